@@ -1,0 +1,2 @@
+// Placeholder until the start-up benchmark lands.
+console.log('bench: none = 0 items');
