@@ -4,7 +4,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', 'src/common/grpc/generated', 'android', 'ios', 'test-results', 'coverage'] },
+  { ignores: ['dist', 'dist-e2e-*', 'node_modules', 'src/common/grpc/generated', 'android', 'ios', 'test-results', 'coverage'] },
   {
     files: ['**/*.{ts,tsx}'],
     extends: [js.configs.recommended, ...tseslint.configs.recommendedTypeChecked],

@@ -1,7 +1,9 @@
 import { defineConfig, devices } from '@playwright/test';
 import { chromiumPath } from './e2e/support/chromium';
 
-const PORT = 4173;
+// PW_PORT lets several checkouts or runs build and serve side by side.
+const PORT = Number(process.env.PW_PORT ?? 4173);
+const OUT = `dist-e2e-${PORT}`;
 
 // Browser tests run against the release build served by `vite preview`, in Debian's Chromium.
 export default defineConfig({
@@ -24,7 +26,7 @@ export default defineConfig({
     trace: 'off',
   },
   webServer: {
-    command: `npx vite build --mode test && npx vite preview --mode test --port ${PORT} --strictPort`,
+    command: `npx vite build --mode test --outDir ${OUT} && npx vite preview --mode test --outDir ${OUT} --port ${PORT} --strictPort`,
     url: `http://127.0.0.1:${PORT}`,
     reuseExistingServer: !process.env.CI,
     timeout: 180_000,
