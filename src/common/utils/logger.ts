@@ -1,0 +1,78 @@
+// The app's one logger. It writes only in development builds; in release builds every call is a
+// no-op. Callers log labels, ids, counts and codes, never secrets; as a safety net, anything that
+// looks like a JWT, a bearer credential or a mainland mobile number is masked before it is written.
+
+export type LogLevel = 'debug' | 'info' | 'warning' | 'error';
+
+const consoleMethod: Record<LogLevel, 'debug' | 'info' | 'warn' | 'error'> = {
+  debug: 'debug',
+  info: 'info',
+  warning: 'warn',
+  error: 'error',
+};
+
+const levelBadge: Record<LogLevel, string> = {
+  debug: '🐛 DEBUG',
+  info: '💡 INFO',
+  warning: '⚠️ WARNING',
+  error: '⛔ ERROR',
+};
+
+const secretPatterns: Array<[RegExp, string]> = [
+  [/\beyJ[\w-]*\.[\w-]+\.[\w-]*/g, '<jwt>'],
+  [/\b(Bearer)\s+\S+/gi, '$1 <redacted>'],
+  [/(?<!\d)1[3-9]\d{9}(?!\d)/g, '<phone>'],
+];
+
+/** Masks credentials and phone numbers in a text that is about to be logged. */
+export function redactSecrets(text: string): string {
+  return secretPatterns.reduce((acc, [pattern, replacement]) => acc.replace(pattern, replacement), text);
+}
+
+function describe(message: unknown): string {
+  if (typeof message === 'string') return message;
+  if (message instanceof Error) return message.stack ?? `${message.name}: ${message.message}`;
+  if (typeof message === 'object' && message !== null) {
+    try {
+      return JSON.stringify(message, null, 2);
+    } catch {
+      return Object.prototype.toString.call(message);
+    }
+  }
+  return String(message);
+}
+
+export class Logger {
+  static readonly #instance = new Logger(import.meta.env.DEV);
+
+  readonly #enabled: boolean;
+
+  private constructor(enabled: boolean) {
+    this.#enabled = enabled;
+  }
+
+  static debug(message: unknown): void {
+    Logger.#instance.#write('debug', message);
+  }
+
+  static info(message: unknown): void {
+    Logger.#instance.#write('info', message);
+  }
+
+  static warning(message: unknown): void {
+    Logger.#instance.#write('warning', message);
+  }
+
+  static error(message: unknown): void {
+    Logger.#instance.#write('error', message);
+  }
+
+  #write(level: LogLevel, message: unknown): void {
+    if (!this.#enabled) return;
+    const time = new Date().toISOString().slice(11, 23);
+    const body = redactSecrets(describe(message));
+    // Pretty block: a header line with level and time, then the message indented.
+    const block = `┌ ${levelBadge[level]} ${time}\n│ ${body.split('\n').join('\n│ ')}\n└`;
+    console[consoleMethod[level]](block);
+  }
+}
