@@ -1,0 +1,30 @@
+// The one listener of the platform back button.
+import { appPlatform } from '@/platform/app';
+import { navigator } from './navigator';
+
+let uninstallCurrent: (() => void) | undefined;
+
+/**
+ * Makes the back button close the top entry (an overlay that is not dismissible stays). With only
+ * the root page left it asks onRootBack; when that is absent or returns false the app exits.
+ * Installing again replaces the previous listener. Returns the uninstall.
+ */
+export function installBackButton(opts?: { onRootBack?: () => boolean }): () => void {
+  uninstallCurrent?.();
+  const unsubscribe = appPlatform.onBackButton(() => {
+    const top = navigator.current;
+    if (top && !top.dismissible) return;
+    if (navigator.canBack) {
+      navigator.back();
+      return;
+    }
+    if (opts?.onRootBack?.()) return;
+    void appPlatform.exitApp();
+  });
+  const uninstall = () => {
+    unsubscribe();
+    if (uninstallCurrent === uninstall) uninstallCurrent = undefined;
+  };
+  uninstallCurrent = uninstall;
+  return uninstall;
+}

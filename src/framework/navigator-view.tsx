@@ -1,0 +1,299 @@
+// Draws the navigator stack. Every entry stays mounted while it is on the stack, so a page under
+// another keeps its state; entries below the current page are hidden once the page above has
+// slid in. Closed entries stay for their exit animation, then unmount.
+import './navigator.css';
+import {
+  Component,
+  Suspense,
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ComponentType,
+  type CSSProperties,
+  type ErrorInfo,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
+import { observer } from 'mobx-react-lite';
+import { isPageKind, navigator, type RouteTransition, type StackEntry } from './navigator';
+import { RouteEntryContext } from './route-context';
+import { setRenderScope } from './registry';
+import { frameworkLog } from './log';
+
+/** Off when `<html data-no-animations="true">` is set (by tests) or the URL carries `?noanim=1`. */
+export function animationsOff(): boolean {
+  if (typeof document === 'undefined') return true;
+  const root = document.documentElement;
+  if (root.dataset.noAnimations === 'true') return true;
+  if (typeof location !== 'undefined' && new URLSearchParams(location.search).get('noanim') === '1') {
+    root.dataset.noAnimations = 'true';
+    return true;
+  }
+  return false;
+}
+
+function exitDuration(entry: StackEntry): number {
+  if (isPageKind(entry.kind)) return 300;
+  return entry.kind === 'sheet' ? 250 : 200;
+}
+
+const DEFAULT_BARRIER: Record<string, string> = {
+  dialog: 'rgba(0, 0, 0, 0.45)',
+  sheet: 'rgba(0, 0, 0, 0.45)',
+  popover: 'rgba(0, 0, 0, 0.5)',
+};
+
+type Phase = 'enter' | 'idle' | 'cover' | 'covered' | 'uncover' | 'leave';
+
+const PAGE_CLASS: Record<RouteTransition, Partial<Record<Phase, string>>> = {
+  slide: { enter: 'tolva-slide-in', leave: 'tolva-slide-out' },
+  slideUp: { enter: 'tolva-slide-up-in', leave: 'tolva-slide-up-out' },
+  none: {},
+};
+
+/** The root view: the initial route is opened when the stack is empty. */
+export function NavigatorView(props: { initialRoute: string }): ReactElement {
+  useState(() => {
+    if (navigator.stack.length === 0) {
+      navigator.toNamed(props.initialRoute).catch((e: unknown) => frameworkLog(`Initial route failed: ${String(e)}`, true));
+    }
+  });
+  return <StackView />;
+}
+
+const StackView = observer(function StackView() {
+  const stack = navigator.stack.slice();
+  const off = animationsOff();
+  const [shown, setShown] = useState(stack);
+  const [leaving, setLeaving] = useState<StackEntry[]>([]);
+  const [firstIds] = useState(() => new Set(stack.map((e) => e.id)));
+
+  if (shown.length !== stack.length || shown.some((e, i) => e !== stack[i])) {
+    const removed = off ? [] : shown.filter((e) => !stack.includes(e));
+    setShown(stack);
+    if (removed.length > 0) setLeaving((l) => [...l, ...removed]);
+  }
+
+  const onLeft = useCallback((id: number) => setLeaving((l) => l.filter((e) => e.id !== id)), []);
+
+  let currentPageIndex = -1;
+  for (let i = stack.length - 1; i >= 0; i--) {
+    if (isPageKind(stack[i].kind)) {
+      currentPageIndex = i;
+      break;
+    }
+  }
+  const coverMotion = currentPageIndex >= 0 ? stack[currentPageIndex].transition : 'none';
+  const topId = stack.length > 0 ? stack[stack.length - 1].id : 0;
+  const all = [...stack, ...leaving.filter((e) => !stack.includes(e))].sort((a, b) => a.id - b.id);
+
+  return (
+    <div className="tolva-navigator">
+      {all.map((entry) => {
+        const index = stack.indexOf(entry);
+        return (
+          <Layer
+            key={entry.id}
+            entry={entry}
+            animate={!off}
+            isNew={!firstIds.has(entry.id)}
+            covered={index >= 0 && index < currentPageIndex}
+            coverMotion={coverMotion}
+            leaving={index < 0 ? (entry.id > topId ? 'out' : 'static') : undefined}
+            onLeft={onLeft}
+          />
+        );
+      })}
+    </div>
+  );
+});
+
+interface LayerProps {
+  entry: StackEntry;
+  animate: boolean;
+  isNew: boolean;
+  covered: boolean;
+  coverMotion: RouteTransition;
+  leaving: 'out' | 'static' | undefined;
+  onLeft: (id: number) => void;
+}
+
+function Layer({ entry, animate, isNew, covered, coverMotion, leaving, onLeft }: LayerProps) {
+  const [phase, setPhase] = useState<Phase>(animate && isNew ? 'enter' : 'idle');
+  const [wasCovered, setWasCovered] = useState(covered);
+  const [coveredBy, setCoveredBy] = useState<RouteTransition>(coverMotion);
+
+  if (covered !== wasCovered) {
+    setWasCovered(covered);
+    if (covered) setCoveredBy(coverMotion);
+    setPhase(covered ? (animate ? 'cover' : 'covered') : animate ? 'uncover' : 'idle');
+  }
+
+  useEffect(() => {
+    if (!leaving) return;
+    const timer = setTimeout(() => onLeft(entry.id), exitDuration(entry));
+    return () => clearTimeout(timer);
+  }, [leaving, entry, onLeft]);
+
+  const effective: Phase = leaving === 'out' ? 'leave' : phase;
+  const hidden = covered || leaving !== undefined;
+  const className = ['tolva-layer', `tolva-layer-${entry.kind}`, layerMotion(entry, effective, coveredBy), leaving ? 'tolva-leaving' : '']
+    .filter(Boolean)
+    .join(' ');
+
+  return (
+    <div className={className} data-route={entry.name} data-kind={entry.kind} aria-hidden={hidden || undefined} inert={hidden}>
+      <RouteEntryContext.Provider value={entry}>
+        {isPageKind(entry.kind) ? <PageContent entry={entry} /> : <OverlayContent entry={entry} phase={effective} />}
+      </RouteEntryContext.Provider>
+    </div>
+  );
+}
+
+function layerMotion(entry: StackEntry, phase: Phase, coveredBy: RouteTransition): string {
+  if (phase === 'covered') return 'tolva-hidden';
+  const page = isPageKind(entry.kind);
+  if (phase === 'cover') return page && coveredBy === 'slide' ? 'tolva-cover-slide' : 'tolva-cover-hold';
+  if (phase === 'uncover') return page && coveredBy === 'slide' ? 'tolva-uncover-slide' : '';
+  if (page && (phase === 'enter' || phase === 'leave')) return PAGE_CLASS[entry.transition][phase] ?? '';
+  return '';
+}
+
+// ---- pages ----
+
+const PageContent = memo(function PageContent({ entry }: { entry: StackEntry }) {
+  return (
+    <EntryBoundary name={entry.name}>
+      <Suspense fallback={null}>
+        <PageBody entry={entry} />
+      </Suspense>
+    </EntryBoundary>
+  );
+});
+
+const LAZY = Symbol.for('react.lazy');
+
+interface LazyLike {
+  $$typeof?: symbol;
+  _payload?: unknown;
+  _init?: (payload: unknown) => ComponentType;
+}
+
+/**
+ * Resolves a React.lazy component here (suspending until it has loaded), so this body renders it
+ * directly and the route scope set just before covers the page's own registrations.
+ */
+function resolveComponent(component: ComponentType): ComponentType {
+  const lazy = component as unknown as LazyLike;
+  if (lazy.$$typeof === LAZY && typeof lazy._init === 'function') return lazy._init(lazy._payload);
+  return component;
+}
+
+function PageBody({ entry }: { entry: StackEntry }) {
+  setRenderScope(entry.id);
+  const Page = resolveComponent(entry.component!);
+  return <Page />;
+}
+
+class EntryBoundary extends Component<{ name: string; children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown, info: ErrorInfo): void {
+    frameworkLog(`Page ${this.props.name} failed: ${String(error)}${info.componentStack ?? ''}`, true);
+  }
+
+  override render(): ReactNode {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <div className="tolva-fallback-page" data-testid="route-error">
+        <p className="tolva-fallback-title">页面出错了</p>
+        {navigator.canBack && (
+          <button type="button" className="tolva-fallback-button" onClick={() => navigator.back()}>
+            返回
+          </button>
+        )}
+      </div>
+    );
+  }
+}
+
+// ---- overlays ----
+
+const OverlayContent = observer(function OverlayContent({ entry, phase }: { entry: StackEntry; phase: Phase }) {
+  const close = useCallback((result?: unknown) => navigator.closeEntry(entry, result), [entry]);
+  const leaving = phase === 'leave';
+  const barrierStyle: CSSProperties = { background: entry.barrierColor ?? DEFAULT_BARRIER[entry.kind] };
+  const content = (
+    <EntryBoundary name={entry.name || entry.kind}>
+      <Suspense fallback={null}>{entry.render!(close)}</Suspense>
+    </EntryBoundary>
+  );
+  return (
+    <>
+      <div
+        className={`tolva-barrier ${phase === 'enter' ? 'tolva-fade-in' : ''} ${leaving ? 'tolva-fade-out' : ''}`}
+        style={barrierStyle}
+        data-testid="overlay-barrier"
+        onClick={entry.dismissible ? () => close(undefined) : undefined}
+      />
+      {entry.kind === 'popover' ? (
+        <PopoverBox entry={entry} phase={phase}>
+          {content}
+        </PopoverBox>
+      ) : (
+        <div
+          className={`${entry.kind === 'sheet' ? 'tolva-sheet-box' : 'tolva-dialog-box'} ${overlayMotion(entry, phase)}`}
+          role="dialog"
+          aria-modal="true"
+        >
+          {content}
+        </div>
+      )}
+    </>
+  );
+});
+
+function overlayMotion(entry: StackEntry, phase: Phase): string {
+  if (entry.kind === 'sheet') return phase === 'enter' ? 'tolva-sheet-in' : phase === 'leave' ? 'tolva-sheet-out' : '';
+  return phase === 'enter' ? 'tolva-scale-in' : phase === 'leave' ? 'tolva-fade-out' : '';
+}
+
+const POPOVER_MARGIN = 8;
+
+/** Places the menu under (or over) its anchor, kept inside the screen; --tolva-popover-arrow-x points at the anchor. */
+function PopoverBox({ entry, phase, children }: { entry: StackEntry; phase: Phase; children: ReactNode }) {
+  const box = useRef<HTMLDivElement>(null);
+  const [style, setStyle] = useState<CSSProperties>({ visibility: 'hidden', left: 0, top: 0 });
+
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (!el || !entry.anchor) return;
+    const a = entry.anchor.getBoundingClientRect();
+    const b = el.getBoundingClientRect();
+    const centre = a.left + a.width / 2;
+    const maxLeft = window.innerWidth - b.width - POPOVER_MARGIN;
+    const left = Math.max(POPOVER_MARGIN, Math.min(centre - b.width / 2, maxLeft));
+    const top = entry.placement === 'top' ? a.top - b.height : a.bottom;
+    setStyle({ left, top, ['--tolva-popover-arrow-x' as string]: `${centre - left}px` });
+  }, [entry]);
+
+  return (
+    <div
+      ref={box}
+      className={`tolva-popover-box ${overlayMotion(entry, phase)}`}
+      style={style}
+      role="dialog"
+      aria-modal="true"
+      data-placement={entry.placement}
+    >
+      {children}
+    </div>
+  );
+}
