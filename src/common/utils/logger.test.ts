@@ -1,6 +1,10 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 describe('Logger', () => {
+  beforeEach(() => {
+    vi.stubEnv('MODE', 'development');
+  });
+
   afterEach(() => {
     vi.unstubAllEnvs();
     vi.resetModules();

@@ -43,7 +43,8 @@ function describe(message: unknown): string {
 }
 
 export class Logger {
-  static readonly #instance = new Logger(import.meta.env.DEV);
+  // Unit test runs stay quiet too; their own output is what matters there.
+  static readonly #instance = new Logger(import.meta.env.DEV && import.meta.env.MODE !== 'test');
 
   readonly #enabled: boolean;
 
