@@ -245,7 +245,9 @@ describe('transitions', () => {
     act(() => navigator.back());
     expect(layer('/a')!.className).toContain('tolva-slide-out');
     expect(layer('/')!.className).toContain('tolva-uncover-slide');
-    act(() => vi.advanceTimersByTime(300));
+    act(() => {
+      vi.advanceTimersByTime(300);
+    });
     expect(layer('/a')).toBeNull();
 
     act(() => void navigator.toNamed('/login', { id: '2' }));
