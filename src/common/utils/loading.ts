@@ -1,6 +1,7 @@
 // The one loading overlay: a dimmed full-screen mask that swallows every touch, with a ring and
 // the status text in a dark box at the centre. It fades in and out over 200 ms.
-import { afterPaint, animationsOff, ensureStyle } from './overlay-style';
+import { animationsOff } from '@/framework';
+import { afterPaint, ensureStyle } from './overlay-style';
 
 const fadeMs = 200;
 const statusText = '图片上传中...';

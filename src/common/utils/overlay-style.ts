@@ -12,13 +12,8 @@ export function ensureStyle(id: string, css: string): void {
   installed.add(id);
 }
 
-/** True when tests or the user turned animations off. */
 /** Runs fn once the node just added has been laid out, so a CSS transition can start. */
 export function afterPaint(fn: () => void): void {
   if (typeof requestAnimationFrame === 'function') requestAnimationFrame(fn);
   else setTimeout(fn, 0);
-}
-
-export function animationsOff(): boolean {
-  return document.documentElement.dataset.noAnimations === 'true';
 }

@@ -1,7 +1,8 @@
 // The floating "权限说明" banner that explains why a permission is asked. It follows the app's
 // look through the theme variables on the root, slides in from the top and stays until closed
 // or swiped away.
-import { afterPaint, animationsOff, ensureStyle } from './overlay-style';
+import { animationsOff } from '@/framework';
+import { afterPaint, ensureStyle } from './overlay-style';
 
 export interface BannerHandle {
   close(): void;

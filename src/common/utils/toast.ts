@@ -1,7 +1,8 @@
 // The app's one toast: a short message over everything, centred unless told otherwise. A new
 // toast replaces the one on screen. Its background follows the dark look of the current view
 // (the chat tab counts as dark even in the light theme).
-import { afterPaint, animationsOff, ensureStyle } from './overlay-style';
+import { animationsOff } from '@/framework';
+import { afterPaint, ensureStyle } from './overlay-style';
 import { isDarkView } from './dark-view';
 
 export type ToastGravity = 'top' | 'center' | 'bottom';
