@@ -44,7 +44,7 @@ describe('installBackButton', () => {
     expect(appPlatform.calls.length).toBe(before);
     pressBackButton();
     expect(onRootBack).toHaveBeenCalledTimes(2);
-    expect(appPlatform.calls.slice(before)).toEqual([{ method: 'exitApp' }]);
+    expect(appPlatform.calls.slice(before).map((c) => c.method)).toEqual(['exitApp']);
     expect(navigator.stack).toHaveLength(1);
   });
 

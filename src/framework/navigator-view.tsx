@@ -276,12 +276,20 @@ function PopoverBox({ entry, phase, children }: { entry: StackEntry; phase: Phas
     const el = box.current;
     if (!el || !entry.anchor) return;
     const a = entry.anchor.getBoundingClientRect();
-    const b = el.getBoundingClientRect();
+    // Layout size, not the bounding box: the scale-in animation has already shrunk that.
+    const width = el.offsetWidth;
+    const height = el.offsetHeight;
     const centre = a.left + a.width / 2;
-    const maxLeft = window.innerWidth - b.width - POPOVER_MARGIN;
-    const left = Math.max(POPOVER_MARGIN, Math.min(centre - b.width / 2, maxLeft));
-    const top = entry.placement === 'top' ? a.top - b.height : a.bottom;
-    setStyle({ left, top, ['--tolva-popover-arrow-x' as string]: `${centre - left}px` });
+    const maxLeft = window.innerWidth - width - POPOVER_MARGIN;
+    const left = Math.max(POPOVER_MARGIN, Math.min(centre - width / 2, maxLeft));
+    const above = entry.placement === 'top';
+    const arrowX = centre - left;
+    setStyle({
+      left,
+      top: above ? a.top - height : a.bottom,
+      transformOrigin: `${arrowX}px ${above ? '100%' : '0'}`,
+      ['--tolva-popover-arrow-x' as string]: `${arrowX}px`,
+    });
   }, [entry]);
 
   return (

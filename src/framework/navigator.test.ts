@@ -63,10 +63,11 @@ describe('named navigation', () => {
     await expect(picked).resolves.toBe('blue');
   });
 
-  it('never pops the root page', () => {
+  it('never pops or removes the last page', () => {
     navigator.setRoutes([route('/')]);
     void navigator.toNamed('/');
     navigator.back();
+    navigator.removeEntry(navigator.stack[0]);
     expect(names()).toEqual(['/']);
     expect(navigator.canBack).toBe(false);
   });

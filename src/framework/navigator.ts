@@ -333,6 +333,10 @@ class Navigator {
   #close(entry: RouteEntry, result: unknown): void {
     const e = this.stack.find((x) => x.id === entry.id);
     if (!e) return;
+    if (this.stack.length === 1) {
+      frameworkLog('The last entry stays: open another route with offAllNamed instead');
+      return;
+    }
     if (e === this.current && this.canBack) {
       this.#pop(e, result);
       return;

@@ -3,7 +3,8 @@
 // press it with `window.__tolvaTest.pressBack()` or by dispatching a 'tolva:backbutton' event on
 // window; exitApp only records the call.
 import { App } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
+import { hasPlugin } from './native';
+import { platformCalls, recordPlatformCall, type PlatformCall } from './web-record';
 
 export interface AppInfo {
   version: string;
@@ -18,11 +19,8 @@ const WEB_APP_INFO: AppInfo = { version: '0.9.0', build: '1' };
 export const BACK_BUTTON_EVENT = 'tolva:backbutton';
 
 function native(): boolean {
-  return Capacitor.isNativePlatform() && Capacitor.isPluginAvailable('App');
+  return hasPlugin('App');
 }
-
-/** Requests the web implementation received, oldest first (so tests can see them). */
-const webCalls: Array<{ method: string }> = [];
 
 /** Subscribes to a native event and returns its unsubscribe, even while the listener is still being added. */
 function nativeListener(add: () => Promise<{ remove: () => Promise<void> }>): () => void {
@@ -66,7 +64,7 @@ export const appPlatform = {
       await App.exitApp();
       return;
     }
-    webCalls.push({ method: 'exitApp' });
+    recordPlatformCall('app', 'exitApp');
   },
 
   async getInfo(): Promise<AppInfo> {
@@ -78,8 +76,8 @@ export const appPlatform = {
   },
 
   /** What the web implementation was asked (exitApp calls), oldest first. */
-  get calls(): ReadonlyArray<{ method: string }> {
-    return webCalls;
+  get calls(): PlatformCall[] {
+    return platformCalls('app');
   },
 };
 
@@ -99,6 +97,6 @@ if (typeof window !== 'undefined') {
   hooks.pressBack = pressBackButton;
   Object.defineProperty(hooks, 'exitCalls', {
     configurable: true,
-    get: () => webCalls.filter((c) => c.method === 'exitApp').length,
+    get: () => platformCalls('app').filter((c) => c.method === 'exitApp').length,
   });
 }
