@@ -1,0 +1,17 @@
+// Per-call facts that travel with a call as context values, never as headers, so nothing of them
+// can reach the wire.
+import { createContextKey } from '@connectrpc/connect';
+import type { RequestAuthMode } from './request-auth-mode';
+
+/** The mode chosen for this one call by `BasegRPC.getCallOptions`; wins over the client's mode. */
+export const callAuthModeKey = createContextKey<RequestAuthMode | undefined>(undefined, {
+  description: 'call auth mode',
+});
+
+/** The mode of the service client that made the call. */
+export const clientAuthModeKey = createContextKey<RequestAuthMode | undefined>(undefined, {
+  description: 'client auth mode',
+});
+
+/** Set on a client-streaming call that goes out as a unary call carrying its one message. */
+export const sentAsUnaryKey = createContextKey<boolean>(false, { description: 'client stream sent as unary' });

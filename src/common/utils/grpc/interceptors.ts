@@ -1,0 +1,81 @@
+// The two interceptors on every gRPC call, outermost first: RequestInterceptor traces the call and
+// toasts a failed unary call's status; AuthInterceptor writes the authorisation metadata.
+import { ConnectError, type Interceptor, type StreamRequest, type UnaryRequest } from '@connectrpc/connect';
+import { Logger } from '@/common/utils/logger';
+import { toastInfo } from '@/common/utils/toast';
+import { authSession } from './auth-session';
+import { callAuthModeKey, clientAuthModeKey, sentAsUnaryKey } from './call-context';
+import { injectToken } from './inject-token';
+import { RequestAuthMode } from './request-auth-mode';
+import { AppStatusCode, grpcStatusOf } from './status';
+import { traceDebug, traceError, traceText } from './trace';
+
+const toastTexts = new Map<number, string>([
+  [4, '请求超时啦'],
+  [13, '服务器开小差啦，重试一下吧'],
+  [16, '请求失败啦，试试重新登录吧'],
+  [AppStatusCode.violation, '您提交的信息包含违规内容，请重新填写'],
+  [AppStatusCode.uploadFailed, '上传失败啦，重试一下吧'],
+  [AppStatusCode.textViolation, '您提交的信息包含违规内容，请重新填写'],
+  [AppStatusCode.avatarViolation, '您上传的头像包含违规内容，请重新上传'],
+]);
+
+/** The bottom toast for a failed unary call's status; none for -1. */
+export function statusToastText(code: number): string {
+  if (code === AppStatusCode.loginRequired) return '';
+  return toastTexts.get(code) ?? '请求失败啦';
+}
+
+function methodPath(req: UnaryRequest | StreamRequest): string {
+  return `/${req.service.typeName}/${req.method.name}`;
+}
+
+export class RequestInterceptor {
+  readonly intercept: Interceptor = (next) => async (req) => {
+    const path = methodPath(req);
+    if (req.stream || req.contextValues.get(sentAsUnaryKey)) {
+      traceDebug(() => `[gRPC] [stream] [req] -> ${path} request:↩️\n\n${req.stream ? 'stream' : traceText(req.message)}`);
+      return next(req);
+    }
+    const started = performance.now();
+    traceDebug(() => `[gRPC] [req] -> ${path} request:↩️\n\n${traceText(req.message)}`);
+    try {
+      const res = await next(req);
+      traceDebug(() => `[gRPC] [res] <- ${path} [${Math.round(performance.now() - started)}ms] response:↩️\n\n${traceText(res.message)}`);
+      return res;
+    } catch (error) {
+      if (error instanceof ConnectError) {
+        this._toastByCode(grpcStatusOf(error).code);
+        traceError(() => `[gRPC] [res] <- ${path} [${Math.round(performance.now() - started)}ms] error:↩️\n\n${String(error)}`);
+      }
+      throw error;
+    }
+  };
+
+  private _toastByCode(code: number): void {
+    if (code === 16) authSession().onLogout().catch((e: unknown) => Logger.error(`onLogout => ${String(e)}`));
+    const text = statusToastText(code);
+    if (text) toastInfo(text, { gravity: 'bottom' });
+  }
+}
+
+export class AuthInterceptor {
+  constructor(readonly mode: RequestAuthMode) {}
+
+  readonly intercept: Interceptor = (next) => async (req) => {
+    const values = req.contextValues;
+    const mode = values.get(callAuthModeKey) ?? values.get(clientAuthModeKey) ?? this.mode;
+    const guestToken = await injectToken(mode, req.header);
+    try {
+      return await next(req);
+    } catch (error) {
+      // A refused guest token would otherwise be resent until it expires.
+      if (guestToken && grpcStatusOf(error).code === 16) {
+        await authSession()
+          .dropGuestToken(guestToken)
+          .catch((e: unknown) => Logger.error(`dropGuestToken => ${String(e)}`));
+      }
+      throw error;
+    }
+  };
+}

@@ -1,0 +1,126 @@
+// The REST client: one axios instance per base URL and authorisation mode. Every request carries
+// "Accept-Language: zh"; a failed one dismisses the loading overlay and shows the error table's
+// toast (except for a request cancelled because it needs a signed-in user), then fails with
+// axios' own error.
+import axios, {
+  CanceledError,
+  type AxiosInstance,
+  type AxiosRequestConfig,
+  type InternalAxiosRequestConfig,
+} from 'axios';
+import type { ErrorEntity } from '@/common/entities/error-entity';
+import { Loading } from '@/common/utils/loading';
+import { Logger } from '@/common/utils/logger';
+import { toastInfo } from '@/common/utils/toast';
+import { isTokenExpired } from '@/common/utils/token';
+import { authSession } from '@/common/utils/grpc/auth-session';
+import { RequestAuthMode } from '@/common/utils/grpc/request-auth-mode';
+import { connectTimeoutFetch } from './connect-timeout-fetch';
+import { createErrorEntity, requestCanceledByClient } from './error-table';
+
+function logFailure(label: string) {
+  return (error: unknown) => Logger.error(`${label} => ${String(error)}`);
+}
+
+export class HttpUtil {
+  private static readonly _cache = new Map<string, HttpUtil>();
+
+  readonly dio: AxiosInstance;
+
+  private constructor(
+    readonly baseUrl: string,
+    readonly authMode: RequestAuthMode,
+  ) {
+    this.dio = axios.create({
+      baseURL: baseUrl,
+      headers: { 'Content-Type': 'application/json; charset=utf-8', 'Accept-Language': 'zh' },
+      responseType: 'json',
+      adapter: 'fetch',
+      env: { fetch: connectTimeoutFetch() },
+      // The browser owns cookies; the identity server's session cookie is not needed, so none is
+      // sent or kept.
+      withCredentials: false,
+    });
+    this.dio.interceptors.request.use((config) => this._authorize(config));
+    this.dio.interceptors.response.use(undefined, (error: unknown) => this._onFailure(error));
+    this.dio.interceptors.request.use(logRequest);
+    this.dio.interceptors.response.use(logResponse);
+  }
+
+  /** The cached client for `baseUrl` and `authMode` (none unless given). */
+  static of(baseUrl: string, authMode: RequestAuthMode = RequestAuthMode.none): HttpUtil {
+    const key = `${baseUrl}:${authMode}`;
+    let http = HttpUtil._cache.get(key);
+    if (!http) {
+      http = new HttpUtil(baseUrl, authMode);
+      HttpUtil._cache.set(key, http);
+    }
+    return http;
+  }
+
+  /** POSTs a JSON text or a multipart form; resolves with the decoded reply body. */
+  async post<T = unknown>(path: string, data: string | FormData, options: { queryParameters?: Record<string, string> } = {}): Promise<T> {
+    // A form carries its own content type with the boundary; a JSON text keeps the default.
+    const headers = data instanceof FormData ? { 'Content-Type': null } : undefined;
+    const res = await this.dio.post<T>(path, data, { params: options.queryParameters, headers });
+    return res.data;
+  }
+
+  /** GETs a path or an absolute URL; `options` may ask for the raw bytes. */
+  async get<T = unknown>(path: string, options: AxiosRequestConfig = {}): Promise<T> {
+    const res = await this.dio.get<T>(path, options);
+    return res.data;
+  }
+
+  static createErrorEntity(error: unknown): ErrorEntity {
+    return createErrorEntity(error);
+  }
+
+  static onError(entity: ErrorEntity): void {
+    if (entity.code !== -2) toastInfo(entity.message);
+  }
+
+  private _authorize(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+    Logger.debug(`_authMode => ${this.authMode}`);
+    Logger.debug(`_cache => ${[...HttpUtil._cache.keys()].join(', ')}`);
+    if (this.authMode === RequestAuthMode.none) return config;
+    const session = authSession();
+    if (this.authMode === RequestAuthMode.required) {
+      if (!session.isLogin) {
+        session.showLogin().catch(logFailure('showLogin'));
+        throw new CanceledError(requestCanceledByClient);
+      }
+      if (isTokenExpired(session.token)) {
+        session.onLogout().catch(logFailure('onLogout'));
+        throw new CanceledError(requestCanceledByClient);
+      }
+    }
+    if (session.isLogin && !config.headers.has('Authorization')) {
+      config.headers.set('Authorization', `Bearer ${session.token}`);
+    }
+    return config;
+  }
+
+  private _onFailure(error: unknown): Promise<never> {
+    Loading.dismiss();
+    HttpUtil.onError(createErrorEntity(error));
+    return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+  }
+}
+
+// Development-only request log: method, path and status, never headers or bodies (they carry
+// phone numbers, codes, passwords and tokens).
+const startedAt = new WeakMap<object, number>();
+
+function logRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+  startedAt.set(config, performance.now());
+  Logger.debug(`[HTTP] -> ${config.method?.toUpperCase()} ${config.url}`);
+  return config;
+}
+
+function logResponse<R extends { status: number; config: InternalAxiosRequestConfig }>(res: R): R {
+  const started = startedAt.get(res.config);
+  const ms = started === undefined ? '?' : Math.round(performance.now() - started);
+  Logger.debug(`[HTTP] <- ${res.config.method?.toUpperCase()} ${res.config.url} ${res.status} [${ms}ms]`);
+  return res;
+}
