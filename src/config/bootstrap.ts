@@ -4,6 +4,7 @@ import { registry } from '@/framework';
 import { Global } from '@/global';
 import { Logger } from '@/common/utils/logger';
 import { setDarkViewSource } from '@/common/utils/dark-view';
+import { Loading } from '@/common/utils/loading';
 import { StorageService } from '@/common/services/storage-service';
 import { ConfigStore } from '@/common/store/config-store';
 import { UserStore } from '@/common/store/user-store';
@@ -24,6 +25,7 @@ export async function bootstrap(mode?: string): Promise<void> {
   Logger.warning(printableEnv(appEnv.env));
 
   await Global.init();
+  new Loading();
 
   const storage = await new StorageService().init();
   registry.put(StorageService, storage, { permanent: true });
