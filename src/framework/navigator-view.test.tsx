@@ -181,6 +181,27 @@ describe('lazy pages and route scopes', () => {
     expect(registry.isRegistered(Object, 'plain-put')).toBe(false);
   });
 
+  it('leaves registrations rendered after the page, in the same task, to the app', () => {
+    function Page() {
+      registry.put(Object, {}, { tag: 'page' });
+      return <p>page</p>;
+    }
+    function Sibling() {
+      registry.put(Object, {}, { tag: 'sibling' });
+      return null;
+    }
+    navigator.setRoutes([
+      { name: '/', component: Home },
+      { name: '/a', component: Page },
+    ]);
+    render(<NavigatorView initialRoute="/" />);
+    act(() => void navigator.toNamed('/a'));
+    render(<Sibling />);
+    act(() => navigator.back());
+    expect(registry.isRegistered(Object, 'page')).toBe(false);
+    expect(registry.isRegistered(Object, 'sibling')).toBe(true);
+  });
+
   it('gives each page of a factory binding its own controller, closed with its page', () => {
     const found: CounterController[] = [];
     function Profile() {

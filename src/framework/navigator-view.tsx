@@ -20,7 +20,7 @@ import {
 import { observer } from 'mobx-react-lite';
 import { isPageKind, navigator, type RouteTransition, type StackEntry } from './navigator';
 import { RouteEntryContext } from './route-context';
-import { setRenderScope } from './registry';
+import { clearRenderScope, setRenderScope } from './registry';
 import { frameworkLog } from './log';
 
 /** Off when `<html data-no-animations="true">` is set (by tests) or the URL carries `?noanim=1`. */
@@ -195,7 +195,18 @@ function resolveComponent(component: ComponentType): ComponentType {
 function PageBody({ entry }: { entry: StackEntry }) {
   setRenderScope(entry.id);
   const Page = resolveComponent(entry.component!);
-  return <Page />;
+  return (
+    <>
+      <Page />
+      <ScopeEnd />
+    </>
+  );
+}
+
+/** Rendered right after the page's subtree: later renders in the same pass are not the page's. */
+function ScopeEnd() {
+  clearRenderScope();
+  return null;
 }
 
 class EntryBoundary extends Component<{ name: string; children: ReactNode }, { failed: boolean }> {

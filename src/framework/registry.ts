@@ -206,6 +206,10 @@ export function setRenderScope(scope: ScopeId): void {
   });
 }
 
+export function clearRenderScope(): void {
+  renderScope = undefined;
+}
+
 /** Deletes everything the scope owns (its route left the stack). */
 export function closeScope(scope: ScopeId): void {
   for (const [type, byTag] of [...registrations]) {
