@@ -1,9 +1,11 @@
-import { describe, expect, it } from 'vitest';
-import { render } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { cleanup, render } from '@testing-library/react';
 import { Icon } from './icon';
 import { IconFont, IconNames } from './icon-font';
 import { rgbaText } from './css-color';
 import { glyphs } from './glyphs.generated';
+
+afterEach(cleanup);
 
 function fills(container: HTMLElement): Array<string | null> {
   return Array.from(container.querySelectorAll('path'), (p) => p.getAttribute('fill'));
