@@ -1,5 +1,6 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { registry } from '@/framework';
+import { appEnv } from '@/config/env';
 import { StorageKeys, StorageService } from '@/common/services/storage-service';
 import { ThemeMode, AppThemeMode } from '@/common/values/theme-mode';
 import { AppTheme } from '@/common/style/app-theme';
@@ -24,6 +25,9 @@ class FakePlatform implements ConfigStorePlatform {
 
 let storage: StorageService;
 let platform: FakePlatform;
+
+// The user store builds its service client, which reads the backend's address from the env.
+beforeAll(() => appEnv.init('test'));
 
 async function openStorage(values: Record<string, unknown> = {}): Promise<StorageService> {
   localStorage.clear();

@@ -1,29 +1,65 @@
-// The sign-in state: whether someone is signed in, their bearer token and their own profile,
-// restored from storage at start. Sign-in, sign-out and the guest token build on these fields.
-import { create, fromJsonString } from '@bufbuild/protobuf';
-import { makeObservable, observable, observableRef } from 'mobx';
+// The sign-in state: whether someone is signed in, their bearer token and own profile, the guest
+// token used while nobody is, the push device token, the recommendation switch, the onboarding
+// answers waiting for upload and the coach marks already shown. It opens the sign-in page for the
+// whole app and signs out. The remote-call layers reach it as their AuthSession.
+import { create, fromJsonString, toJsonString } from '@bufbuild/protobuf';
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { Controller, registry } from '@/framework';
+import { appEnv } from '@/config/env';
 import { Logger } from '@/common/utils/logger';
+import { isTokenExpired } from '@/common/utils/token';
+import { setAuthSession, type AuthSession } from '@/common/utils/grpc/auth-session';
 import { StorageKeys, StorageService } from '@/common/services/storage-service';
+import { UserAPI } from '@/common/apis/user-api';
+import { UserOperationClient } from '@/common/grpc/user-operation';
 import { UserSchema, type User } from '@/common/grpc/generated/user/v1/user_pb';
+import { showLoginModal } from '@/common/widgets/dialog/login-modal';
 
-export class UserStore extends Controller {
+/** The onboarding answers, stored as one JSON object until they are uploaded after sign-in. */
+export interface UserProfileSetup {
+  gender: string;
+  age: string;
+  selectedTags: string[];
+}
+
+function logFailure(label: string) {
+  return (error: unknown) => Logger.error(`${label} => ${String(error)}`);
+}
+
+function requiredEnv(key: string): string {
+  const value = appEnv.env.get(key);
+  if (!value) throw new Error(`${key} is not set`);
+  return value;
+}
+
+export class UserStore extends Controller implements AuthSession {
   isLogin = false;
   token = '';
   profile: User = create(UserSchema);
   loginModalOpen = false;
   deviceToken = '';
   personalizedRecommend = false;
+  guestToken = '';
+  userShowCase: string[] = [];
+  /** Created with the store, so the channel's default mode is this client's (required). */
+  readonly userOperationClient: UserOperationClient;
+
+  #guestTokenFetch: Promise<string> | undefined;
+  #logout: Promise<void> | undefined;
 
   constructor(protected readonly storage: StorageService) {
     super();
-    makeObservable(this, {
+    this.userOperationClient = UserOperationClient.instance;
+    makeObservable<UserStore, '_signOutState'>(this, {
       isLogin: observable,
       token: observable,
       profile: observableRef,
       loginModalOpen: observable,
       deviceToken: observable,
       personalizedRecommend: observable,
+      saveProfile: action,
+      setIsLoginTrue: action,
+      _signOutState: action,
     });
   }
 
@@ -41,6 +77,125 @@ export class UserStore extends Controller {
     if (deviceToken !== '') this.deviceToken = deviceToken;
     const recommend = this.storage.getBool(StorageKeys.userPersonalizedRecommend);
     if (recommend !== null) this.personalizedRecommend = recommend;
+    setAuthSession(this);
+  }
+
+  /** Opens the sign-in page unless it is already open; resolves when it closes. */
+  async showLogin(): Promise<void> {
+    if (this.loginModalOpen) return;
+    runInAction(() => (this.loginModalOpen = true));
+    try {
+      await showLoginModal();
+    } finally {
+      runInAction(() => (this.loginModalOpen = false));
+    }
+  }
+
+  /** Signs out: removes the profile and the token, then opens the sign-in page unless told not to. */
+  onLogout(options: { loginModal?: boolean } = {}): Promise<void> {
+    // An expired token is met by the token step and by the status toast of the same call.
+    this.#logout ??= this.#signOut(options.loginModal ?? true).finally(() => (this.#logout = undefined));
+    return this.#logout;
+  }
+
+  async #signOut(loginModal: boolean): Promise<void> {
+    await this.storage.remove(StorageKeys.userProfile);
+    await this.storage.remove(StorageKeys.userToken);
+    this._signOutState();
+    if (loginModal) this.showLogin().catch(logFailure('showLogin'));
+  }
+
+  protected _signOutState(): void {
+    this.profile = create(UserSchema);
+    this.isLogin = false;
+    this.token = '';
+    this.loginModalOpen = false;
+  }
+
+  /** A valid guest token: the one held, the stored one, or a new one; calls made together share one fetch. */
+  async getGuestToken(): Promise<string> {
+    if (this.guestToken !== '' && !isTokenExpired(this.guestToken)) return this.guestToken;
+    const stored = this.storage.getString(StorageKeys.anoymousUserToken);
+    if (stored !== '' && !isTokenExpired(stored)) {
+      this.guestToken = stored;
+      return stored;
+    }
+    this.#guestTokenFetch ??= this.#fetchGuestToken().finally(() => (this.#guestTokenFetch = undefined));
+    return this.#guestTokenFetch;
+  }
+
+  async #fetchGuestToken(): Promise<string> {
+    const reply = await UserAPI.getToken({
+      username: requiredEnv('GUEST_USERNAME'),
+      password: requiredEnv('GUEST_PASSWORD'),
+    });
+    const token = reply.status === 'ok' ? reply.data : undefined;
+    if (!token) throw new Error(`guest sign-in refused: ${reply.msg ?? reply.status}`);
+    await this.storage.setString(StorageKeys.anoymousUserToken, token);
+    this.guestToken = token;
+    return token;
+  }
+
+  async dropGuestToken(token: string): Promise<void> {
+    if (this.guestToken === token) this.guestToken = '';
+    if (this.storage.getString(StorageKeys.anoymousUserToken) === token) {
+      await this.storage.remove(StorageKeys.anoymousUserToken);
+    }
+  }
+
+  async setToken(token: string): Promise<void> {
+    await this.storage.setString(StorageKeys.userToken, token);
+    runInAction(() => (this.token = token));
+  }
+
+  setIsLoginTrue(): void {
+    this.isLogin = true;
+  }
+
+  saveProfile(user: User): void {
+    this.profile = user;
+    this.isLogin = true;
+    this.storage.setString(StorageKeys.userProfile, toJsonString(UserSchema, user)).catch(logFailure('saveProfile'));
+  }
+
+  async getProfile(): Promise<void> {
+    if (this.token === '') return;
+    this.saveProfile(await this.userOperationClient.getUserInfo());
+  }
+
+  saveUserProfileSetup(setup: UserProfileSetup): Promise<boolean> {
+    const json: UserProfileSetup = { gender: setup.gender, age: setup.age, selectedTags: [...setup.selectedTags] };
+    return this.storage.setString(StorageKeys.userProfileSetup, JSON.stringify(json));
+  }
+
+  getUserProfileSetup(): UserProfileSetup | undefined {
+    const text = this.storage.getString(StorageKeys.userProfileSetup);
+    if (text === '') return undefined;
+    return readProfileSetup(text);
+  }
+
+  /** Sends the onboarding answers; they stay stored until the backend has taken them. */
+  async uploadUserProfileSetup(): Promise<void> {
+    const setup = this.getUserProfileSetup();
+    if (!setup) return;
+    const topics = setup.age !== '' ? [...setup.selectedTags, setup.age] : [...setup.selectedTags];
+    await this.userOperationClient.saveWelcomeTags({ gender: setup.gender, topics });
+    this.storage.remove(StorageKeys.userProfileSetup).catch(logFailure('uploadUserProfileSetup'));
+  }
+
+  async setPersonalizedRecommend(flag: boolean): Promise<void> {
+    await this.storage.setBool(StorageKeys.userPersonalizedRecommend, flag);
+    runInAction(() => (this.personalizedRecommend = flag));
+  }
+
+  getUserShowCase(): string[] {
+    this.userShowCase = this.storage.getList(StorageKeys.userShowCase);
+    return this.userShowCase;
+  }
+
+  setUserShowCase(key: string): void {
+    this.userShowCase.push(key);
+    this.storage.setList(StorageKeys.userShowCase, this.userShowCase).catch(logFailure('setUserShowCase'));
   }
 }
 
@@ -51,5 +206,21 @@ function readProfile(json: string): User {
   } catch {
     Logger.warning('user_profile unreadable => using an empty profile');
     return create(UserSchema);
+  }
+}
+
+function readProfileSetup(text: string): UserProfileSetup | undefined {
+  try {
+    const json = JSON.parse(text) as Partial<Record<keyof UserProfileSetup, unknown>>;
+    const tags = json.selectedTags;
+    if (!Array.isArray(tags) || !tags.every((t) => typeof t === 'string')) throw new Error('selectedTags is not a text list');
+    return {
+      gender: typeof json.gender === 'string' ? json.gender : '',
+      age: typeof json.age === 'string' ? json.age : '',
+      selectedTags: tags,
+    };
+  } catch (error) {
+    Logger.warning(`user_profile_setup unreadable => ${String(error)}`);
+    return undefined;
   }
 }
