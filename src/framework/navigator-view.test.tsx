@@ -275,4 +275,22 @@ describe('transitions', () => {
     expect(layer('/login')!.className).toContain('tolva-slide-up-in');
     expect(layer('/')!.className).toContain('tolva-cover-hold');
   });
+
+  it('keeps the entries offAllNamed removed, unchanged, under the page sliding in', () => {
+    vi.useFakeTimers();
+    delete document.documentElement.dataset.noAnimations;
+    navigator.setRoutes([
+      { name: '/', component: Home },
+      { name: '/application', component: Details },
+    ]);
+    render(<NavigatorView initialRoute="/" />);
+    act(() => void navigator.offAllNamed('/application', { id: 'tabs' }));
+    const splash = document.querySelector('.tolva-layer[data-route="/"]')!;
+    expect(splash.className).not.toMatch(/slide|cover/);
+    expect(document.querySelector('.tolva-layer[data-route="/application"]')!.className).toContain('tolva-slide-in');
+    act(() => {
+      vi.advanceTimersByTime(300);
+    });
+    expect(layers()).toEqual([{ route: '/application', kind: 'page', hidden: false }]);
+  });
 });

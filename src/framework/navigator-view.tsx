@@ -54,13 +54,15 @@ const PAGE_CLASS: Record<RouteTransition, Partial<Record<Phase, string>>> = {
   none: {},
 };
 
-/** The root view: the initial route is opened when the stack is empty. */
-export function NavigatorView(props: { initialRoute: string }): ReactElement {
-  useState(() => {
-    if (navigator.stack.length === 0) {
-      navigator.toNamed(props.initialRoute).catch((e: unknown) => frameworkLog(`Initial route failed: ${String(e)}`, true));
-    }
-  });
+/**
+ * The root view. It opens the initial route when the stack is empty, before the first paint but
+ * outside render, so a binding that changes observables never updates a view mid-render.
+ */
+export function NavigatorView({ initialRoute }: { initialRoute: string }): ReactElement {
+  useLayoutEffect(() => {
+    if (navigator.stack.length > 0) return;
+    navigator.toNamed(initialRoute).catch((e: unknown) => frameworkLog(`Initial route failed: ${String(e)}`, true));
+  }, [initialRoute]);
   return <StackView />;
 }
 
@@ -69,7 +71,6 @@ const StackView = observer(function StackView() {
   const off = animationsOff();
   const [shown, setShown] = useState(stack);
   const [leaving, setLeaving] = useState<StackEntry[]>([]);
-  const [firstIds] = useState(() => new Set(stack.map((e) => e.id)));
 
   if (shown.length !== stack.length || shown.some((e, i) => e !== stack[i])) {
     const removed = off ? [] : shown.filter((e) => !stack.includes(e));
@@ -99,7 +100,7 @@ const StackView = observer(function StackView() {
             key={entry.id}
             entry={entry}
             animate={!off}
-            isNew={!firstIds.has(entry.id)}
+            hasBelow={entry !== all[0]}
             covered={index >= 0 && index < currentPageIndex}
             coverMotion={coverMotion}
             leaving={index < 0 ? (entry.id > topId ? 'out' : 'static') : undefined}
@@ -114,19 +115,21 @@ const StackView = observer(function StackView() {
 interface LayerProps {
   entry: StackEntry;
   animate: boolean;
-  isNew: boolean;
+  /** Something is drawn under it: only then does it animate in (the first page just appears). */
+  hasBelow: boolean;
   covered: boolean;
   coverMotion: RouteTransition;
   leaving: 'out' | 'static' | undefined;
   onLeft: (id: number) => void;
 }
 
-function Layer({ entry, animate, isNew, covered, coverMotion, leaving, onLeft }: LayerProps) {
-  const [phase, setPhase] = useState<Phase>(animate && isNew ? 'enter' : 'idle');
+function Layer({ entry, animate, hasBelow, covered, coverMotion, leaving, onLeft }: LayerProps) {
+  const [phase, setPhase] = useState<Phase>(animate && hasBelow ? 'enter' : 'idle');
   const [wasCovered, setWasCovered] = useState(covered);
   const [coveredBy, setCoveredBy] = useState<RouteTransition>(coverMotion);
 
-  if (covered !== wasCovered) {
+  // A closed entry keeps the look it had while it stays for the exit animation.
+  if (!leaving && covered !== wasCovered) {
     setWasCovered(covered);
     if (covered) setCoveredBy(coverMotion);
     setPhase(covered ? (animate ? 'cover' : 'covered') : animate ? 'uncover' : 'idle');
