@@ -214,8 +214,8 @@ describe('lazy pages and route scopes', () => {
       { name: '/user', component: Profile, binding: () => registry.create(CounterController, () => new CounterController()) },
     ]);
     render(<NavigatorView initialRoute="/" />);
-    act(() => void navigator.toNamed('/user'));
-    act(() => void navigator.toNamed('/user'));
+    act(() => void navigator.toNamed('/user', { id: '1' }));
+    act(() => void navigator.toNamed('/user', { id: '2' }));
     const [first, second] = [...new Set(found)];
     expect(first).not.toBe(second);
     act(() => navigator.back());

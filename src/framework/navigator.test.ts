@@ -35,6 +35,7 @@ function record(): string[] {
 }
 
 afterEach(() => {
+  vi.useRealTimers();
   navigator.reset();
   registry.reset();
 });
@@ -123,6 +124,20 @@ describe('named navigation', () => {
     navigator.setRoutes([route('/')], { unknownRoute: { name: '/404', component: NotFound } });
     void navigator.toNamed('/nowhere');
     expect((navigator.current as { component?: unknown }).component).toBe(NotFound);
+  });
+
+  it('ignores a double tap: the same route and arguments again within 500 ms', () => {
+    vi.useFakeTimers();
+    navigator.setRoutes([route('/'), route('/a')]);
+    void navigator.toNamed('/');
+    const first = navigator.toNamed('/a', { id: '1' });
+    const second = navigator.toNamed('/a', { id: '1' });
+    void navigator.toNamed('/a', { id: '2' });
+    expect(names()).toEqual(['/', '/a', '/a']);
+    vi.advanceTimersByTime(500);
+    void navigator.toNamed('/a', { id: '2' });
+    expect(names()).toEqual(['/', '/a', '/a', '/a']);
+    expect(second).toBe(first);
   });
 
   it('tells isOpen by name', () => {
