@@ -1,9 +1,118 @@
-// The named routes of the app. Pages are imported lazily so that none loads before it opens.
+// The named routes of the app: each with its page (imported lazily, so that no page loads before
+// it opens), the binding that registers its controllers, the sign-in guard where a signed-in user
+// is needed, and the shape of the arguments it accepts. This is the one module that reaches up
+// to the pages. Routes whose screens come later show the placeholder page with their name.
 import { lazy } from 'react';
-import type { RouteDefinition } from '@/framework';
+import { navigator, type RouteDefinition } from '@/framework';
+import { Logger } from '@/common/utils/logger';
+import { RouteAuthMiddleware } from '@/common/middlewares/route-auth-middleware';
+import { RouteObservers } from './route-observers';
+import { mapArguments, noArguments, textArgument, type ArgumentsParser } from './route-arguments';
 
-export const AppPages = {
-  routes: [
-    { name: '/', component: lazy(() => import('./placeholder-page')) },
-  ] satisfies RouteDefinition[] as readonly RouteDefinition[],
-};
+export interface AppRoute extends RouteDefinition {
+  /** Checks (and normalises) the arguments the route is opened with. */
+  readonly parseArguments: ArgumentsParser;
+}
+
+const placeholder = lazy(() => import('@/pages/placeholder/placeholder-page'));
+
+const guard = [new RouteAuthMiddleware(1)];
+
+function route(
+  name: string,
+  parseArguments: ArgumentsParser,
+  extra: Partial<Pick<RouteDefinition, 'component' | 'binding' | 'middlewares'>> = {},
+): AppRoute {
+  return { name, component: extra.component ?? placeholder, binding: extra.binding, middlewares: extra.middlewares, parseArguments };
+}
+
+const idMap = mapArguments({ id: 'text' });
+
+export class AppPages {
+  static readonly routes: readonly AppRoute[] = Object.freeze([
+    route('/', noArguments, { component: lazy(() => import('./placeholder-page')) }),
+    route('/sign_in', noArguments),
+    route('/verify_code', textArgument({ required: true })),
+    route('/about', noArguments),
+    route('/ServiceAgreenmentPage', mapArguments({ tag: 'text' })),
+    route('/setting', noArguments),
+    route('/closeAccount', noArguments),
+    route('/report', noArguments),
+    route('/complaint', noArguments),
+    route('/application', noArguments),
+    route('/chat', textArgument({ required: false })),
+    route('/chatList', noArguments),
+    route('/CharacterDetails', idMap),
+    route('/chat_details', mapArguments({ characterId: 'text', id: 'text' }), { middlewares: guard }),
+    route('/message', noArguments, { middlewares: guard }),
+    route('/notification', mapArguments({ id: 'index' }), { middlewares: guard }),
+    route('/my', noArguments, { middlewares: guard }),
+    route('/userDetail', idMap),
+    route('/userInfo', noArguments, { middlewares: guard }),
+    route('/WorksDetails', noArguments, { middlewares: guard }),
+    route('/activity_publish', noArguments, { middlewares: guard }),
+    route('/activity_details', idMap),
+    route('/character_templates', noArguments, { middlewares: guard }),
+    route('/character_create', idMap, { middlewares: guard }),
+    route('/character_chat_style', noArguments, { middlewares: guard }),
+    route('/character_chat_style_template', noArguments),
+    route('/follow_and_like', mapArguments({ index: 'index', followIndex: 'integer' }), { middlewares: guard }),
+    route('/characterFollowers', idMap, { middlewares: guard }),
+    route('/theme_mode', noArguments),
+    route('/help', noArguments),
+  ]);
+
+  static readonly observer = new RouteObservers();
+
+  /** Route names believed to be on the stack, bottom first. */
+  static get history(): string[] {
+    return AppPages.observer.history;
+  }
+
+  static find(name: string): AppRoute | undefined {
+    return AppPages.routes.find((r) => r.name === name);
+  }
+
+  /**
+   * Opens a route named by outside input (a push notification). A name outside the table, or
+   * arguments of the wrong shape, open nothing and leave a warning. Returns the route's promise,
+   * or undefined when the request was refused.
+   */
+  static open(name: unknown, args?: unknown): Promise<unknown> | undefined {
+    const route = typeof name === 'string' ? AppPages.find(name) : undefined;
+    if (!route) {
+      Logger.warning(`openRoute => unknown route ${String(name)}`);
+      return undefined;
+    }
+    const parsed = route.parseArguments(args);
+    if (!parsed.ok) {
+      Logger.warning(`openRoute => arguments of ${route.name} have the wrong shape`);
+      return undefined;
+    }
+    return navigator.toNamed(route.name, parsed.value);
+  }
+
+  /** Hands the table and the observer to the navigator; once per run. */
+  static install(): void {
+    if (AppPages.#installed) return;
+    AppPages.#installed = true;
+    navigator.setRoutes([...AppPages.routes]);
+    navigator.addObserver(AppPages.observer);
+    if (import.meta.env.MODE === 'test') installTestHooks();
+  }
+
+  static #installed = false;
+}
+
+/** Browser tests drive navigation the way the app and push notifications do. */
+function installTestHooks(): void {
+  const hooks = (window.__tolvaTest ??= {});
+  Object.assign(hooks, {
+    openRoute: (name: unknown, args?: unknown) => void AppPages.open(name, args)?.catch(() => undefined),
+    toNamed: (name: string, args?: unknown) => void navigator.toNamed(name, args).catch(() => undefined),
+    offAllNamed: (name: string, args?: unknown) => void navigator.offAllNamed(name, args).catch(() => undefined),
+    back: () => navigator.back(),
+    stackNames: () => navigator.stack.map((e) => e.name || e.kind),
+    routeHistory: () => [...AppPages.history],
+  });
+}

@@ -1,0 +1,95 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { navigator, registry } from '@/framework';
+import { UserStore } from '@/common/store/user-store';
+import { Logger } from '@/common/utils/logger';
+import { RouteAuthMiddleware } from '@/common/middlewares/route-auth-middleware';
+import { AppPages } from './app-pages';
+
+const guarded = [
+  '/chat_details', '/message', '/notification', '/my', '/userInfo', '/WorksDetails', '/activity_publish',
+  '/character_templates', '/character_create', '/character_chat_style', '/follow_and_like', '/characterFollowers',
+];
+
+class FakeUserStore {
+  isLogin = false;
+  showLogin = vi.fn(() => Promise.resolve());
+}
+
+let user: FakeUserStore;
+
+beforeEach(() => {
+  registry.reset();
+  navigator.reset();
+  user = new FakeUserStore();
+  registry.put(UserStore, user as unknown as UserStore);
+  navigator.setRoutes([...AppPages.routes]);
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('AppPages', () => {
+  it('holds the 30 routes in order, with their exact paths, and guards exactly twelve', () => {
+    expect(AppPages.routes.map((r) => r.name)).toEqual([
+      '/', '/sign_in', '/verify_code', '/about', '/ServiceAgreenmentPage', '/setting', '/closeAccount', '/report',
+      '/complaint', '/application', '/chat', '/chatList', '/CharacterDetails', '/chat_details', '/message',
+      '/notification', '/my', '/userDetail', '/userInfo', '/WorksDetails', '/activity_publish', '/activity_details',
+      '/character_templates', '/character_create', '/character_chat_style', '/character_chat_style_template',
+      '/follow_and_like', '/characterFollowers', '/theme_mode', '/help',
+    ]);
+    const withGuard = AppPages.routes.filter((r) => r.middlewares?.some((m) => m instanceof RouteAuthMiddleware));
+    expect(withGuard.map((r) => r.name)).toEqual(guarded);
+    expect(withGuard.every((r) => r.middlewares?.[0].priority === 1)).toBe(true);
+  });
+
+  it('compares paths exactly, capitals included', () => {
+    expect(AppPages.find('/CharacterDetails')).toBeDefined();
+    expect(AppPages.find('/characterdetails')).toBeUndefined();
+  });
+
+  it.each([
+    ['a name outside the table', '/nowhere', undefined],
+    ['a name that is not a text', 42, undefined],
+    ['an id of the wrong type', '/activity_details', { id: 7 }],
+    ['a list id out of range', '/notification', { id: 9 }],
+  ])('opens nothing for %s and warns', (_label, name, args) => {
+    const warn = vi.spyOn(Logger, 'warning');
+    expect(AppPages.open(name, args)).toBeUndefined();
+    expect(navigator.stack).toHaveLength(0);
+    expect(warn).toHaveBeenCalledOnce();
+  });
+
+  it('opens a route named by a push payload with its normalised arguments', () => {
+    void AppPages.open('/notification', { route: null, id: '1', tab: null });
+    expect(navigator.current).toMatchObject({ name: '/notification', arguments: { route: null, id: 1, tab: null } });
+  });
+});
+
+describe('RouteAuthMiddleware', () => {
+  it('opens the guarded page for a guest and asks for sign-in 100 ms later', () => {
+    vi.useFakeTimers();
+    void navigator.toNamed('/message');
+    expect(navigator.current?.name).toBe('/message');
+    vi.advanceTimersByTime(99);
+    expect(user.showLogin).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(user.showLogin).toHaveBeenCalledOnce();
+  });
+
+  it('lets a signed-in user through without asking', () => {
+    vi.useFakeTimers();
+    user.isLogin = true;
+    void navigator.toNamed('/my');
+    vi.advanceTimersByTime(500);
+    expect(navigator.current?.name).toBe('/my');
+    expect(user.showLogin).not.toHaveBeenCalled();
+  });
+
+  it('never asks on routes without the guard', () => {
+    vi.useFakeTimers();
+    void navigator.toNamed('/activity_details', { id: 'p1' });
+    vi.advanceTimersByTime(500);
+    expect(user.showLogin).not.toHaveBeenCalled();
+  });
+});
