@@ -1,0 +1,67 @@
+// The test control endpoint: reset and seed, faults per method or identity path, tokens, call log.
+import type { TokenIssuer } from './auth';
+import { parseIdentityFault, parseMethodFault, type Faults } from './faults';
+import { readFields, sendJson, type Req, type Res } from './http-util';
+import type { CallRecord } from './rpc';
+import { GUEST_USER_ID, SEED_USER } from './seed';
+import type { BackendSettings } from './settings';
+import type { Store } from './store';
+
+export interface ControlDeps {
+  faults: Faults;
+  tokens: TokenIssuer;
+  settings: BackendSettings;
+  calls: CallRecord[];
+  store(): Store;
+  reset(): void;
+  origins(): { origin: string; h2Origin: string };
+}
+
+export async function handleControl(deps: ControlDeps, req: Req, res: Res, url: URL): Promise<void> {
+  const route = `${req.method} ${url.pathname.replace(/^\/__control/, '')}`;
+  const body = req.method === 'POST' ? await readFields(req) : {};
+  if (!body) return sendJson(res, 400, { error: 'body must be a JSON object' });
+  switch (route) {
+    case 'GET /info':
+      return sendJson(res, 200, {
+        ...deps.origins(),
+        smsCode: deps.settings.smsCode,
+        seedUser: SEED_USER,
+        guest: { username: deps.settings.guestUsername, userId: GUEST_USER_ID },
+      });
+    case 'POST /reset':
+      deps.reset();
+      return sendJson(res, 200, { ok: true });
+    case 'POST /faults': {
+      const fault = parseMethodFault(body);
+      if (typeof fault === 'string') return sendJson(res, 400, { error: fault });
+      deps.faults.addMethod(fault);
+      return sendJson(res, 200, { ok: true });
+    }
+    case 'POST /identity-faults': {
+      const fault = parseIdentityFault(body);
+      if (typeof fault === 'string') return sendJson(res, 400, { error: fault });
+      deps.faults.addIdentity(fault);
+      return sendJson(res, 200, { ok: true });
+    }
+    case 'DELETE /faults':
+      deps.faults.clear();
+      return sendJson(res, 200, { ok: true });
+    case 'POST /token': {
+      const guest = body.guest === true;
+      const userId = guest ? GUEST_USER_ID : typeof body.userId === 'string' ? body.userId : SEED_USER.id;
+      const user = deps.store().users.get(userId);
+      if (!user) return sendJson(res, 404, { error: 'no such user' });
+      const ttl = typeof body.expiresInSeconds === 'number' ? body.expiresInSeconds : undefined;
+      const token = await deps.tokens.issue({ sub: user.id, name: user.name, owner: user.owner, guest }, ttl);
+      return sendJson(res, 200, { token });
+    }
+    case 'GET /calls':
+      return sendJson(res, 200, deps.calls);
+    case 'DELETE /calls':
+      deps.calls.length = 0;
+      return sendJson(res, 200, { ok: true });
+    default:
+      return sendJson(res, 404, { error: `unknown control route ${route}` });
+  }
+}

@@ -1,0 +1,38 @@
+import { Code, ConnectError, type ConnectRouter } from '@connectrpc/connect';
+import { CharacterDesignService, Style } from '../../src/common/grpc/generated/character/v1/character_design_pb';
+import { sniffImageType } from '../media';
+import { serve } from '../rpc';
+import type { Deps } from './deps';
+
+const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
+const MAX_IMAGES = 4;
+
+export function registerCharacterDesignService(router: ConnectRouter, deps: Deps): void {
+  const { store } = deps;
+  serve(router, deps, CharacterDesignService, {
+    generateTextToImagePrompt(req) {
+      const start = req.previousPrompt.trim();
+      if (start === '') throw new ConnectError('empty prompt', Code.InvalidArgument);
+      return { newPrompt: `高清插画，${start}，柔和的光线，细节丰富，色彩明亮` };
+    },
+    generateCharacterImages(req) {
+      if (req.prompt.trim() === '') throw new ConnectError('empty prompt', Code.InvalidArgument);
+      const count = Math.min(Math.max(req.numImagesPerPrompt, 1), MAX_IMAGES);
+      // Served at half the asked size: the pictures are placeholders and stay small.
+      const width = Math.min(Math.max(Math.round((req.size?.imageWidth || 1080) / 2), 16), 1080);
+      const height = Math.min(Math.max(Math.round((req.size?.imageHeight || 1920) / 2), 16), 1080);
+      const requestId = store.newId('g');
+      const style = Style[req.style] ?? 'DEFAULT';
+      return {
+        requestId,
+        urls: Array.from({ length: count }, (_, i) => deps.media.picture(`${requestId}-${style}-${i}`, width, height)),
+      };
+    },
+    uploadCharacterImage(req) {
+      const type = sniffImageType(req.image);
+      if (!type) throw new ConnectError('not a picture', Code.InvalidArgument);
+      if (req.image.length > MAX_UPLOAD_BYTES) throw new ConnectError('picture too large', Code.InvalidArgument);
+      return { url: deps.media.upload(req.image, type), ...(req.imageToPrompt ? { imagePrompt: '一张色彩柔和的图片' } : {}) };
+    },
+  });
+}
