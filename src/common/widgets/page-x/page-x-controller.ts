@@ -1,0 +1,90 @@
+// The state machine behind one PageX: loading → success (body) or error (retry) → loading ...
+import { action, makeObservable, observable } from 'mobx';
+import { ConnectError } from '@connectrpc/connect';
+import { Controller } from '@/framework';
+import { Logger } from '@/common/utils/logger';
+import { grpcStatusOf } from '@/common/utils/grpc/status';
+import type { PageXLoader } from './page-x-status';
+
+export class PageXState {
+  isLoading = true;
+  isError = false;
+  errorMessage: string | null = null;
+  /** Never set here; kept for the debug line. */
+  isSuccess = false;
+  isEmpty = false;
+
+  constructor() {
+    makeObservable(this, {
+      isLoading: observable,
+      isError: observable,
+      errorMessage: observable,
+      isSuccess: observable,
+      isEmpty: observable,
+    });
+  }
+}
+
+/** The text a gRPC code gives when the loader supplied none. */
+const messageByCode: Record<number, string> = {
+  4: '请求超时啦',
+  13: '服务器开小差啦，重试一下吧',
+};
+
+/** Sign-in required: the request layer has already opened the sign-in page. */
+const loginRequiredCode = -1;
+
+export class PageXController extends Controller {
+  readonly state = new PageXState();
+
+  constructor(private readonly loader: PageXLoader) {
+    super();
+    makeObservable(this, { setLoading: action, setSuccess: action, setError: action });
+  }
+
+  override onReady(): void {
+    void this.load();
+  }
+
+  async load(): Promise<void> {
+    try {
+      const status = await this.loader();
+      if (this.isClosed) return;
+      if (status?.isError && !status.isSuccess) this.setError(status.exception, { message: status.message });
+      else this.setSuccess();
+    } catch (error) {
+      if (this.isClosed) return;
+      Logger.error(`PageX onLoad failed => ${String(error)}`);
+      this.setError(error);
+    }
+  }
+
+  retry(): void {
+    this.setLoading();
+    void this.load();
+  }
+
+  setLoading(): void {
+    this.state.isLoading = true;
+    this.state.isError = false;
+    this.state.isEmpty = false;
+  }
+
+  setSuccess(): void {
+    this.state.isLoading = false;
+    this.state.isError = false;
+    this.state.isEmpty = false;
+  }
+
+  setError(error: unknown, { message }: { message?: string } = {}): void {
+    const code = error instanceof ConnectError ? grpcStatusOf(error).code : undefined;
+    if (code === loginRequiredCode) {
+      this.setSuccess();
+      return;
+    }
+    this.state.isLoading = false;
+    this.state.isEmpty = false;
+    this.state.isError = true;
+    this.state.errorMessage = message ?? (code !== undefined ? messageByCode[code] : undefined) ?? null;
+  }
+}
