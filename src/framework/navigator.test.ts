@@ -163,12 +163,14 @@ describe('bindings', () => {
     expect(registry.isRegistered(PageController)).toBe(false);
   });
 
-  it('runs the binding before the page is on the stack', () => {
-    let seen: string[] = [];
-    navigator.setRoutes([route('/'), route('/a', { binding: () => (seen = names()) })]);
+  it('runs the binding with its own route current, before observers hear of it', () => {
+    let seen: unknown;
+    navigator.setRoutes([route('/'), route('/a', { binding: () => (seen = navigator.currentPage?.arguments) })]);
     void navigator.toNamed('/');
-    void navigator.toNamed('/a');
-    expect(seen).toEqual(['/']);
+    const log = record();
+    void navigator.toNamed('/a', { tag: 'policy' });
+    expect(seen).toEqual({ tag: 'policy' });
+    expect(log).toEqual(['push /a <- /']);
   });
 
   it('rejects and pushes nothing when the binding throws, deleting what it registered', async () => {
@@ -182,8 +184,10 @@ describe('bindings', () => {
       }),
     ]);
     void navigator.toNamed('/');
+    const log = record();
     await expect(navigator.toNamed('/broken')).rejects.toThrow('bad binding');
     expect(names()).toEqual(['/']);
+    expect(log).toEqual([]);
     expect(registry.isRegistered(PageController)).toBe(false);
   });
 

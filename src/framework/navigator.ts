@@ -32,7 +32,10 @@ export interface RouteDefinition {
   name: string;
   /** Usually React.lazy(() => import(...)). */
   component: ComponentType;
-  /** Registers the route's controllers; they are deleted when the route leaves the stack. */
+  /**
+   * Registers the route's controllers; they are deleted when the route leaves the stack. It runs
+   * with the new entry already current, so `navigator.currentPage.arguments` are the route's own.
+   */
   binding?: () => void;
   middlewares?: RouteMiddleware[];
   kind?: 'page' | 'fullscreenDialog';
@@ -295,18 +298,20 @@ class Navigator {
       component: def.component,
       dismissible: true,
     });
+    const previous = this.current;
+    const previousPage = this.currentPage;
+    // On the stack before its binding runs, so the binding sees its own route as the current one.
+    action(() => this.stack.push(entry))();
     if (def.binding) {
       try {
         runInScope(entry.id, def.binding);
       } catch (e) {
+        this.#take(entry);
         closeScope(entry.id);
         frameworkLog(`Binding of ${def.name} failed: ${String(e)}`, true);
         return Promise.reject(e instanceof Error ? e : new Error(String(e)));
       }
     }
-    const previous = this.current;
-    const previousPage = this.currentPage;
-    action(() => this.stack.push(entry))();
     frameworkLog(`GOING TO ROUTE ${entry.name}`);
     if (replacing) {
       afterPush(entry);
