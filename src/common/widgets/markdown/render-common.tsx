@@ -1,0 +1,54 @@
+// Pieces shared by both Markdown renderers: entity decoding, links and the memoised block.
+import { memo, type MouseEvent, type ReactNode } from 'react';
+import { externalHttpUrl } from '@/platform/url-opener';
+import type { Token } from './parse';
+
+const namedEntities: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: '\u00a0' };
+
+/** The lexer leaves named entities (and re-escapes "&" next to numeric ones); text nodes need them decoded. */
+export function decodeEntities(text: string): string {
+  if (!text.includes('&')) return text;
+  return text.replace(/&(amp|lt|gt|quot|apos|nbsp|#39);/g, (_, name: string) =>
+    name === '#39' ? "'" : namedEntities[name],
+  );
+}
+
+export interface LinkProps {
+  href: string;
+  onTapLink?: (href: string) => void;
+  className?: string;
+  children: ReactNode;
+}
+
+/**
+ * A link that only ever hands an http(s) address to the callback; any other scheme
+ * (javascript:, data:, intent:) is drawn as plain text and does nothing.
+ */
+export function MarkdownLink({ href, onTapLink, className, children }: LinkProps) {
+  const url = externalHttpUrl(href);
+  if (!url) return <span className={className}>{children}</span>;
+  const onClick = (e: MouseEvent) => {
+    e.preventDefault();
+    onTapLink?.(href);
+  };
+  return (
+    <a href={url.href} className={className} onClick={onClick} rel="noopener noreferrer">
+      {children}
+    </a>
+  );
+}
+
+export type BlockRenderer = (token: Token) => ReactNode;
+
+interface BlockViewProps {
+  token: Token;
+  render: BlockRenderer;
+}
+
+/** One block; re-rendered only when its source text or the renderer changes. */
+export const BlockView = memo(
+  function BlockView({ token, render }: BlockViewProps) {
+    return <>{render(token)}</>;
+  },
+  (a, b) => a.render === b.render && (a.token === b.token || a.token.raw === b.token.raw),
+);

@@ -1,0 +1,155 @@
+// Token renderer of the normal mode: GitHub Flavored Markdown blocks, emoji, highlighted code,
+// pictures and links. Raw HTML in the text is shown as text, never interpreted.
+import { memo, type ReactNode } from 'react';
+import { externalHttpUrl } from '@/platform/url-opener';
+import { NetImageCached } from '@/common/widgets/net-image/net-image-cached';
+import { NetworkImagePreviewer } from '@/common/widgets/gallery/network-image-previewer';
+import { CodeElement } from './code-element';
+import type { CodeTheme } from './highlight';
+import type { MdToken, Token, Tokens } from './parse';
+import { decodeEntities, MarkdownLink, type BlockRenderer } from './render-common';
+
+export interface NormalRenderContext {
+  codeTheme: CodeTheme;
+  onTapLink: (href: string) => void;
+}
+
+function MarkdownImage({ href }: { href: string }) {
+  if (externalHttpUrl(href)) return <NetworkImagePreviewer src={href} />;
+  return (
+    <span className="tolva-md-image">
+      <NetImageCached url={href} />
+    </span>
+  );
+}
+
+function inline(tokens: Token[] | undefined, ctx: NormalRenderContext): ReactNode[] {
+  return (tokens ?? []).map((t, i) => inlineToken(t, i, ctx));
+}
+
+function inlineToken(token: Token, key: number, ctx: NormalRenderContext): ReactNode {
+  const t = token as MdToken;
+  switch (t.type) {
+    case 'text':
+      return 'tokens' in t && t.tokens ? <span key={key}>{inline(t.tokens, ctx)}</span> : decodeEntities(t.text);
+    case 'escape':
+      return t.text;
+    case 'strong':
+      return <strong key={key}>{inline(t.tokens, ctx)}</strong>;
+    case 'em':
+      return <em key={key}>{inline(t.tokens, ctx)}</em>;
+    case 'del':
+      return <del key={key}>{inline(t.tokens, ctx)}</del>;
+    case 'codespan':
+      return <CodeElement key={key} text={decodeEntities(t.text)} language="" theme={ctx.codeTheme} />;
+    case 'br':
+      return <br key={key} />;
+    case 'link':
+      return (
+        <MarkdownLink key={key} href={t.href} onTapLink={ctx.onTapLink}>
+          {inline(t.tokens, ctx)}
+        </MarkdownLink>
+      );
+    case 'image':
+      return <MarkdownImage key={key} href={t.href} />;
+    case 'emoji':
+      return (
+        <span key={key} className="tolva-md-emoji">
+          {t.text}
+        </span>
+      );
+    case 'checkbox':
+      return <input key={key} type="checkbox" checked={t.checked} disabled readOnly />;
+    default:
+      return t.raw;
+  }
+}
+
+const ListItemView = memo(
+  function ListItemView({ item, ctx }: { item: Tokens.ListItem; ctx: NormalRenderContext }) {
+    return <li className={item.task ? 'tolva-md-task' : undefined}>{item.tokens.map((t, i) => block(t, i, ctx))}</li>;
+  },
+  (a, b) => a.ctx === b.ctx && a.item.raw === b.item.raw,
+);
+
+function tableCell(cell: Tokens.TableCell, key: number, ctx: NormalRenderContext, header: boolean) {
+  const Tag = header ? 'th' : 'td';
+  return (
+    <Tag key={key} style={cell.align ? { textAlign: cell.align } : undefined}>
+      {inline(cell.tokens, ctx)}
+    </Tag>
+  );
+}
+
+function tableBlock(t: Tokens.Table, key: number, ctx: NormalRenderContext) {
+  return (
+    <div key={key} className="tolva-md-table-wrap">
+      <table>
+        <thead>
+          <tr>{t.header.map((c, i) => tableCell(c, i, ctx, true))}</tr>
+        </thead>
+        <tbody>
+          {t.rows.map((row, r) => (
+            <tr key={r}>{row.map((c, i) => tableCell(c, i, ctx, false))}</tr>
+          ))}
+        </tbody>
+      </table>
+    </div>
+  );
+}
+
+function block(token: Token, key: number, ctx: NormalRenderContext): ReactNode {
+  const t = token as MdToken;
+  switch (t.type) {
+    case 'paragraph':
+      // A div, not a p: pictures inside a paragraph are block views.
+      return (
+        <div key={key} className="tolva-md-p">
+          {inline(t.tokens, ctx)}
+        </div>
+      );
+    case 'checkbox':
+      return <input key={key} type="checkbox" checked={t.checked} disabled readOnly />;
+    case 'text':
+      return <span key={key}>{'tokens' in t && t.tokens ? inline(t.tokens, ctx) : decodeEntities(t.text)}</span>;
+    case 'heading': {
+      const Tag = `h${Math.min(6, Math.max(1, t.depth))}` as 'h1';
+      return <Tag key={key}>{inline(t.tokens, ctx)}</Tag>;
+    }
+    case 'code':
+      return (
+        <div key={key} className="tolva-md-pre">
+          <CodeElement text={t.text} language={(t.lang ?? '').trim().split(/\s+/)[0]} theme={ctx.codeTheme} />
+        </div>
+      );
+    case 'blockquote':
+      return <blockquote key={key}>{t.tokens.map((c, i) => block(c, i, ctx))}</blockquote>;
+    case 'list': {
+      const list = t;
+      const items = list.items.map((item, i) => <ListItemView key={i} item={item} ctx={ctx} />);
+      if (!list.ordered) return <ul key={key}>{items}</ul>;
+      return (
+        <ol key={key} start={typeof list.start === 'number' ? list.start : undefined}>
+          {items}
+        </ol>
+      );
+    }
+    case 'table':
+      return tableBlock(t, key, ctx);
+    case 'hr':
+      return <hr key={key} />;
+    case 'space':
+    case 'def':
+      return null;
+    default:
+      return (
+        <div key={key} className="tolva-md-p">
+          {t.raw.trimEnd()}
+        </div>
+      );
+  }
+}
+
+export function makeNormalRenderer(ctx: NormalRenderContext): BlockRenderer {
+  return (token) => block(token, 0, ctx);
+}
