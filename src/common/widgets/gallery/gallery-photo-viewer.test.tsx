@@ -75,11 +75,15 @@ describe('GalleryPhotoViewer.open', () => {
 
   it('pushes a page that shows the counter and caption, and closes with its close button', async () => {
     let closed = false;
-    act(() => void GalleryPhotoViewer.open(photos(2), 0).then(() => (closed = true)));
+    act(() => {
+      void GalleryPhotoViewer.open(photos(2), 0).then(() => (closed = true));
+    });
     expect(navigator.current?.name).toBe(galleryRouteName);
     expect(screen.getByTestId('gallery-counter').textContent).toBe('1/2');
     expect(screen.getByTestId('gallery-caption').textContent).toBe('第1张');
-    act(() => fireEvent.click(screen.getByTestId('gallery-close')));
+    act(() => {
+      fireEvent.click(screen.getByTestId('gallery-close'));
+    });
     await vi.waitFor(() => expect(closed).toBe(true));
     expect(navigator.isOpen(galleryRouteName)).toBe(false);
   });
@@ -91,12 +95,20 @@ describe('GalleryPhotoViewer.open', () => {
       icon: <SystemIcon name="delete" size={15} />,
       onTap: (index, controller) => controller.removeItem(index),
     };
-    act(() => void GalleryPhotoViewer.open(list, 2, [deleteAction]));
-    act(() => fireEvent.click(screen.getByRole('button', { name: '删除' })));
+    act(() => {
+      void GalleryPhotoViewer.open(list, 2, [deleteAction]);
+    });
+    act(() => {
+      fireEvent.click(screen.getByRole('button', { name: '删除' }));
+    });
     expect(screen.getByTestId('gallery-counter').textContent).toBe('2/2');
     expect(screen.getAllByTestId('gallery-page')).toHaveLength(2);
-    act(() => fireEvent.click(screen.getByRole('button', { name: '删除' })));
-    act(() => fireEvent.click(screen.getByRole('button', { name: '删除' })));
+    act(() => {
+      fireEvent.click(screen.getByRole('button', { name: '删除' }));
+    });
+    act(() => {
+      fireEvent.click(screen.getByRole('button', { name: '删除' }));
+    });
     expect(navigator.isOpen(galleryRouteName)).toBe(false);
     expect(list).toHaveLength(3);
   });
