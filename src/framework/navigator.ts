@@ -174,28 +174,28 @@ class Navigator {
       frameworkLog(`${name} is already opening`);
       return twin.promise as Promise<R | undefined>;
     }
-    const def = this.#resolveNamed(name, args);
-    return this.#open(def, args, () => undefined);
+    return this.#open(this.#resolveNamed(name, args), args, this.#announcePush);
   }
 
-  /** Opens a named route in place of the top entry. */
+  /** Opens a named route in place of the top entry (observers hear didReplace). */
   offNamed<R = unknown>(name: string, args?: unknown): Promise<R | undefined> {
-    const def = this.#resolveNamed(name, args);
     const old = this.current;
-    return this.#open(def, args, (entry) => {
-      if (!old) return;
+    return this.#open(this.#resolveNamed(name, args), args, (entry, previous) => {
+      if (!old) {
+        this.#announcePush(entry, previous);
+        return;
+      }
       this.#take(old);
       this.#emit((o) => o.didReplace?.(entry, old));
       this.#finish(old, undefined);
-    }, old !== undefined);
+    });
   }
 
-  /** Opens a named route and removes every other entry. */
+  /** Opens a named route and removes every other entry (didPush, then didRemove from the top down). */
   offAllNamed<R = unknown>(name: string, args?: unknown): Promise<R | undefined> {
-    const def = this.#resolveNamed(name, args);
-    return this.#open(def, args, (entry) => {
-      const olds = this.stack.filter((e) => e !== entry).reverse();
-      for (const old of olds) {
+    return this.#open(this.#resolveNamed(name, args), args, (entry, previous) => {
+      this.#announcePush(entry, previous);
+      for (const old of this.stack.filter((e) => e !== entry).reverse()) {
         const below = this.#below(old);
         this.#take(old);
         this.#emit((o) => o.didRemove?.(old, below));
@@ -206,7 +206,7 @@ class Navigator {
 
   /** Pushes a page that is not in the route table, together with its binding. */
   push<R = unknown>(route: Omit<RouteDefinition, 'middlewares'> & { arguments?: unknown }): Promise<R | undefined> {
-    return this.#open(route, route.arguments, () => undefined);
+    return this.#open(route, route.arguments, this.#announcePush);
   }
 
   /** Closes the top entry with a result. Does nothing when only the root page is left. */
@@ -283,11 +283,15 @@ class Navigator {
     return { ...fallback, name: target };
   }
 
+  #announcePush = (entry: StackEntry, previous: StackEntry | undefined): void => {
+    this.#emit((o) => o.didPush?.(entry, previous));
+  };
+
+  /** Pushes a page entry, runs its binding, then lets `announce` tell observers and drop what it replaces. */
   #open<R>(
     def: Omit<RouteDefinition, 'middlewares'> & { middlewares?: RouteMiddleware[] },
     args: unknown,
-    afterPush: (entry: StackEntry) => void,
-    replacing = false,
+    announce: (entry: StackEntry, previous: StackEntry | undefined) => void,
   ): Promise<R | undefined> {
     const kind = def.kind ?? 'page';
     const entry = this.#makeEntry({
@@ -313,15 +317,8 @@ class Navigator {
       }
     }
     frameworkLog(`GOING TO ROUTE ${entry.name}`);
-    if (replacing) {
-      afterPush(entry);
-    } else {
-      this.#emit((o) => o.didPush?.(entry, previous));
-      afterPush(entry);
-    }
-    if (previousPage && previousPage !== this.currentPage && this.stack.includes(previousPage)) {
-      notify(previousPage.aware, 'didPushNext');
-    }
+    announce(entry, previous);
+    if (previousPage && this.stack.includes(previousPage)) notify(previousPage.aware, 'didPushNext');
     for (const m of sortedMiddlewares(def)) m.onPageShown?.(entry);
     return entry.promise as Promise<R | undefined>;
   }
