@@ -3,7 +3,7 @@
 import type { ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { Button } from 'antd-mobile';
-import { h, r, sp, w } from '@/common/style/screen-adapter';
+import { h, sp, w } from '@/common/style/screen-adapter';
 import { argbToCss } from '@/common/style/color';
 import { AppTheme } from '@/common/style/app-theme';
 import { isDarkView } from '@/common/utils/dark-view';
@@ -34,7 +34,12 @@ export const Empty = observer(function Empty({ emptyText = '无数据', picture,
         {emptyText}
       </div>
       {action && actionText !== undefined && (
-        <Button color="primary" shape="rounded" onClick={action} style={{ marginTop: h(8), borderRadius: r(20) }}>
+        <Button
+          color="primary"
+          shape="rounded"
+          onClick={action}
+          style={{ marginTop: h(8), height: 40, padding: '0 24px', fontSize: sp(14), fontWeight: 500 }}
+        >
           {actionText}
         </Button>
       )}
