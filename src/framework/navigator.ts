@@ -2,7 +2,7 @@
 // bottom sheets and popovers are all entries, so "back" always closes the top one and a page opened
 // from a dialog returns to it. Each entry's promise resolves with the result given to back().
 import type { ComponentType, ReactNode } from 'react';
-import { action, makeObservable, observable, computed } from 'mobx';
+import { computed, makeObservable, observable, runInAction } from 'mobx';
 import { closeScope, runInScope } from './registry';
 import { frameworkLog } from './log';
 import { UnknownRoutePage } from './unknown-route-page';
@@ -226,7 +226,12 @@ class Navigator {
 
   /** Removes an entry wherever it is in the stack. */
   removeEntry(entry: RouteEntry): void {
-    this.#close(entry, undefined);
+    this.closeEntry(entry, undefined);
+  }
+
+  /** Closes an entry with a result: a pop when it is on top, a removal otherwise. */
+  closeEntry(entry: RouteEntry, result: unknown): void {
+    this.#close(entry, result);
   }
 
   showDialog<R = unknown>(render: (close: (result?: R) => void) => ReactNode, opts?: OverlayOptions): Promise<R | undefined> {
@@ -249,7 +254,7 @@ class Navigator {
   /** Tests only: empties the stack (closing every route's registrations) and forgets routes and observers. */
   reset(): void {
     const entries = this.stack.slice();
-    action(() => this.stack.clear())();
+    runInAction(() => this.stack.clear());
     for (const e of entries) closeScope(e.id);
     this.#routes.clear();
     this.#unknownRoute = undefined;
@@ -305,7 +310,7 @@ class Navigator {
     const previous = this.current;
     const previousPage = this.currentPage;
     // On the stack before its binding runs, so the binding sees its own route as the current one.
-    action(() => this.stack.push(entry))();
+    runInAction(() => this.stack.push(entry));
     if (def.binding) {
       try {
         runInScope(entry.id, def.binding);
@@ -335,7 +340,7 @@ class Navigator {
       ...extra,
     });
     const previous = this.current;
-    action(() => this.stack.push(entry))();
+    runInAction(() => this.stack.push(entry));
     this.#emit((o) => o.didPush?.(entry, previous));
     return entry.promise as Promise<R | undefined>;
   }
@@ -351,11 +356,6 @@ class Navigator {
     const top = this.current;
     if (!top || top.name !== name || Date.now() - top.openedAt >= DOUBLE_TAP_MS) return undefined;
     return sameArguments(top.arguments, args) ? top : undefined;
-  }
-
-  /** Closes an entry: a pop when it is on top, a removal otherwise. */
-  closeEntry(entry: RouteEntry, result: unknown): void {
-    this.#close(entry, result);
   }
 
   #close(entry: RouteEntry, result: unknown): void {
@@ -389,7 +389,7 @@ class Navigator {
   }
 
   #take(entry: StackEntry): void {
-    action(() => this.stack.remove(entry))();
+    runInAction(() => this.stack.remove(entry));
   }
 
   #finish(entry: StackEntry, result: unknown): void {
