@@ -1,6 +1,7 @@
 // The app's one toast: a short message over everything, centred unless told otherwise. A new
 // toast replaces the one on screen. Its background follows the dark look of the current view
 // (the chat tab counts as dark even in the light theme).
+import { Capacitor } from '@capacitor/core';
 import { animationsOff } from '@/framework';
 import { afterPaint, ensureStyle } from './overlay-style';
 import { isDarkView } from './dark-view';
@@ -43,7 +44,7 @@ function normaliseGravity(gravity: ToastOptions['gravity']): ToastGravity {
 }
 
 function isAndroid(): boolean {
-  return /android/i.test(navigator.userAgent);
+  return Capacitor.getPlatform() === 'android';
 }
 
 function removeCurrent(): void {
