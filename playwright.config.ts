@@ -1,9 +1,13 @@
 import { defineConfig, devices } from '@playwright/test';
 import { chromiumPath } from './e2e/support/chromium';
+import { backendPort } from './e2e/support/backend';
 
 // PW_PORT lets several checkouts or runs build and serve side by side.
 const PORT = Number(process.env.PW_PORT ?? 4173);
 const OUT = `dist-e2e-${PORT}`;
+// The local backend of this run; the test build is pointed at it (see vite.config.ts).
+const BACKEND_PORT = backendPort();
+const env = { ...process.env, TOLVA_TEST_BACKEND_PORT: String(BACKEND_PORT) } as Record<string, string>;
 
 // Browser tests run against the release build served by `vite preview`, in Debian's Chromium.
 export default defineConfig({
@@ -25,10 +29,26 @@ export default defineConfig({
     launchOptions: { executablePath: chromiumPath() },
     trace: 'off',
   },
-  webServer: {
-    command: `npx vite build --mode test --outDir ${OUT} && npx vite preview --mode test --outDir ${OUT} --port ${PORT} --strictPort`,
-    url: `http://127.0.0.1:${PORT}`,
-    reuseExistingServer: !process.env.CI,
-    timeout: 180_000,
-  },
+  webServer: [
+    {
+      command: 'npx tsx server/main.ts',
+      url: `http://127.0.0.1:${BACKEND_PORT}/__control/info`,
+      env: {
+        ...env,
+        TOLVA_BACKEND_PORT: String(BACKEND_PORT),
+        TOLVA_BACKEND_H2_PORT: '0',
+        TOLVA_GUEST_PASSWORD: 'guest-test-password',
+        TOLVA_STREAM_DELAY_MS: '15',
+      },
+      reuseExistingServer: !process.env.CI,
+      timeout: 60_000,
+    },
+    {
+      command: `npx vite build --mode test --outDir ${OUT} && npx vite preview --mode test --outDir ${OUT} --port ${PORT} --strictPort --bypass-lock`,
+      url: `http://127.0.0.1:${PORT}`,
+      env,
+      reuseExistingServer: !process.env.CI,
+      timeout: 180_000,
+    },
+  ],
 });

@@ -1,11 +1,28 @@
 import { defineConfig } from 'vitest/config';
+import type { Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
+
+// Browser-test runs each start their own local backend; the test build points at its port.
+function testBackendPort(): Plugin {
+  const port = process.env.TOLVA_TEST_BACKEND_PORT;
+  let testMode = false;
+  return {
+    name: 'tolva-test-backend-port',
+    configResolved(config) {
+      testMode = config.mode === 'test';
+    },
+    transform(code, id) {
+      if (!testMode || !port || !/^\d+$/.test(port) || !id.includes('/env/.env.test')) return null;
+      return { code: code.replaceAll('18090', port), map: null };
+    },
+  };
+}
 
 // The env files are app assets read at start-up (not Vite's own env mechanism), so Vite's
 // envDir points elsewhere and they are imported as raw text instead.
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), testBackendPort()],
   envDir: 'config-env-unused',
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
