@@ -1,4 +1,15 @@
-// The app's framework layer: registry, controllers, navigator and its root view, back button.
+// The app's framework layer.
+//
+// - registry: controllers, stores and services found by type (and tag). What a route's binding
+//   registers, or its page registers while rendering (usePut), is deleted with the route.
+// - Controller: onInit on registration, onReady after the first frame, onClose on removal.
+//   (MobX: use makeObservable in subclasses; makeAutoObservable refuses classes with a superclass.)
+// - navigator: one observable stack of pages, full-screen dialogs, dialogs, sheets and popovers.
+//     navigator.setRoutes([{ name: '/details', component: lazy(() => import('...')), binding }]);
+//     const picked = await navigator.toNamed<string>('/details', { id });   // back('x') resolves it
+//     await navigator.showDialog<boolean>((close) => <Confirm onOk={() => close(true)} />);
+// - NavigatorView draws the stack; installBackButton makes the platform back button pop it.
+// - setLogWriter receives the framework's own log lines.
 export { registry } from './registry';
 export type { Type, RegisterOptions, LazyOptions } from './registry';
 export { Controller } from './controller';

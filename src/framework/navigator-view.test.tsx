@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Controller } from './controller';
 import { useFind, usePut, useRouteArguments, useRouteAware } from './hooks';
 import { navigator } from './navigator';
-import { NavigatorView } from './navigator-view';
+import { NavigatorView, animationsOff } from './navigator-view';
 import { registry } from './registry';
 
 class CounterController extends Controller {
@@ -292,5 +292,16 @@ describe('transitions', () => {
       vi.advanceTimersByTime(300);
     });
     expect(layers()).toEqual([{ route: '/application', kind: 'page', hidden: false }]);
+  });
+});
+
+describe('animation switch', () => {
+  it('turns animations off from the URL flag and marks the document for the styles', () => {
+    delete document.documentElement.dataset.noAnimations;
+    expect(animationsOff()).toBe(false);
+    window.history.pushState({}, '', '/?noanim=1');
+    expect(animationsOff()).toBe(true);
+    expect(document.documentElement.dataset.noAnimations).toBe('true');
+    window.history.pushState({}, '', '/');
   });
 });
