@@ -56,6 +56,7 @@ describe('isTokenExpired', () => {
     ['no exp', jwt({ id: 'u1' }), true],
     ['exp not a number', jwt({ exp: String(nowSeconds + 3600) }), true],
     ['exp 31 s ahead', jwt({ exp: nowSeconds + 31 }), false],
+    ['fractional exp 31.5 s ahead', jwt({ exp: nowSeconds + 31.5 }), false],
     ['exp exactly 30 s ahead', jwt({ exp: nowSeconds + 30 }), false],
     ['exp 29 s ahead', jwt({ exp: nowSeconds + 29 }), true],
     ['exp in the past', jwt({ exp: nowSeconds - 10 }), true],

@@ -26,9 +26,10 @@ export function parseToken(token: string | null | undefined): TokenClaims {
 /** Seconds before the stated expiry at which a token already counts as expired. */
 const expiryMarginSeconds = 30;
 
-/** True when the token has no readable integer "exp" or expires within the next 30 seconds. */
+/** True when the token has no readable numeric "exp" or expires within the next 30 seconds. */
 export function isTokenExpired(token: string | null | undefined, nowMs: number = Date.now()): boolean {
   const exp = parseToken(token).exp;
-  if (typeof exp !== 'number' || !Number.isInteger(exp)) return true;
+  // RFC 7519 allows a fractional NumericDate.
+  if (typeof exp !== 'number' || !Number.isFinite(exp)) return true;
   return nowMs > (exp - expiryMarginSeconds) * 1000;
 }
