@@ -5,6 +5,7 @@ import { observer } from 'mobx-react-lite';
 import { sp } from '@/common/style/screen-adapter';
 import { cssColor } from './css-color';
 import { glyphs } from './glyphs.generated';
+import './icon.css';
 
 export const iconFontFamily = 'IconfontTolva';
 
