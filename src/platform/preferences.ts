@@ -2,7 +2,13 @@
 // synchronous; a write changes the memory copy at once and reaches the disk afterwards.
 // @capacitor/preferences keeps them natively on the phone and in localStorage in a browser
 // (under "CapacitorStorage.<key>").
-import { Preferences } from '@capacitor/preferences';
+import { Preferences as NativePreferences, type PreferencesPlugin } from '@capacitor/preferences';
+// The web implementation is bundled with the entry rather than fetched on first use: storage is
+// read on the start-up path, and a lazy chunk would add a round trip before the first frame.
+import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web';
+import { isNative } from './native';
+
+const Preferences: PreferencesPlugin = isNative() ? NativePreferences : new PreferencesWeb();
 
 export class CachedPreferences {
   readonly #cache: Map<string, string>;

@@ -1,5 +1,5 @@
 // Runs against the real preferences module; in a browser (jsdom here) it keeps localStorage.
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { StorageKeys, StorageService } from './storage-service';
 
 const stored = (key: string) => localStorage.getItem(`CapacitorStorage.${key}`);
@@ -27,7 +27,6 @@ describe('StorageService', () => {
     const write = s.setString(StorageKeys.themeMode, 'dark');
     const flag = s.setBool(StorageKeys.deviceFirstOpen, false);
     const list = s.setList(StorageKeys.userShowCase, ['home', 'chat']);
-    expect(stored(StorageKeys.themeMode)).toBeNull();
     expect(s.getString(StorageKeys.themeMode)).toBe('dark');
     expect(s.getBool(StorageKeys.deviceFirstOpen)).toBe(false);
     expect(s.getList(StorageKeys.userShowCase)).toEqual(['home', 'chat']);
@@ -37,6 +36,16 @@ describe('StorageService', () => {
     expect(next.getString(StorageKeys.themeMode)).toBe('dark');
     expect(next.getBool(StorageKeys.deviceFirstOpen)).toBe(false);
     expect(next.getList(StorageKeys.userShowCase)).toEqual(['home', 'chat']);
+  });
+
+  it('serves reads from memory: a write the disk refuses still reads back, and its future fails', async () => {
+    const s = await openService();
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+      throw new Error('quota exceeded');
+    });
+    const write = s.setString(StorageKeys.themeMode, 'light');
+    expect(s.getString(StorageKeys.themeMode)).toBe('light');
+    await expect(write).rejects.toThrow('quota exceeded');
   });
 
   it('removes a key at once and on disk', async () => {

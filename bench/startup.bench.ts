@@ -1,0 +1,176 @@
+// Start-up benchmark for a release build: the gzip size of the JavaScript the first screen needs
+// (entry chunk and its static imports; lazy chunks excluded), and the time from navigation to the
+// first rendered frame of the root route in headless Chromium with 4x CPU throttling, next to a
+// bare React page built and measured in the same run.
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import { tmpdir } from 'node:os';
+import { dirname, extname, join, normalize, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { spawnSync } from 'node:child_process';
+import { gzipSync } from 'node:zlib';
+import type { AddressInfo } from 'node:net';
+import { build } from 'vite';
+import react from '@vitejs/plugin-react';
+import { chromium, type Browser } from '@playwright/test';
+import { chromiumPath } from '../e2e/support/chromium';
+
+const repo = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const runs = Number(process.env.BENCH_RUNS ?? 9);
+const cpuThrottling = 4;
+
+interface ManifestChunk {
+  file: string;
+  isEntry?: boolean;
+  imports?: string[];
+}
+
+/** Gzip size of the entry chunk and everything it imports statically. */
+function firstScreenJsGzip(outDir: string): number {
+  const manifest = JSON.parse(readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8')) as Record<string, ManifestChunk>;
+  const seen = new Set<string>();
+  const visit = (key: string) => {
+    if (seen.has(key)) return;
+    seen.add(key);
+    for (const next of manifest[key]?.imports ?? []) visit(next);
+  };
+  for (const [key, chunk] of Object.entries(manifest)) if (chunk.isEntry) visit(key);
+  let bytes = 0;
+  for (const key of seen) {
+    const file = manifest[key].file;
+    if (file.endsWith('.js')) bytes += gzipSync(readFileSync(join(outDir, file))).length;
+  }
+  return bytes;
+}
+
+async function buildApp(outDir: string): Promise<void> {
+  if (!existsSync(join(repo, 'src/common/grpc/generated'))) {
+    spawnSync('npx', ['buf', 'generate'], { cwd: repo, stdio: 'inherit' });
+  }
+  await build({
+    root: repo,
+    configFile: join(repo, 'vite.config.ts'),
+    mode: 'production',
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true, manifest: true },
+  });
+}
+
+async function buildBareReact(dir: string, outDir: string): Promise<void> {
+  mkdirSync(dir, { recursive: true });
+  writeFileSync(
+    join(dir, 'index.html'),
+    '<!doctype html><html><head><meta charset="UTF-8" /><meta name="viewport" content="width=device-width, initial-scale=1" /></head>' +
+      '<body><div id="root"></div><script type="module" src="/main.jsx"></script></body></html>',
+  );
+  writeFileSync(
+    join(dir, 'main.jsx'),
+    "import { createRoot } from 'react-dom/client';\n" +
+      "createRoot(document.getElementById('root')).render(<div>Tolva</div>);\n",
+  );
+  await build({
+    root: dir,
+    configFile: false,
+    mode: 'production',
+    logLevel: 'warn',
+    plugins: [react()],
+    resolve: { alias: { react: join(repo, 'node_modules/react'), 'react-dom': join(repo, 'node_modules/react-dom') } },
+    build: { outDir, emptyOutDir: true, manifest: true, target: 'es2022' },
+  });
+}
+
+const types: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.webp': 'image/webp',
+  '.woff2': 'font/woff2',
+  '.json': 'application/json',
+  '.wasm': 'application/wasm',
+};
+
+/** A static server for a build folder; unknown paths get index.html, as a single-page app expects. */
+async function serve(dir: string): Promise<{ url: string; server: Server }> {
+  const server = createServer((req, res) => {
+    const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)).replace(/^(\.\.[/\\])+/, '');
+    let file = join(dir, path);
+    if (!file.startsWith(dir) || !existsSync(file) || path.endsWith('/')) file = join(dir, 'index.html');
+    res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
+    res.end(readFileSync(file));
+  });
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  return { url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`, server };
+}
+
+/** Milliseconds from navigation to the first frame in which the element shows content. */
+async function timeToFirstFrame(browser: Browser, url: string, selector: string): Promise<number> {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuThrottling });
+    // A plain-text script: functions compiled by tsx carry helpers that do not exist in the page.
+    await page.addInitScript({
+      content: `(() => {
+        const sel = ${JSON.stringify(selector)};
+        const check = () => {
+          const el = document.querySelector(sel);
+          const shown = el && el.getBoundingClientRect().height > 0 && (el.textContent.trim() || el.querySelector('img,svg,canvas'));
+          if (shown) window.__firstFrame = performance.now();
+          else requestAnimationFrame(check);
+        };
+        requestAnimationFrame(check);
+      })();`,
+    });
+    await page.goto(url);
+    await page.waitForFunction('window.__firstFrame !== undefined', null, { timeout: 30_000 });
+    return (await page.evaluate('window.__firstFrame')) as number;
+  } finally {
+    await context.close();
+  }
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+async function main(): Promise<void> {
+  const work = mkdtempSync(join(tmpdir(), 'tolva-bench-'));
+  const servers: Server[] = [];
+  let browser: Browser | undefined;
+  try {
+    const appOut = join(work, 'app');
+    const bareOut = join(work, 'bare-dist');
+    await buildApp(appOut);
+    await buildBareReact(join(work, 'bare'), bareOut);
+    console.log(`bench: first-screen-js-gzip = ${(firstScreenJsGzip(appOut) / 1024).toFixed(1)} KB`);
+
+    const app = await serve(appOut);
+    const bare = await serve(bareOut);
+    servers.push(app.server, bare.server);
+    browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
+    // Warm up Chromium itself once, then alternate so both pages see the same machine state.
+    await timeToFirstFrame(browser, bare.url, '#root');
+    const appTimes: number[] = [];
+    const bareTimes: number[] = [];
+    for (let i = 0; i < runs; i += 1) {
+      appTimes.push(await timeToFirstFrame(browser, app.url, '[data-route="/"]'));
+      bareTimes.push(await timeToFirstFrame(browser, bare.url, '#root'));
+    }
+    const appMs = median(appTimes);
+    const bareMs = median(bareTimes);
+    console.log(`bench: startup-ms = ${appMs.toFixed(1)} ms`);
+    console.log(`bench: bare-react-startup-ms = ${bareMs.toFixed(1)} ms`);
+    console.log(`bench: startup-ratio = ${(appMs / bareMs).toFixed(2)} x`);
+  } finally {
+    await browser?.close();
+    for (const server of servers) server.close();
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+await main();
