@@ -126,7 +126,7 @@ async function timeToFirstFrame(browser: Browser, url: string, selector: string)
     });
     await page.goto(url);
     await page.waitForFunction('window.__firstFrame !== undefined', null, { timeout: 30_000 });
-    return (await page.evaluate('window.__firstFrame')) as number;
+    return page.evaluate<number>('window.__firstFrame');
   } finally {
     await context.close();
   }
