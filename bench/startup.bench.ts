@@ -126,7 +126,7 @@ async function timeToFirstFrame(browser: Browser, url: string, selector: string)
     });
     await page.goto(url);
     await page.waitForFunction('window.__firstFrame !== undefined', null, { timeout: 30_000 });
-    return page.evaluate<number>('window.__firstFrame');
+    return await page.evaluate<number>('window.__firstFrame');
   } finally {
     await context.close();
   }
