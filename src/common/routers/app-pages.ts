@@ -2,10 +2,11 @@
 // it opens), the binding that registers its controllers, the sign-in guard where a signed-in user
 // is needed, and the shape of the arguments it accepts. This is the one module that reaches up
 // to the pages. Routes whose screens come later show the placeholder page with their name.
-import { lazy } from 'react';
+import { lazy, type ComponentType } from 'react';
 import { navigator, type RouteDefinition } from '@/framework';
 import { Logger } from '@/common/utils/logger';
 import { RouteAuthMiddleware } from '@/common/middlewares/route-auth-middleware';
+import { AgreementBinding } from '@/pages/frame/agreement/binding';
 import { RouteObservers } from './route-observers';
 import { mapArguments, noArguments, textArgument, type ArgumentsParser } from './route-arguments';
 
@@ -15,6 +16,10 @@ export interface AppRoute extends RouteDefinition {
 }
 
 const placeholder = lazy(() => import('@/pages/placeholder/placeholder-page'));
+
+function lazyPage<K extends string>(load: () => Promise<Record<K, ComponentType>>, exportName: K): ComponentType {
+  return lazy<ComponentType>(async () => ({ default: (await load())[exportName] }));
+}
 
 const guard = [new RouteAuthMiddleware(1)];
 
@@ -34,7 +39,10 @@ export class AppPages {
     route('/sign_in', noArguments),
     route('/verify_code', textArgument({ required: true })),
     route('/about', noArguments),
-    route('/ServiceAgreenmentPage', mapArguments({ tag: 'text' })),
+    route('/ServiceAgreenmentPage', mapArguments({ tag: 'text' }), {
+      component: lazyPage(() => import('@/pages/frame/agreement/page'), 'AgreementPage'),
+      binding: AgreementBinding,
+    }),
     route('/setting', noArguments),
     route('/closeAccount', noArguments),
     route('/report', noArguments),
@@ -58,8 +66,10 @@ export class AppPages {
     route('/character_chat_style_template', noArguments),
     route('/follow_and_like', mapArguments({ index: 'index', followIndex: 'integer' }), { middlewares: guard }),
     route('/characterFollowers', idMap, { middlewares: guard }),
-    route('/theme_mode', noArguments),
-    route('/help', noArguments),
+    route('/theme_mode', noArguments, {
+      component: lazyPage(() => import('@/pages/frame/theme-mode/page'), 'ThemeModePage'),
+    }),
+    route('/help', noArguments, { component: lazyPage(() => import('@/pages/frame/help/page'), 'HelpPage') }),
   ]);
 
   static readonly observer = new RouteObservers();

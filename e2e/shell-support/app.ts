@@ -1,0 +1,63 @@
+// Helpers of the shell's browser tests: stored values before start, navigation through the test
+// hooks the route table installs in test builds, and the analytics calls of the web stand-in.
+import { expect, type Page } from '@playwright/test';
+import { backendOrigin } from '../support/backend';
+
+/** The information-pages host of test builds: the local backend of this run. */
+export const infoHost = backendOrigin();
+
+/** Preferences live in localStorage in a browser, one JSON value per "CapacitorStorage.<key>". */
+export async function storeBeforeLoad(page: Page, values: Record<string, unknown>): Promise<void> {
+  await page.addInitScript((entries) => {
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
+  }, values);
+}
+
+/** A token that is not expired (its signature is not checked on the phone). */
+export function fakeToken(userId = 'u-1'): string {
+  const part = (o: object) => Buffer.from(JSON.stringify(o)).toString('base64url');
+  return `${part({ alg: 'HS256', typ: 'JWT' })}.${part({ id: userId, exp: Math.floor(Date.now() / 1000) + 3600 })}.sig`;
+}
+
+export async function signedIn(page: Page): Promise<void> {
+  await storeBeforeLoad(page, { user_token: fakeToken(), device_first_open: false });
+}
+
+export async function start(page: Page): Promise<void> {
+  await page.goto('/?noanim=1');
+  await expect(page.getByTestId('placeholder-root')).toBeVisible();
+}
+
+export async function toNamed(page: Page, name: string, args?: unknown): Promise<void> {
+  await page.evaluate(([n, a]) => (window.__tolvaTest!.toNamed as (n: unknown, a: unknown) => void)(n, a), [name, args] as const);
+}
+
+export async function offAllNamed(page: Page, name: string, args?: unknown): Promise<void> {
+  await page.evaluate(([n, a]) => (window.__tolvaTest!.offAllNamed as (n: unknown, a: unknown) => void)(n, a), [name, args] as const);
+}
+
+export async function openRoute(page: Page, name: unknown, args?: unknown): Promise<void> {
+  await page.evaluate(([n, a]) => (window.__tolvaTest!.openRoute as (n: unknown, a: unknown) => void)(n, a), [name, args] as const);
+}
+
+export async function back(page: Page): Promise<void> {
+  await page.evaluate(() => (window.__tolvaTest!.back as () => void)());
+}
+
+export async function stackNames(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window.__tolvaTest!.stackNames as () => string[])());
+}
+
+/** Analytics page reports so far, as "start /x" and "end /x". */
+export async function pageReports(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    (window.__tolvaTest!.umengCalls as Array<{ method: string; argument: string[] }>)
+      .filter((c) => c.method === 'onPageStart' || c.method === 'onPageEnd')
+      .map((c) => `${c.method === 'onPageStart' ? 'start' : 'end'} ${c.argument[0]}`),
+  );
+}
+
+/** The layer of the top entry of the stack. */
+export function topLayer(page: Page) {
+  return page.locator('.tolva-layer:not([aria-hidden="true"])').last();
+}

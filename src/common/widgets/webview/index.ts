@@ -1,0 +1,1 @@
+export { Webview, type WebviewProps } from './webview';
