@@ -11,6 +11,7 @@ import { Faults } from './faults';
 import { Files } from './files';
 import { BodyTooLarge, sendJson, type Req, type Res } from './http-util';
 import { handleIdentity } from './identity';
+import { servePage, type PublishedVersion } from './pages';
 import { currentResponse, type CallRecord } from './rpc';
 import { seed } from './seed';
 import { settingsFromEnv, type BackendSettings } from './settings';
@@ -67,6 +68,8 @@ export async function startBackend(overrides: Partial<BackendSettings> = {}): Pr
   const faults = new Faults();
   const files = new Files();
   const calls: CallRecord[] = [];
+  // The version the update feed publishes; the app's own version by default, so no update is offered.
+  const published: PublishedVersion = { version: settings.publishedVersion, critical: false };
   const store = new Store();
   const media = {
     picture: files.picture,
@@ -96,9 +99,10 @@ export async function startBackend(overrides: Partial<BackendSettings> = {}): Pr
     seed(store, media);
     faults.clear();
     calls.length = 0;
+    Object.assign(published, { version: settings.publishedVersion, critical: false });
   };
   const origins = () => ({ origin: backend.origin, h2Origin: backend.h2Origin });
-  const controlDeps = { faults, tokens, settings, calls, store: () => store, reset, origins };
+  const controlDeps = { faults, tokens, settings, calls, published, store: () => store, reset, origins };
 
   const handle = async (req: Req, res: Res) => {
     const url = new URL(req.url ?? '/', 'http://backend.local');
@@ -125,6 +129,7 @@ export async function startBackend(overrides: Partial<BackendSettings> = {}): Pr
       if (!files.serve(store, req, res, path)) sendJson(res, 404, { error: 'not found' });
       return;
     }
+    if (servePage(req, res, path, published, backend.origin)) return;
     currentResponse.run(res, () => rpc(req, res));
   };
   const listener = (req: Req, res: Res) => {

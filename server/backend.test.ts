@@ -211,3 +211,31 @@ describe('bad input', () => {
     expect(toBinary(EmptyRequestSchema, create(EmptyRequestSchema))).toHaveLength(0);
   });
 });
+
+describe('pages, update feed and controls', () => {
+  it('serves the information pages and publishes the version the controls set', async () => {
+    const page = await fetch(`${backend.origin}/agreement/privacy-policy`);
+    expect(await page.text()).toContain('<title>隐私政策</title>');
+    const feed = () => fetch(`${backend.origin}/tolva/packages/appcast.xml`).then((r) => r.text());
+    expect(await feed()).toContain('<sparkle:version>0.9.0</sparkle:version>');
+    await control('/appcast', { version: '1.2.0', critical: true });
+    expect(await feed()).toMatch(/<sparkle:version>1\.2\.0<\/sparkle:version>[\s\S]*criticalUpdate/);
+  });
+
+  it.each([
+    [{}, /"method" is required/],
+    [{ method: 'GetSelfInfo', code: 0 }, /"code"/],
+    [{ method: 'StreamCall', cutAfter: -1 }, /"cutAfter"/],
+  ])('refuses a malformed fault %j', async (fault, error) => {
+    const res = await fetch(`${backend.origin}/__control/faults`, { method: 'POST', body: JSON.stringify(fault), headers: { 'content-type': 'application/json' } });
+    expect(res.status).toBe(400);
+    expect(((await res.json()) as { error: string }).error).toMatch(error);
+  });
+
+  it('records what each call carried', async () => {
+    await createClient(UserOperationService, grpc).getSelfInfo({}, { headers: { authorization: `Bearer ${userToken}`, request_time: '2026-12-21T09:30:15.123' } });
+    expect(await control('/calls', undefined, 'GET')).toEqual([
+      { method: '/user.v1.UserOperationService/GetSelfInfo', authorization: true, requestTime: '2026-12-21T09:30:15.123', request: {} },
+    ]);
+  });
+});

@@ -2,6 +2,7 @@
 import type { TokenIssuer } from './auth';
 import { parseIdentityFault, parseMethodFault, type Faults } from './faults';
 import { readFields, sendJson, type Req, type Res } from './http-util';
+import type { PublishedVersion } from './pages';
 import type { CallRecord } from './rpc';
 import { GUEST_USER_ID, SEED_USER } from './seed';
 import type { BackendSettings } from './settings';
@@ -12,6 +13,7 @@ export interface ControlDeps {
   tokens: TokenIssuer;
   settings: BackendSettings;
   calls: CallRecord[];
+  published: PublishedVersion;
   store(): Store;
   reset(): void;
   origins(): { origin: string; h2Origin: string };
@@ -55,6 +57,11 @@ export async function handleControl(deps: ControlDeps, req: Req, res: Res, url: 
       const ttl = typeof body.expiresInSeconds === 'number' ? body.expiresInSeconds : undefined;
       const token = await deps.tokens.issue({ sub: user.id, name: user.name, owner: user.owner, guest }, ttl);
       return sendJson(res, 200, { token });
+    }
+    case 'POST /appcast': {
+      if (typeof body.version !== 'string' || !/^\d+(\.\d+){0,3}$/.test(body.version)) return sendJson(res, 400, { error: '"version" must look like 1.2.3' });
+      Object.assign(deps.published, { version: body.version, critical: body.critical === true });
+      return sendJson(res, 200, { ok: true });
     }
     case 'GET /calls':
       return sendJson(res, 200, deps.calls);

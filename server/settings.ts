@@ -18,6 +18,8 @@ export interface BackendSettings {
   streamDelayMs: number;
   /** Extra origins allowed besides loopback and the phone WebView's. */
   corsOrigins: string[];
+  /** The version the update feed publishes. */
+  publishedVersion: string;
 }
 
 function int(value: string | undefined, fallback: number): number {
@@ -39,6 +41,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): BackendSe
     guestUsername: env.TOLVA_GUEST_USERNAME ?? 'guest',
     guestPassword: env.TOLVA_GUEST_PASSWORD ?? 'guest-dev-password',
     streamDelayMs: int(env.TOLVA_STREAM_DELAY_MS, 40),
+    publishedVersion: env.TOLVA_PUBLISHED_VERSION ?? '0.9.0',
     corsOrigins: (env.TOLVA_CORS_ORIGINS ?? '').split(',').map((s) => s.trim()).filter(Boolean),
   };
 }
