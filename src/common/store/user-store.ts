@@ -14,6 +14,7 @@ import { UserAPI } from '@/common/apis/user-api';
 import { UserOperationClient } from '@/common/grpc/user-operation';
 import { UserSchema, type User } from '@/common/grpc/generated/user/v1/user_pb';
 import { showLoginModal } from '@/common/widgets/dialog/login-modal';
+import { installGrpcTestHooks } from '@/common/grpc/test-hooks';
 
 /** The onboarding answers, stored as one JSON object until they are uploaded after sign-in. */
 export interface UserProfileSetup {
@@ -78,6 +79,7 @@ export class UserStore extends Controller implements AuthSession {
     const recommend = this.storage.getBool(StorageKeys.userPersonalizedRecommend);
     if (recommend !== null) this.personalizedRecommend = recommend;
     setAuthSession(this);
+    if (import.meta.env.MODE === 'test' && typeof window !== 'undefined') installGrpcTestHooks();
   }
 
   /** Opens the sign-in page unless it is already open; resolves when it closes. */

@@ -293,7 +293,7 @@ describe('speech to text', () => {
   it('goes out as one message on the AudioToText path', async () => {
     await signIn();
     const reply = await CharacterChatClient.instance.audioToText(createAsyncIterable([{ data: recording }]));
-    expect(typeof reply.text).toBe('string');
+    expect(reply.text).toBe('今天天气怎么样？');
     expect(bed.sent.map((s) => s.path)).toEqual(['/character.v1.CharacterChatService/AudioToText']);
     expect(toasts()).toEqual([]);
   });
