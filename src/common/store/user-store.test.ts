@@ -1,0 +1,179 @@
+// The user store with real storage (the preferences' web implementation) and the local backend.
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { toJsonString, create } from '@bufbuild/protobuf';
+import { navigator, registry } from '@/framework';
+import { StorageKeys, StorageService } from '@/common/services/storage-service';
+import { UserAPI } from '@/common/apis/user-api';
+import { UserSchema } from '@/common/grpc/generated/user/v1/user_pb';
+import { startRemoteTestBed, type RemoteTestBed } from '@/common/utils/grpc/testing/remote-test-bed';
+import { UserStore } from './user-store';
+
+vi.mock('@/common/utils/toast', () => ({ toastInfo: vi.fn() }));
+
+let bed: RemoteTestBed;
+let storage: StorageService;
+let store: UserStore;
+
+const raw = (key: string) => localStorage.getItem(`CapacitorStorage.${key}`);
+const nowSeconds = () => Math.floor(Date.now() / 1000);
+
+function jwt(claims: Record<string, unknown>): string {
+  return `eyJhbGciOiJIUzI1NiJ9.${btoa(JSON.stringify(claims)).replace(/=+$/, '')}.sig`;
+}
+
+async function restart(): Promise<UserStore> {
+  registry.reset();
+  storage = await new StorageService().init();
+  registry.put(StorageService, storage, { permanent: true });
+  return registry.put(UserStore, new UserStore(storage), { permanent: true });
+}
+
+async function signIn(): Promise<void> {
+  await store.setToken(await bed.token());
+  store.setIsLoginTrue();
+}
+
+function signInPages(): number {
+  return navigator.stack.filter((e) => e.name === '/SignInPage').length;
+}
+
+beforeAll(async () => {
+  bed = await startRemoteTestBed();
+}, 30_000);
+
+afterAll(() => bed.close());
+
+beforeEach(async () => {
+  await bed.reset();
+  navigator.reset();
+  localStorage.clear();
+  store = await restart();
+});
+
+describe('sign-in state', () => {
+  it('token, profile and shown coach marks survive a restart', async () => {
+    await signIn();
+    store.saveProfile(create(UserSchema, { userId: 'u-1001', nickName: '林间小鹿', followers: 3 }));
+    store.setUserShowCase('home');
+    await vi.waitFor(() => expect(raw(StorageKeys.userProfile)).not.toBeNull());
+    const token = store.token;
+
+    const next = await restart();
+    expect(next.isLogin).toBe(true);
+    expect(next.token).toBe(token);
+    expect(toJsonString(UserSchema, next.profile)).toBe(toJsonString(UserSchema, store.profile));
+    expect(next.getUserShowCase()).toEqual(['home']);
+  });
+
+  it('an expired stored token still starts signed in', async () => {
+    await storage.setString(StorageKeys.userToken, jwt({ exp: nowSeconds() - 60 }));
+    expect((await restart()).isLogin).toBe(true);
+  });
+
+  it('sign-out removes exactly the profile and the token', async () => {
+    await signIn();
+    store.saveProfile(create(UserSchema, { userId: 'u-1001' }));
+    await storage.setString(StorageKeys.anoymousUserToken, 'guest');
+    await storage.setString(StorageKeys.deviceToken, 'device');
+    await storage.setBool(StorageKeys.userPersonalizedRecommend, true);
+    await store.saveUserProfileSetup({ gender: '1', age: '', selectedTags: [] });
+    await storage.setList(StorageKeys.userShowCase, ['home']);
+    await vi.waitFor(() => expect(raw(StorageKeys.userProfile)).not.toBeNull());
+    const before = Object.keys(localStorage).sort();
+
+    await store.onLogout({ loginModal: false });
+
+    const removed = ['user_profile', 'user_token'].map((k) => `CapacitorStorage.${k}`);
+    expect(Object.keys(localStorage).sort()).toEqual(before.filter((k) => !removed.includes(k)));
+    expect(store).toMatchObject({ isLogin: false, token: '', loginModalOpen: false });
+    expect(store.profile.userId).toBe('');
+    expect(signInPages()).toBe(0);
+  });
+
+  it('sign-out opens the sign-in page by default, after the stored values are gone', async () => {
+    await signIn();
+    let tokenWhenShown: string | null = 'unset';
+    navigator.addObserver({ didPush: () => (tokenWhenShown = raw(StorageKeys.userToken)) });
+    await store.onLogout();
+    await vi.waitFor(() => expect(signInPages()).toBe(1));
+    expect(tokenWhenShown).toBeNull();
+  });
+
+  it('showLogin opens one page for calls made together and resolves when it closes', async () => {
+    void navigator.push({ name: '/root', component: () => null });
+    let closed = 0;
+    const both = [store.showLogin(), store.showLogin()].map((p) => p.then(() => closed++));
+    await vi.waitFor(() => expect(signInPages()).toBe(1));
+    await both[1];
+    expect(closed).toBe(1);
+    expect(store.loginModalOpen).toBe(true);
+    navigator.removeEntry(navigator.stack.find((e) => e.name === '/SignInPage')!);
+    await both[0];
+    expect(store.loginModalOpen).toBe(false);
+  });
+});
+
+describe('guest token', () => {
+  it('a valid stored one is used without asking the identity server', async () => {
+    const stored = jwt({ exp: nowSeconds() + 3600 });
+    await storage.setString(StorageKeys.anoymousUserToken, stored);
+    const getToken = vi.spyOn(UserAPI, 'getToken');
+    expect(await store.getGuestToken()).toBe(stored);
+    expect(getToken).not.toHaveBeenCalled();
+  });
+
+  it('one expiring within 30 s is replaced and the new one stored', async () => {
+    const soon = jwt({ exp: nowSeconds() + 20 });
+    await storage.setString(StorageKeys.anoymousUserToken, soon);
+    const token = await store.getGuestToken();
+    expect(token).not.toBe(soon);
+    expect(storage.getString(StorageKeys.anoymousUserToken)).toBe(token);
+  });
+
+  it('calls made together share one sign-in', async () => {
+    const getToken = vi.spyOn(UserAPI, 'getToken');
+    const tokens = await Promise.all([store.getGuestToken(), store.getGuestToken(), store.getGuestToken()]);
+    expect(new Set(tokens).size).toBe(1);
+    expect(getToken).toHaveBeenCalledOnce();
+  });
+
+  it('a refused sign-in fails and stores nothing', async () => {
+    await bed.identityFault({ path: '/api/login', refuse: 'password or code is incorrect', times: 1 });
+    await expect(store.getGuestToken()).rejects.toThrow('password or code is incorrect');
+    expect(store.guestToken).toBe('');
+    expect(raw(StorageKeys.anoymousUserToken)).toBeNull();
+  });
+});
+
+describe('onboarding answers', () => {
+  it.each([
+    ['with an age', { gender: '1', age: '25-30岁', selectedTags: ['旅行', '美食'] }, ['旅行', '美食', '25-30岁']],
+    ['without an age', { gender: '', age: '', selectedTags: ['旅行'] }, ['旅行']],
+  ])('are uploaded after sign-in %s and removed once taken', async (_name, setup, topics) => {
+    await signIn();
+    await store.saveUserProfileSetup(setup);
+    expect(store.getUserProfileSetup()).toEqual(setup);
+
+    await store.uploadUserProfileSetup();
+
+    const [call] = await bed.received();
+    expect(call.method).toBe('/user.v1.UserOperationService/Welcome');
+    expect(call.request).toEqual({ gender: setup.gender, topics });
+    await vi.waitFor(() => expect(raw(StorageKeys.userProfileSetup)).toBeNull());
+  });
+
+  it('stay stored when the upload fails', async () => {
+    await signIn();
+    await store.saveUserProfileSetup({ gender: '0', age: '', selectedTags: ['电影'] });
+    await bed.fault({ method: 'Welcome', code: 13, times: 1 });
+    await expect(store.uploadUserProfileSetup()).rejects.toThrow();
+    expect(store.getUserProfileSetup()).toEqual({ gender: '0', age: '', selectedTags: ['电影'] });
+  });
+
+  it('an unreadable record reads as none, and absent members as ""', async () => {
+    await storage.setString(StorageKeys.userProfileSetup, '{"selectedTags": "x"}');
+    expect(store.getUserProfileSetup()).toBeUndefined();
+    await storage.setString(StorageKeys.userProfileSetup, '{"selectedTags": ["a"]}');
+    expect(store.getUserProfileSetup()).toEqual({ gender: '', age: '', selectedTags: ['a'] });
+  });
+});
