@@ -1,6 +1,6 @@
 import { defineConfig, devices } from '@playwright/test';
 import { chromiumPath } from './e2e/support/chromium';
-import { backendPort } from './e2e/support/backend';
+import { backendEnv, backendPort } from './e2e/support/backend';
 
 // PW_PORT lets several checkouts or runs build and serve side by side.
 const PORT = Number(process.env.PW_PORT ?? 4173);
@@ -33,13 +33,7 @@ export default defineConfig({
     {
       command: 'npx tsx server/main.ts',
       url: `http://127.0.0.1:${BACKEND_PORT}/__control/info`,
-      env: {
-        ...env,
-        TOLVA_BACKEND_PORT: String(BACKEND_PORT),
-        TOLVA_BACKEND_H2_PORT: '0',
-        TOLVA_GUEST_PASSWORD: 'guest-test-password',
-        TOLVA_STREAM_DELAY_MS: '15',
-      },
+      env: { ...env, ...backendEnv() },
       reuseExistingServer: !process.env.CI,
       timeout: 60_000,
     },

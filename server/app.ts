@@ -141,6 +141,9 @@ export async function startBackend(overrides: Partial<BackendSettings> = {}): Pr
 
   const http1: Server = createServer(listener);
   const http2: Http2Server = createH2Server(listener);
+  // A client that resets a stream or a session must not take the server down.
+  http2.on('sessionError', () => undefined);
+  http2.on('stream', (stream) => stream.on('error', () => undefined));
   await Promise.all([listen(http1, settings.port, settings.host), listen(http2, settings.h2Port, settings.host)]);
   const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
   const backend: Backend = {

@@ -1,4 +1,5 @@
 // Helpers for browser tests that drive the local backend started by playwright.config.ts.
+import { readFileSync } from 'node:fs';
 import type { IdentityFault, MethodFault } from '../../server/faults';
 
 const DEFAULT_PORT = 18090;
@@ -13,8 +14,22 @@ export function backendOrigin(): string {
   return `http://127.0.0.1:${backendPort()}`;
 }
 
-/** The seeded account and the development SMS code the test backend accepts. */
-export const SEEDED_USER = { id: 'u-1001', phone: '13800138000', nickName: '林间小鹿', smsCode: '123456' } as const;
+/** The environment of the test run's backend: its port and the guest account of env/.env.test. */
+export function backendEnv(): Record<string, string> {
+  const testEnv = Object.fromEntries(readFileSync(new URL('../../env/.env.test', import.meta.url), 'utf8')
+    .split('\n').map((line) => /^([A-Z_]+)=(.*)$/.exec(line.trim())).filter((m) => m !== null).map((m) => [m[1], m[2]]));
+  return {
+    TOLVA_BACKEND_PORT: String(backendPort()),
+    TOLVA_BACKEND_H2_PORT: '0',
+    TOLVA_GUEST_USERNAME: testEnv.GUEST_USERNAME ?? 'guest',
+    TOLVA_GUEST_PASSWORD: testEnv.GUEST_PASSWORD ?? '',
+    TOLVA_CLIENT_IDS: testEnv.CASDOOR_CLIENT_ID ?? '',
+    TOLVA_STREAM_DELAY_MS: '15',
+  };
+}
+
+/** The seeded account; sign in with its phone and the SMS code of `backendInfo()`. */
+export const SEEDED_USER = { id: 'u-1001', phone: '13800138000', nickName: '林间小鹿' } as const;
 
 async function control(path: string, method = 'POST', body?: unknown): Promise<unknown> {
   const res = await fetch(`${backendOrigin()}/__control${path}`, {
@@ -25,6 +40,17 @@ async function control(path: string, method = 'POST', body?: unknown): Promise<u
   const reply: unknown = await res.json();
   if (!res.ok) throw new Error(`backend control ${method} ${path} failed: ${JSON.stringify(reply)}`);
   return reply;
+}
+
+export interface BackendInfo {
+  origin: string;
+  smsCode: string;
+  seedUser: typeof SEEDED_USER;
+  guest: { username: string; userId: string };
+}
+
+export async function backendInfo(): Promise<BackendInfo> {
+  return (await control('/info', 'GET')) as BackendInfo;
 }
 
 /** Restores the seed data and clears faults and the call log; call before each test. */
