@@ -6,7 +6,7 @@ import { createAsyncIterable } from '@connectrpc/connect/protocol';
 import { Http2SessionManager, createGrpcTransport, createGrpcWebTransport } from '@connectrpc/connect-node';
 import { startBackend, type Backend } from './app';
 import { markdownReply } from './services/character-chat';
-import { silentMp3 } from './media';
+import { gradientPng, silentMp3 } from './media';
 import { SEED_USER } from './seed';
 import { PostService, TopicService } from '../src/common/grpc/generated/post/v1/post_pb';
 import { UserOperationService } from '../src/common/grpc/generated/user/v1/user_pb';
@@ -77,6 +77,9 @@ describe('every service answers over gRPC (HTTP/2)', () => {
     ['CharacterDesignService/GenerateCharacterImages', () => createClient(CharacterDesignService, grpc).generateCharacterImages(
       { prompt: '一只猫', numImagesPerPrompt: 4, size: { imageHeight: 1920, imageWidth: 1080 } }, auth(userToken)),
     (r: { urls: string[] }) => expect(r.urls).toHaveLength(4)],
+    ['CharacterDesignService/UploadCharacterImage', () => createClient(CharacterDesignService, grpc).uploadCharacterImage(
+      { image: gradientPng(8, 8, [0, 0, 0], [255, 255, 255]) }, auth(userToken)),
+    (r: { url: string }) => expect(r.url).toMatch(/\/files\/upload\//)],
     ['CharacterTemplateService/ListTemplateTag', () => createClient(CharacterTemplateService, grpc).listTemplateTag({ size: -1 }, auth(userToken)),
       (r: { data: unknown[] }) => expect(r.data).toHaveLength(6)],
     ['CharacterChatStyleTemplateReaderService/ListChatStyleTemplates', () => createClient(CharacterChatStyleTemplateReaderService, grpc)
@@ -92,8 +95,10 @@ describe('every service answers over gRPC (HTTP/2)', () => {
     check((await call()) as never);
   });
 
-  it('serves the pictures and audio it links to', async () => {
+  it('serves the pictures and audio it links to, and keeps generated pictures in the album', async () => {
     const { urls } = await createClient(CharacterDesignService, grpc).generateCharacterImages({ prompt: '山', numImagesPerPrompt: 1 }, auth(userToken));
+    const album = await createClient(AlbumService, grpc).listPhotos({ userId: SEED_USER.id, page: 1, size: 20 }, auth(userToken));
+    expect(album.data[0].originUrl).toBe(urls[0]);
     const png = await fetch(urls[0]);
     expect(png.headers.get('content-type')).toBe('image/png');
     expect([...new Uint8Array(await png.arrayBuffer()).slice(1, 4)]).toEqual([0x50, 0x4e, 0x47]);

@@ -44,7 +44,7 @@ export function registerCharacterChatService(router: ConnectRouter, deps: Deps):
     async *streamCall(req, ctx) {
       const userId = me(ctx);
       const c = store.characters.get(req.characterId);
-      if (!c) throw new ConnectError('character not found', Code.NotFound);
+      if (!c || (c.visible !== 0 && c.creator !== userId)) throw new ConnectError('character not found', Code.NotFound);
       if (req.query.trim() === '') throw new ConnectError('empty query', Code.InvalidArgument);
       let v = store.conversationOf(userId, c.id);
       if (!v) {

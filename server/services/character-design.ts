@@ -1,7 +1,7 @@
 import { Code, ConnectError, type ConnectRouter } from '@connectrpc/connect';
 import { CharacterDesignService, Style } from '../../src/common/grpc/generated/character/v1/character_design_pb';
 import { sniffImageType } from '../media';
-import { serve } from '../rpc';
+import { me, serve } from '../rpc';
 import type { Deps } from './deps';
 
 const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
@@ -15,7 +15,8 @@ export function registerCharacterDesignService(router: ConnectRouter, deps: Deps
       if (start === '') throw new ConnectError('empty prompt', Code.InvalidArgument);
       return { newPrompt: `高清插画，${start}，柔和的光线，细节丰富，色彩明亮` };
     },
-    generateCharacterImages(req) {
+    generateCharacterImages(req, ctx) {
+      const userId = me(ctx);
       if (req.prompt.trim() === '') throw new ConnectError('empty prompt', Code.InvalidArgument);
       const count = Math.min(Math.max(req.numImagesPerPrompt, 1), MAX_IMAGES);
       // Served at half the asked size: the pictures are placeholders and stay small.
@@ -23,10 +24,13 @@ export function registerCharacterDesignService(router: ConnectRouter, deps: Deps
       const height = Math.min(Math.max(Math.round((req.size?.imageHeight || 1920) / 2), 16), 1080);
       const requestId = store.newId('g');
       const style = Style[req.style] ?? 'DEFAULT';
-      return {
-        requestId,
-        urls: Array.from({ length: count }, (_, i) => deps.media.picture(`${requestId}-${style}-${i}`, width, height)),
-      };
+      const seeds = Array.from({ length: count }, (_, i) => `${requestId}-${style}-${i}`);
+      // Generated pictures also land in the user's AI album, newest first.
+      store.photos.unshift(...seeds.map((seed) => ({
+        id: store.newId('ph'), userId, originUrl: deps.media.picture(seed, width, height),
+        thumbnailUrl: deps.media.picture(seed, Math.round(width / 3), Math.round(height / 3)),
+      })));
+      return { requestId, urls: seeds.map((seed) => deps.media.picture(seed, width, height)) };
     },
     uploadCharacterImage(req) {
       const type = sniffImageType(req.image);
