@@ -2,6 +2,7 @@ import { defineConfig } from 'vitest/config';
 import type { Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
+import { testHarnessPages } from './e2e/harness/vite-harness';
 
 // Browser-test runs each start their own local backend; the test build points at its port.
 function testBackendPort(): Plugin {
@@ -22,7 +23,7 @@ function testBackendPort(): Plugin {
 // The env files are app assets read at start-up (not Vite's own env mechanism), so Vite's
 // envDir points elsewhere and they are imported as raw text instead.
 export default defineConfig({
-  plugins: [react(), testBackendPort()],
+  plugins: [react(), testBackendPort(), testHarnessPages()],
   envDir: 'config-env-unused',
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

@@ -26,16 +26,19 @@ function decode(src: string): Promise<LoadedImage> {
 }
 
 export function loadImage(url: string): ImageLoad {
-  const lease = imageCache.acquire(url);
+  let lease = imageCache.acquire(url);
   const promise = lease.src.then(async (src) => {
     if (src === url) return decode(url);
-    // Cached bytes that do not decode: drop them and use the network.
     try {
       return await decode(src);
     } catch {
-      imageCache.evict(url);
-      return decode(url);
+      // Cached bytes that do not decode: drop them and fetch them afresh (the network URL when
+      // the cache cannot help).
+      lease.release();
+      await imageCache.evict(url);
+      lease = imageCache.acquire(url);
+      return decode(await lease.src);
     }
   });
-  return { promise, release: lease.release };
+  return { promise, release: () => lease.release() };
 }

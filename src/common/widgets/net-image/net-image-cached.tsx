@@ -63,6 +63,11 @@ function boxStyle(o: NetImageOptions, fill: string): CSSProperties {
   };
 }
 
+/** A CSS url() that a quote or backslash in the address cannot break out of. */
+function cssUrl(src: string): string {
+  return `url("${src.replace(/["\\\n]/g, encodeURIComponent)}")`;
+}
+
 type LoadState = { url: string; image?: LoadedImage; failed: boolean };
 
 export function NetImageCached({ url, ...options }: NetImageOptions & { url: string }) {
@@ -129,7 +134,7 @@ export function NetImageCached({ url, ...options }: NetImageOptions & { url: str
       style={{
         ...boxStyle(options, options.bgColor ?? token.colorFillQuaternary),
         border: options.border,
-        backgroundImage: loaded ? `url("${current.image!.src}")` : undefined,
+        backgroundImage: loaded ? cssUrl(current.image!.src) : undefined,
         backgroundSize: backgroundSize[options.fit ?? 'cover'],
         backgroundPosition: options.alignment ?? 'center top',
         backgroundRepeat: 'no-repeat',
