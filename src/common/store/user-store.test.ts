@@ -6,7 +6,7 @@ import { StorageKeys, StorageService } from '@/common/services/storage-service';
 import { UserAPI } from '@/common/apis/user-api';
 import { UserSchema } from '@/common/grpc/generated/user/v1/user_pb';
 import { startRemoteTestBed, type RemoteTestBed } from '@/common/utils/grpc/testing/remote-test-bed';
-import { UserStore } from './user-store';
+import { UserStore, type PushBridge } from './user-store';
 
 vi.mock('@/common/utils/toast', () => ({ toastInfo: vi.fn() }));
 
@@ -21,11 +21,27 @@ function jwt(claims: Record<string, unknown>): string {
   return `eyJhbGciOiJIUzI1NiJ9.${btoa(JSON.stringify(claims)).replace(/=+$/, '')}.sig`;
 }
 
+/** The native push side as the store sees it: records what it is asked, gives a device token. */
+function recordingBridge() {
+  return {
+    init: vi.fn(() => Promise.resolve()),
+    signIn: vi.fn((_id: string | undefined) => Promise.resolve()),
+    signOff: vi.fn(() => Promise.resolve()),
+    getDeviceToken: vi.fn(() => Promise.resolve<string | null>('device-token-1')),
+    setTokenCallback: vi.fn(),
+    setNotificationCallback: vi.fn(),
+    openNotification: vi.fn(),
+  } satisfies PushBridge;
+}
+
+let push: ReturnType<typeof recordingBridge>;
+
 async function restart(): Promise<UserStore> {
   registry.reset();
   storage = await new StorageService().init();
   registry.put(StorageService, storage, { permanent: true });
-  return registry.put(UserStore, new UserStore(storage), { permanent: true });
+  push = recordingBridge();
+  return registry.put(UserStore, new UserStore(storage, push), { permanent: true });
 }
 
 async function signIn(): Promise<void> {
@@ -175,5 +191,35 @@ describe('onboarding answers', () => {
     expect(store.getUserProfileSetup()).toBeUndefined();
     await storage.setString(StorageKeys.userProfileSetup, '{"selectedTags": ["a"]}');
     expect(store.getUserProfileSetup()).toEqual({ gender: '', age: '', selectedTags: ['a'] });
+  });
+});
+
+describe('push and analytics', () => {
+  it('a guest device token is neither sent nor stored', async () => {
+    await store.iniUmeng();
+    await store.setDeviceToken('device-token-2');
+    expect(push.init).toHaveBeenCalledOnce();
+    expect(push.getDeviceToken).not.toHaveBeenCalled();
+    expect(await bed.received()).toEqual([]);
+    expect(raw(StorageKeys.deviceToken)).toBeNull();
+  });
+
+  it('a signed-in start registers the device token with the backend, then keeps it', async () => {
+    await signIn();
+    await store.iniUmeng();
+    await vi.waitFor(() => expect(raw(StorageKeys.deviceToken)).toBe(JSON.stringify('device-token-1')));
+    expect(store.deviceToken).toBe('device-token-1');
+    const calls = await bed.received();
+    expect(calls.map((c) => [c.method, c.request])).toEqual([
+      ['/user.v1.UserOperationService/LoginDeviceToken', { deviceToken: 'device-token-1', type: 'ANDROID' }],
+    ]);
+  });
+
+  it('reports sign-in with the token\'s "id" claim and sign-off on sign-out', async () => {
+    await store.setToken(jwt({ id: 'u-7', exp: nowSeconds() + 3600 }));
+    store.setIsLoginTrue();
+    expect(push.signIn).toHaveBeenCalledWith('u-7');
+    await store.onLogout({ loginModal: false });
+    expect(push.signOff).toHaveBeenCalledOnce();
   });
 });

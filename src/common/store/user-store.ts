@@ -7,7 +7,7 @@ import { action, makeObservable, observable, observableRef, runInAction } from '
 import { Controller, registry } from '@/framework';
 import { appEnv } from '@/config/env';
 import { Logger } from '@/common/utils/logger';
-import { isTokenExpired } from '@/common/utils/token';
+import { isTokenExpired, parseToken } from '@/common/utils/token';
 import { setAuthSession, type AuthSession } from '@/common/utils/grpc/auth-session';
 import { StorageKeys, StorageService } from '@/common/services/storage-service';
 import { UserAPI } from '@/common/apis/user-api';
@@ -21,6 +21,36 @@ export interface UserProfileSetup {
   gender: string;
   age: string;
   selectedTags: string[];
+}
+
+/** What the store needs of the push and analytics service on the native side. */
+export interface PushBridge {
+  init(): Promise<void>;
+  /** Reports the analytics profile sign-in; nothing when there is no user id. */
+  signIn(userId: string | undefined): Promise<void>;
+  signOff(): Promise<void>;
+  getDeviceToken(): Promise<string | null | undefined>;
+  setTokenCallback(callback: (token: string) => void): void;
+  setNotificationCallback(receive: (text: string) => void, open: (text: string) => void): void;
+  /** Acts on a notification the user opened (its payload as JSON text). */
+  openNotification(text: string): void;
+}
+
+/** Until a native push service is wired in, there is no device token and nothing to report. */
+export const noPushBridge: PushBridge = {
+  init: () => Promise.resolve(),
+  signIn: () => Promise.resolve(),
+  signOff: () => Promise.resolve(),
+  getDeviceToken: () => Promise.resolve(undefined),
+  setTokenCallback: () => undefined,
+  setNotificationCallback: () => undefined,
+  openNotification: () => undefined,
+};
+
+/** The "id" claim of a token: the user id reported to analytics. */
+function userIdOf(token: string): string | undefined {
+  const id = parseToken(token).id;
+  return typeof id === 'string' || typeof id === 'number' ? String(id) : undefined;
 }
 
 function logFailure(label: string) {
@@ -48,7 +78,10 @@ export class UserStore extends Controller implements AuthSession {
   #guestTokenFetch: Promise<string> | undefined;
   #logout: Promise<void> | undefined;
 
-  constructor(protected readonly storage: StorageService) {
+  constructor(
+    protected readonly storage: StorageService,
+    private readonly push: PushBridge = noPushBridge,
+  ) {
     super();
     this.userOperationClient = UserOperationClient.instance;
     makeObservable<UserStore, '_signOutState'>(this, {
@@ -101,6 +134,7 @@ export class UserStore extends Controller implements AuthSession {
   }
 
   async #signOut(loginModal: boolean): Promise<void> {
+    if (this.isLogin) this.push.signOff().catch(logFailure('signOff'));
     await this.storage.remove(StorageKeys.userProfile);
     await this.storage.remove(StorageKeys.userToken);
     this._signOutState();
@@ -152,6 +186,11 @@ export class UserStore extends Controller implements AuthSession {
 
   setIsLoginTrue(): void {
     this.isLogin = true;
+    this.signInUmeng().catch(logFailure('signInUmeng'));
+  }
+
+  async signInUmeng(): Promise<void> {
+    await this.push.signIn(userIdOf(this.token));
   }
 
   saveProfile(user: User): void {
@@ -198,6 +237,42 @@ export class UserStore extends Controller implements AuthSession {
   setUserShowCase(key: string): void {
     this.userShowCase.push(key);
     this.storage.setList(StorageKeys.userShowCase, this.userShowCase).catch(logFailure('setUserShowCase'));
+  }
+
+  /** Starts push and analytics: on every start after onboarding, and once the agreement is accepted. */
+  async iniUmeng(): Promise<void> {
+    this.push.init().catch(logFailure('iniUmeng'));
+    this.push.setTokenCallback((token) => void this.setDeviceToken(token).catch(logFailure('setDeviceToken')));
+    this.setDeviceToken().catch(logFailure('setDeviceToken'));
+    this.setNotificationCallback();
+    if (this.isLogin) await this.push.signIn(userIdOf(this.token));
+  }
+
+  /** Registers the push device token of a signed-in user with the backend, then keeps it. */
+  async setDeviceToken(token?: string): Promise<void> {
+    if (!this.isLogin) return;
+    if (token) Logger.debug('[setDeviceToken] token => received');
+    const deviceToken = token || (await this.push.getDeviceToken());
+    if (!deviceToken) return;
+    await UserOperationClient.instance.saveDeviceToken(deviceToken);
+    runInAction(() => (this.deviceToken = deviceToken));
+    await this.storage.setString(StorageKeys.deviceToken, deviceToken);
+  }
+
+  setNotificationCallback(): void {
+    this.push.setNotificationCallback(
+      (text) => this.handleNotificationReceive(text),
+      (text) => this.handleNotificationOpen(text),
+    );
+  }
+
+  /** The system shows the notification; its text may be a chat message, so only its size is logged. */
+  handleNotificationReceive(text: string): void {
+    Logger.debug(`handleNotificationReceive => ${text.length} chars`);
+  }
+
+  handleNotificationOpen(text: string): void {
+    this.push.openNotification(text);
   }
 }
 
