@@ -11,7 +11,7 @@ import { SEED_USER } from './seed';
 import { PostService, TopicService } from '../src/common/grpc/generated/post/v1/post_pb';
 import { UserOperationService } from '../src/common/grpc/generated/user/v1/user_pb';
 import { AlbumService } from '../src/common/grpc/generated/user/v1/album_pb';
-import { CharacterChatService } from '../src/common/grpc/generated/character/v1/character_chat_pb';
+import { AudioToTextRequestSchema, CharacterChatService } from '../src/common/grpc/generated/character/v1/character_chat_pb';
 import { CharacterManagerService } from '../src/common/grpc/generated/character/v1/character_manager_pb';
 import { CharacterDesignService } from '../src/common/grpc/generated/character/v1/character_design_pb';
 import { CharacterTemplateService } from '../src/common/grpc/generated/character/v1/character_template_pb';
@@ -128,6 +128,13 @@ describe('chat streams', () => {
     const one = (data: Uint8Array) => createAsyncIterable([{ data, format: AudioFormat.MP3 }]);
     expect((await client.audioToText(one(silentMp3(1)), auth(userToken))).text).not.toBe('');
     expect((await client.audioToText(one(new Uint8Array([1, 2, 3, 4])), auth(userToken))).text).toBe('');
+  });
+
+  it('AudioToText over gRPC-web takes the one message as a unary call, as a browser sends it', async () => {
+    const unaryCopy = { ...CharacterChatService.method.audioToText, methodKind: 'unary' as const };
+    const reply = await grpcWeb.unary(unaryCopy as never, undefined, undefined, auth(userToken).headers,
+      create(AudioToTextRequestSchema, { data: silentMp3(1), format: AudioFormat.MP3 }), undefined);
+    expect((reply.message as { text: string }).text).not.toBe('');
   });
 
   it('a stream cut after N parts fails the call after those parts', async () => {
