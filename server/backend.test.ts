@@ -134,7 +134,7 @@ describe('chat streams', () => {
     const unaryCopy = { ...CharacterChatService.method.audioToText, methodKind: 'unary' as const };
     const reply = await grpcWeb.unary(unaryCopy as never, undefined, undefined, auth(userToken).headers,
       create(AudioToTextRequestSchema, { data: silentMp3(1), format: AudioFormat.MP3 }), undefined);
-    expect((reply.message as { text: string }).text).not.toBe('');
+    expect((reply.message as unknown as { text: string }).text).not.toBe('');
   });
 
   it('a stream cut after N parts fails the call after those parts', async () => {
