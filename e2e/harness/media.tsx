@@ -39,7 +39,7 @@ function StreamedReply({ dark }: { dark: boolean }) {
   const current = useSyncExternalStore(subscribe, () => text);
   return (
     <div style={{ padding: 16, background: dark ? '#111111' : '#f5f5f5', minHeight: '100vh', boxSizing: 'border-box' }}>
-      <div data-testid="bubble" style={{ background: dark ? '#E6FFFFFF' : '#fff', borderRadius: 12, padding: 12 }}>
+      <div data-testid="bubble" style={{ background: dark ? 'rgba(255, 255, 255, 0.9)' : '#fff', borderRadius: 12, padding: 12 }}>
         <Markdown text={current} selectable style={{ color: '#E0000000', fontSize: 14 }} />
       </div>
     </div>
