@@ -8,6 +8,7 @@ import { appEnv } from '@/config/env';
 import { StorageKeys, StorageService } from '@/common/services/storage-service';
 import { UserStore } from '@/common/store/user-store';
 import { toastInfo } from '@/common/utils/toast';
+import { Logger } from '@/common/utils/logger';
 import { ActivityClient } from '@/common/grpc/activity';
 import { CharacterChatClient } from '@/common/grpc/character-chat';
 import { CharacterClient } from '@/common/grpc/character';
@@ -320,5 +321,55 @@ describe('a server that is down', () => {
       const restored = [...env].map(([k, v]) => `${k}=${v}`).join('\n');
       await appEnv.init('test', { dev: restored, test: restored, prod: restored });
     }
+  });
+});
+
+describe('trace lines', () => {
+  const lines = (spy: { mock: { calls: unknown[][] } }) => spy.mock.calls.map(([text]) => String(text));
+
+  it('trace a unary call and its reply, with byte fields as their length', async () => {
+    await signIn();
+    const debug = vi.spyOn(Logger, 'debug');
+    await CharacterDesignClient.instance.uploadImage({ image: new Uint8Array(2048) }).catch(() => undefined);
+    const [request] = lines(debug).filter((l) => l.startsWith('[gRPC]'));
+    expect(request).toMatch(/^\[gRPC\] \[req\] -> \/character\.v1\.CharacterDesignService\/UploadCharacterImage request:↩️\n\n/);
+    expect(request).toContain('"<2048 bytes>"');
+
+    debug.mockClear();
+    await UserOperationClient.instance.getUserByID({ userId: seedUserId });
+    expect(lines(debug).filter((l) => l.startsWith('[gRPC]'))[1]).toMatch(
+      /^\[gRPC\] \[res\] <- \/user\.v1\.UserOperationService\/GetUserByID \[\d+ms\] response:↩️\n\n\{/,
+    );
+  });
+
+  it('write a failed unary call at error level, and nothing for a failed stream', async () => {
+    await signIn();
+    const error = vi.spyOn(Logger, 'error');
+    await bed.fault({ method: 'GetSelfInfo', code: 13, times: 1 });
+    await failure(UserOperationClient.instance.getUserInfo());
+    expect(lines(error)).toEqual([expect.stringMatching(/^\[gRPC\] \[res\] <- \/user\.v1\.UserOperationService\/GetSelfInfo \[\d+ms\] error:↩️\n\n/)]);
+
+    error.mockClear();
+    const debug = vi.spyOn(Logger, 'debug');
+    await bed.fault({ method: 'StreamCall', code: 13, times: 1 });
+    const drain = async () => {
+      for await (const part of CharacterChatClient.instance.chat({ characterId, query: '你好' })) void part;
+    };
+    await expect(drain()).rejects.toThrow();
+    expect(lines(error)).toEqual([]);
+    expect(lines(debug).filter((l) => l.startsWith('[gRPC]'))).toEqual([
+      expect.stringMatching(/^\[gRPC\] \[stream\] \[req\] -> \/character\.v1\.CharacterChatService\/StreamCall request:↩️/),
+    ]);
+  });
+
+  it('mask credentials and chat text', async () => {
+    await signIn();
+    const debug = vi.spyOn(Logger, 'debug');
+    await UserOperationClient.instance.saveDeviceToken('device-secret');
+    await CharacterChatClient.instance.audioToText(createAsyncIterable([{ data: new Uint8Array([0xff, 0xfb, 0x90, 0x64]) }]));
+    const traced = lines(debug).filter((l) => l.startsWith('[gRPC]')).join('\n');
+    expect(traced).not.toContain('device-secret');
+    expect(traced).not.toContain('今天天气怎么样');
+    expect(traced).toContain('<masked>');
   });
 });
