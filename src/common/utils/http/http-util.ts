@@ -25,13 +25,13 @@ function logFailure(label: string) {
 export class HttpUtil {
   private static readonly _cache = new Map<string, HttpUtil>();
 
-  readonly dio: AxiosInstance;
+  readonly client: AxiosInstance;
 
   private constructor(
     readonly baseUrl: string,
     readonly authMode: RequestAuthMode,
   ) {
-    this.dio = axios.create({
+    this.client = axios.create({
       baseURL: baseUrl,
       headers: { 'Content-Type': 'application/json; charset=utf-8', 'Accept-Language': 'zh' },
       responseType: 'json',
@@ -41,10 +41,11 @@ export class HttpUtil {
       // sent or kept.
       withCredentials: false,
     });
-    this.dio.interceptors.request.use((config) => this._authorize(config));
-    this.dio.interceptors.response.use(undefined, (error: unknown) => this._onFailure(error));
-    this.dio.interceptors.request.use(logRequest);
-    this.dio.interceptors.response.use(logResponse);
+    // axios runs request interceptors last-added first: authorisation, then the log.
+    this.client.interceptors.request.use(logRequest);
+    this.client.interceptors.request.use((config) => this._authorize(config));
+    this.client.interceptors.response.use(undefined, (error: unknown) => this._onFailure(error));
+    this.client.interceptors.response.use(logResponse);
   }
 
   /** The cached client for `baseUrl` and `authMode` (none unless given). */
@@ -62,13 +63,13 @@ export class HttpUtil {
   async post<T = unknown>(path: string, data: string | FormData, options: { queryParameters?: Record<string, string> } = {}): Promise<T> {
     // A form carries its own content type with the boundary; a JSON text keeps the default.
     const headers = data instanceof FormData ? { 'Content-Type': null } : undefined;
-    const res = await this.dio.post<T>(path, data, { params: options.queryParameters, headers });
+    const res = await this.client.post<T>(path, data, { params: options.queryParameters, headers });
     return res.data;
   }
 
   /** GETs a path or an absolute URL; `options` may ask for the raw bytes. */
   async get<T = unknown>(path: string, options: AxiosRequestConfig = {}): Promise<T> {
-    const res = await this.dio.get<T>(path, options);
+    const res = await this.client.get<T>(path, options);
     return res.data;
   }
 
