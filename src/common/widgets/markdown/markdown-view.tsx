@@ -10,7 +10,7 @@ import { cssColor } from '@/common/widgets/icon-font/css-color';
 import { ThemeMode } from '@/common/values/theme-mode';
 import { BlockStream } from './block-stream';
 import type { CodeTheme } from './highlight';
-import { BlockView } from './render-common';
+import { BlockList } from './render-common';
 import { makeNormalRenderer } from './render-normal';
 import { makeOneLineRenderer } from './render-one-line';
 import type { MarkdownProps } from './types';
@@ -74,9 +74,7 @@ const MarkdownView = observer(function MarkdownView({ text, oneLine = false, sel
       data-code-theme={codeTheme}
       style={variables}
     >
-      {blocks.map((b) => (
-        <BlockView key={b.index} token={b.token} render={render} />
-      ))}
+      <BlockList blocks={blocks} render={render} />
     </div>
   );
 });

@@ -1,5 +1,6 @@
 // Pieces shared by both Markdown renderers: entity decoding, links and the memoised block.
 import { memo, type MouseEvent, type ReactNode } from 'react';
+import type { MarkdownBlock } from './block-stream';
 import { externalHttpUrl } from '@/platform/url-opener';
 import type { Token } from './parse';
 
@@ -52,3 +53,40 @@ export const BlockView = memo(
   },
   (a, b) => a.render === b.render && (a.token === b.token || a.token.raw === b.token.raw),
 );
+
+/** Finished blocks per group: a growing reply then re-renders a few groups, not every block. */
+export const blockGroupSize = 16;
+
+interface BlockGroupProps {
+  blocks: readonly MarkdownBlock[];
+  render: BlockRenderer;
+}
+
+const BlockGroup = memo(
+  function BlockGroup({ blocks, render }: BlockGroupProps) {
+    return (
+      <>
+        {blocks.map((b) => (
+          <BlockView key={b.index} token={b.token} render={render} />
+        ))}
+      </>
+    );
+  },
+  (a, b) =>
+    a.render === b.render &&
+    a.blocks.length === b.blocks.length &&
+    a.blocks.every((block, i) => block.token === b.blocks[i].token),
+);
+
+/** The blocks of a text, in groups of `blockGroupSize`. */
+export function BlockList({ blocks, render }: BlockGroupProps) {
+  const groups: MarkdownBlock[][] = [];
+  for (let i = 0; i < blocks.length; i += blockGroupSize) groups.push(blocks.slice(i, i + blockGroupSize));
+  return (
+    <>
+      {groups.map((group, i) => (
+        <BlockGroup key={i} blocks={group} render={render} />
+      ))}
+    </>
+  );
+}
