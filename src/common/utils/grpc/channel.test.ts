@@ -16,7 +16,7 @@ import { CharacterDesignClient } from '@/common/grpc/character-design';
 import { CharacterManagerClient } from '@/common/grpc/character-manager';
 import { UserClient } from '@/common/grpc/user';
 import { UserOperationClient } from '@/common/grpc/user-operation';
-import { UserOperationService } from '@/common/grpc/generated/user/v1/user_pb';
+import { ListRequestSchema, UserOperationService } from '@/common/grpc/generated/user/v1/user_pb';
 import { BasegRPC } from './base-grpc';
 import { RequestAuthMode } from './request-auth-mode';
 import { grpcStatusOf } from './status';
@@ -304,6 +304,17 @@ describe('speech to text', () => {
     const two = createAsyncIterable([{ data: recording }, { data: recording }]);
     expect((await failure(CharacterChatClient.instance.audioToText(two))).code).toBe(3);
     expect(bed.sent).toEqual([]);
+  });
+});
+
+describe('a reply that cannot be decoded', () => {
+  it('fails the call with a status and the server toast', async () => {
+    // The backend's User reply read as a message whose field 1 is a number.
+    const method = { ...UserOperationService.method.getUserByID, output: ListRequestSchema };
+    const transport = BasegRPC.of(RequestAuthMode.required).clientTransport(RequestAuthMode.optional);
+    const status = await failure(transport.unary(method, undefined, undefined, undefined, { userId: seedUserId }));
+    expect(status.code).toBe(13);
+    expect(toasts()).toEqual([['服务器开小差啦，重试一下吧', 'bottom']]);
   });
 });
 
