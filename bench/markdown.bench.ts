@@ -2,16 +2,20 @@
 // the Markdown view in 4-character pieces in jsdom. Prints the mean cost per piece around 1,000
 // and 8,000 characters, and the cost of rendering the whole 8,000 characters from scratch.
 // The view is loaded through Vite's SSR loader so its aliases, CSS imports and env work in Node.
-import { JSDOM } from 'jsdom';
 import { createServer } from 'vite';
 
+// jsdom ships without type declarations; the bench needs only its window.
+type JsdomModule = { JSDOM: new (html: string, options: object) => { window: Window & Record<string, unknown> } };
+const { JSDOM } = (await import('jsdom')) as unknown as JsdomModule;
 const dom = new JSDOM('<!doctype html><html><body><div id="root"></div></body></html>', { url: 'http://localhost/', pretendToBeVisual: true });
 const g = globalThis as unknown as Record<string, unknown>;
-for (const key of ['window', 'document', 'navigator', 'HTMLElement', 'Node', 'Element', 'MutationObserver', 'getComputedStyle', 'localStorage', 'requestAnimationFrame', 'cancelAnimationFrame']) {
-  const value = (dom.window as unknown as Record<string, unknown>)[key];
-  Object.defineProperty(g, key, { value: typeof value === 'function' && key !== 'HTMLElement' && key !== 'Node' && key !== 'Element' && key !== 'MutationObserver' ? value.bind(dom.window) : value, configurable: true, writable: true });
+const classes = ['HTMLElement', 'Node', 'Element', 'MutationObserver'];
+const functions = ['getComputedStyle', 'requestAnimationFrame', 'cancelAnimationFrame'];
+for (const key of ['window', 'document', 'navigator', 'localStorage', ...classes, ...functions]) {
+  const value = dom.window[key];
+  const bound = functions.includes(key) ? (value as (...args: unknown[]) => unknown).bind(dom.window) : value;
+  Object.defineProperty(g, key, { value: bound, configurable: true, writable: true });
 }
-g.IS_REACT_ACT_ENVIRONMENT = false;
 
 const section = (n: number) =>
   [
