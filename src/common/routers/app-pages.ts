@@ -6,6 +6,7 @@ import { lazy, type ComponentType } from 'react';
 import { navigator, type RouteDefinition } from '@/framework';
 import { Logger } from '@/common/utils/logger';
 import { RouteAuthMiddleware } from '@/common/middlewares/route-auth-middleware';
+import { ApplicationBinding } from '@/pages/application/binding';
 import { AgreementBinding } from '@/pages/frame/agreement/binding';
 import { RouteObservers } from './route-observers';
 import { mapArguments, noArguments, textArgument, type ArgumentsParser } from './route-arguments';
@@ -47,7 +48,10 @@ export class AppPages {
     route('/closeAccount', noArguments),
     route('/report', noArguments),
     route('/complaint', noArguments),
-    route('/application', noArguments),
+    route('/application', noArguments, {
+      component: lazyPage(() => import('@/pages/application/page'), 'ApplicationPage'),
+      binding: ApplicationBinding,
+    }),
     route('/chat', textArgument({ required: false })),
     route('/chatList', noArguments),
     route('/CharacterDetails', idMap),

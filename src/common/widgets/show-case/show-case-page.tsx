@@ -1,0 +1,122 @@
+// The coach-mark scope of one tab page: the page starts its own tour (the targets and tips are
+// the page's), and the tour runs at most once per installation. Only a tour that reaches its end
+// is recorded; one left half-way runs again next time.
+import { createContext, useCallback, useContext, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
+import { finishedTours, recordFinishedTour } from './finished-tours';
+import styles from './show-case-page.module.css';
+
+export interface ShowCaseStep {
+  /** The target element, usually a ref the page attaches. */
+  target: { current: HTMLElement | null };
+  /** Key of the target, handed to the step callbacks. */
+  key: string;
+  title?: string;
+  description: string;
+}
+
+export type StepCallback = (index: number, key: string) => void;
+
+export interface ShowCasePageProps {
+  showCaseKey: string;
+  /** When given, decides alone whether the tour may run. */
+  enabled?: boolean;
+  children: ReactNode;
+  onStart?: StepCallback;
+  onComplete?: StepCallback;
+}
+
+export interface ShowCaseScope {
+  /** Whether the tour may run now. */
+  readonly enabled: boolean;
+  /** Starts the tour; does nothing when it may not run or is already running. */
+  startShowCase(steps: ShowCaseStep[]): void;
+}
+
+const ShowCaseContext = createContext<ShowCaseScope>({ enabled: false, startShowCase: () => undefined });
+
+/** The scope of the nearest ShowCasePage. */
+export function useShowCase(): ShowCaseScope {
+  return useContext(ShowCaseContext);
+}
+
+/** A tour may run when `enabled` says so or, without it, when its key is not yet recorded. */
+export function isTourEnabled(showCaseKey: string, enabled: boolean | undefined, finished: () => string[] = finishedTours): boolean {
+  if (enabled !== undefined) return enabled;
+  return !finished().includes(showCaseKey);
+}
+
+export function ShowCasePage({ showCaseKey, enabled, children, onStart, onComplete }: ShowCasePageProps) {
+  const [tour, setTour] = useState<{ steps: ShowCaseStep[]; index: number } | undefined>();
+  const mayRun = isTourEnabled(showCaseKey, enabled);
+
+  const startShowCase = useCallback(
+    (steps: ShowCaseStep[]) => {
+      if (!isTourEnabled(showCaseKey, enabled) || steps.length === 0) return;
+      setTour((current) => current ?? { steps, index: 0 });
+    },
+    [showCaseKey, enabled],
+  );
+
+  const current = tour?.steps[tour.index];
+  useLayoutEffect(() => {
+    if (tour && current) onStart?.(tour.index, current.key);
+    // Runs once per step.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [tour?.index, current]);
+
+  const advance = () => {
+    if (!tour || !current) return;
+    onComplete?.(tour.index, current.key);
+    const next = tour.index + 1;
+    if (next < tour.steps.length) {
+      setTour({ steps: tour.steps, index: next });
+      return;
+    }
+    recordFinishedTour(showCaseKey);
+    setTour(undefined);
+  };
+
+  const scope = useMemo(() => ({ enabled: mayRun, startShowCase }), [mayRun, startShowCase]);
+  return (
+    <ShowCaseContext.Provider value={scope}>
+      {children}
+      {current && createPortal(<CoachMark step={current} onNext={advance} />, document.body)}
+    </ShowCaseContext.Provider>
+  );
+}
+
+const spotlightPadding = 6;
+
+function CoachMark({ step, onNext }: { step: ShowCaseStep; onNext: () => void }) {
+  const [rect, setRect] = useState<DOMRect | undefined>();
+  useLayoutEffect(() => {
+    const measure = () => setRect(step.target.current?.getBoundingClientRect());
+    measure();
+    window.addEventListener('resize', measure);
+    return () => window.removeEventListener('resize', measure);
+  }, [step]);
+
+  const hole = rect && {
+    left: rect.left - spotlightPadding,
+    top: rect.top - spotlightPadding,
+    width: rect.width + spotlightPadding * 2,
+    height: rect.height + spotlightPadding * 2,
+  };
+  const below = !rect || rect.top + rect.height / 2 < window.innerHeight / 2;
+  const tipStyle = hole
+    ? below
+      ? { top: hole.top + hole.height + 12 }
+      : { bottom: window.innerHeight - hole.top + 12 }
+    : { top: '40%' };
+
+  return (
+    <div className={styles.overlay} onClick={onNext} data-testid="show-case" role="dialog" aria-label={step.title ?? step.description}>
+      {hole ? <div className={styles.spotlight} style={hole} /> : <div className={styles.shade} />}
+      <div className={styles.tip} style={tipStyle}>
+        {step.title && <div className={styles.tipTitle}>{step.title}</div>}
+        <div className={styles.tipText}>{step.description}</div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,17 @@
+import { makeAutoObservable } from 'mobx';
+
+/** The tab frame's observable state. */
+export class ApplicationState {
+  /** The selected tab, 0 to 3: the bar's highlight and the chat tab's dark look follow it. */
+  page = 0;
+  /** The message tab shows the notification tip bar while this is true. */
+  notificationPermissionTipsOpen = false;
+  /** The app version the user has been made aware of (memory only). */
+  noticedAppVersion = '';
+  /** True while the first coach mark of the message tab runs. */
+  isShowCaseMsg = false;
+
+  constructor() {
+    makeAutoObservable(this);
+  }
+}

@@ -1,0 +1,102 @@
+// The four tabs of the frame and what the frame asks of each tab's controllers. A tab's issue
+// plugs in here: it replaces the placeholder component with its page, registers its
+// controllers in `registerTabControllers`, and returns them from `findTabControllers`.
+import { lazy, type ComponentType } from 'react';
+import { appTabs } from '@/common/values/app-tabs';
+
+export interface TabPage {
+  /** Label in the bottom bar. */
+  label: string;
+  /** Analytics path of the tab. */
+  path: string;
+  component: ComponentType;
+  /** Key of the tab's coach-mark wrapper; none for the fourth tab. */
+  showCaseKey?: string;
+  /** The wrapper's `enabled`: the home tab's tour never runs. */
+  showCaseEnabled?: boolean;
+}
+
+function placeholderTab(name: string): ComponentType {
+  return lazy(async () => {
+    const { PlaceholderView } = await import('@/pages/placeholder/placeholder-page');
+    return { default: () => <PlaceholderView name={name} /> };
+  });
+}
+
+export const tabPages: readonly TabPage[] = Object.freeze([
+  { label: '首页', path: appTabs[0], component: placeholderTab('MainPage'), showCaseKey: 'main', showCaseEnabled: false },
+  { label: '聊天', path: appTabs[1], component: placeholderTab('ChatPage'), showCaseKey: 'chat' },
+  {
+    label: '消息',
+    path: appTabs[2],
+    component: lazy(() => import('./message-tab-placeholder')),
+    showCaseKey: 'message',
+  },
+  { label: '我的', path: appTabs[3], component: placeholderTab('MyPage') },
+]);
+
+export const chatTabIndex = 1;
+export const messageTabIndex = 2;
+export const myTabIndex = 3;
+
+/** A pull-to-refresh list's controller, as far as the frame drives it. */
+export interface RefreshControl {
+  resetNoData(): void;
+  callRefresh(): void;
+}
+
+export interface ScrollControl {
+  jumpTo(offset: number): void;
+}
+
+export interface MainTabController {
+  /** 0 the followed feed, 1 the recommended feed. */
+  readonly tabIndex: number;
+  readonly followListLength: number;
+  readonly activityListLength: number;
+  readonly followScroll: ScrollControl;
+  readonly followRefresh: RefreshControl;
+  readonly activityScroll: ScrollControl;
+  readonly activityRefresh: RefreshControl;
+  onRefresh(): Promise<void>;
+  onActivityRefresh(): Promise<void>;
+}
+
+export interface ChatTabController {
+  readonly refreshController: RefreshControl;
+  readonly characterPager: ScrollControl;
+}
+
+export interface ChatScreenController {
+  handleStop(): Promise<void>;
+}
+
+export interface MessageTabController {
+  readonly refreshController: RefreshControl;
+  fetchMessageList(options: { isRefresh: boolean }): Promise<void>;
+  onGetUserUnreadNotificationCounter(): Promise<void>;
+}
+
+export interface MyTabController {
+  onGetUserByID(id: string): Promise<void>;
+}
+
+export interface TabControllers {
+  main?: MainTabController;
+  message?: MessageTabController;
+  chat?: ChatTabController;
+  /** The chat screen's controller of the chat tab (tag "/chat"). */
+  chatDetails?: ChatScreenController;
+  my?: MyTabController;
+}
+
+/** Registers the tab pages' controllers with the frame's route (each created on first lookup). */
+export function registerTabControllers(): void {
+  // MainController, ChatController, ChatDetailsController ("/chat"), MessageController and
+  // MyController arrive with their tabs.
+}
+
+/** Looks the tab controllers up; absent while a tab is still a placeholder. */
+export function findTabControllers(): TabControllers {
+  return {};
+}
