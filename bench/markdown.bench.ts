@@ -6,7 +6,8 @@ import { createServer } from 'vite';
 
 // jsdom ships without type declarations; the bench needs only its window.
 type JsdomModule = { JSDOM: new (html: string, options: object) => { window: Window & Record<string, unknown> } };
-const { JSDOM } = (await import('jsdom')) as unknown as JsdomModule;
+const jsdomModule = 'jsdom';
+const { JSDOM } = (await import(jsdomModule)) as JsdomModule;
 const dom = new JSDOM('<!doctype html><html><body><div id="root"></div></body></html>', { url: 'http://localhost/', pretendToBeVisual: true });
 const g = globalThis as unknown as Record<string, unknown>;
 const classes = ['HTMLElement', 'Node', 'Element', 'MutationObserver'];
