@@ -132,6 +132,7 @@ export class ConfigStore extends Controller {
 
   toggleCollapseKeyboard(flag: boolean): void {
     if (this.collapseKeyboard !== flag) this.collapseKeyboard = flag;
+    if (!flag) this.#removeCollapseButton();
   }
 
   async saveAlreadyOpen(): Promise<void> {
@@ -149,8 +150,19 @@ export class ConfigStore extends Controller {
   private onKeyboardVisibility(state: KeyboardVisibility): void {
     this.isKeyboardVisible = state.visible;
     Logger.debug(`Keyboard visibility updated, visible => ${state.visible}`);
+    // A hidden keyboard always takes the button with it, even after the page that asked for it
+    // has turned the flag off; otherwise the button would stay on screen with no keyboard.
+    if (!state.visible) {
+      this.#removeCollapseButton();
+      return;
+    }
     if (!this.collapseKeyboard) return;
-    this.collapseKeyboardOverlay.inserted = state.visible;
-    this.collapseKeyboardOverlay.bottom = state.visible ? state.height : 0;
+    this.collapseKeyboardOverlay.inserted = true;
+    this.collapseKeyboardOverlay.bottom = state.height;
+  }
+
+  #removeCollapseButton(): void {
+    this.collapseKeyboardOverlay.inserted = false;
+    this.collapseKeyboardOverlay.bottom = 0;
   }
 }

@@ -1,4 +1,5 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { runInAction } from 'mobx';
 import { registry } from '@/framework';
 import { appEnv } from '@/config/env';
 import { StorageKeys, StorageService } from '@/common/services/storage-service';
@@ -130,6 +131,22 @@ describe('ConfigStore', () => {
     platform.keyboard?.({ visible: false, height: 0 });
     expect(store.collapseKeyboardOverlay.inserted).toBe(false);
     expect(store.isKeyboardVisible).toBe(false);
+  });
+
+  it.each([
+    ['the keyboard hides after the page turned the flag off', (s: ConfigStore) => {
+      s.collapseKeyboard = false;
+      platform.keyboard?.({ visible: false, height: 0 });
+    }],
+    ['the page turns the flag off while the keyboard is up', (s: ConfigStore) => s.toggleCollapseKeyboard(false)],
+  ])('takes the collapse button away when %s', (_case, act) => {
+    const store = startConfig();
+    store.onReady();
+    store.toggleCollapseKeyboard(true);
+    platform.keyboard?.({ visible: true, height: 300 });
+    expect(store.collapseKeyboardOverlay.inserted).toBe(true);
+    runInAction(() => act(store));
+    expect(store.collapseKeyboardOverlay.inserted).toBe(false);
   });
 });
 

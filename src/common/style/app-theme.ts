@@ -77,6 +77,11 @@ function cssVariables(token: AppThemeToken, dark: boolean): Record<string, strin
     '--text-button-color': dark ? '#ffffff' : '#000000',
     '--tab-label-selected': dark ? c(token.colorPrimary) : c(token.colorText),
     '--tab-label-unselected': dark ? c(token.colorTextSecondary) : c(token.colorTextTertiary),
+    '--sheet-handle': c(token.colorFill),
+    // Skeleton placeholders shimmer from the base to the highlight over a 2 s period.
+    '--skeleton-base': c(token.colorFill),
+    '--skeleton-highlight': c(token.colorFillSecondary),
+    '--skeleton-period': '2s',
     // antd-mobile's own variables.
     '--adm-color-primary': c(token.colorPrimary),
     '--adm-color-success': c(token.colorSuccess),
