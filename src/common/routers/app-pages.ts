@@ -8,6 +8,9 @@ import { Logger } from '@/common/utils/logger';
 import { RouteAuthMiddleware } from '@/common/middlewares/route-auth-middleware';
 import { ApplicationBinding } from '@/pages/application/binding';
 import { AgreementBinding } from '@/pages/frame/agreement/binding';
+import { SignInBinding } from '@/pages/frame/sign-in/binding';
+import { VerifyCodeBinding } from '@/pages/frame/verify-code/binding';
+import { ChatDetailsBinding } from '@/pages/chat/chat-details/binding';
 import { RouteObservers } from './route-observers';
 import { mapArguments, noArguments, textArgument, type ArgumentsParser } from './route-arguments';
 
@@ -37,8 +40,14 @@ const idMap = mapArguments({ id: 'text' });
 export class AppPages {
   static readonly routes: readonly AppRoute[] = Object.freeze([
     route('/', noArguments, { component: lazy(() => import('./placeholder-page')) }),
-    route('/sign_in', noArguments),
-    route('/verify_code', textArgument({ required: true })),
+    route('/sign_in', noArguments, {
+      component: lazyPage(() => import('@/pages/frame/sign-in/page'), 'SignInPage'),
+      binding: SignInBinding,
+    }),
+    route('/verify_code', textArgument({ required: true }), {
+      component: lazyPage(() => import('@/pages/frame/verify-code/page'), 'VerifyCodePage'),
+      binding: VerifyCodeBinding,
+    }),
     route('/about', noArguments),
     route('/ServiceAgreenmentPage', mapArguments({ tag: 'text' }), {
       component: lazyPage(() => import('@/pages/frame/agreement/page'), 'AgreementPage'),
@@ -55,7 +64,11 @@ export class AppPages {
     route('/chat', textArgument({ required: false })),
     route('/chatList', noArguments),
     route('/CharacterDetails', idMap),
-    route('/chat_details', mapArguments({ characterId: 'text', id: 'text' }), { middlewares: guard }),
+    route('/chat_details', mapArguments({ characterId: 'text', id: 'text' }), {
+      component: lazyPage(() => import('@/pages/chat/chat-details/page'), 'ChatDetailsPage'),
+      binding: ChatDetailsBinding,
+      middlewares: guard,
+    }),
     route('/message', noArguments, { middlewares: guard }),
     route('/notification', mapArguments({ id: 'index' }), { middlewares: guard }),
     route('/my', noArguments, { middlewares: guard }),

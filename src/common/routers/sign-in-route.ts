@@ -1,12 +1,13 @@
 // The sign-in page as a directly pushed full-screen dialog (not a named route of the table).
-// The sign-in issue swaps the placeholder for SignInPage with SignInBinding here.
-import { lazy } from 'react';
+import { lazy, type ComponentType } from 'react';
 import type { RouteDefinition } from '@/framework';
+import { SignInBinding } from '@/pages/frame/sign-in/binding';
 
 /** Named after the page class, as every directly pushed page is. */
 export const signInModalRoute: RouteDefinition = {
   name: '/SignInPage',
-  component: lazy(() => import('@/pages/placeholder/placeholder-page')),
+  component: lazy<ComponentType>(async () => ({ default: (await import('@/pages/frame/sign-in/page')).SignInPage })),
+  binding: SignInBinding,
   kind: 'fullscreenDialog',
   transition: 'slideUp',
 };

@@ -1,0 +1,7 @@
+// Haptic feedback through the Haptics plugin, which vibrates on the web where the device can; a
+// platform without it simply stays still.
+import { Haptics, ImpactStyle } from '@capacitor/haptics';
+
+export function heavyImpact(): void {
+  Haptics.impact({ style: ImpactStyle.Heavy }).catch(() => undefined);
+}
