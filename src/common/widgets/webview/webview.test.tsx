@@ -1,0 +1,56 @@
+import { cleanup, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { registry } from '@/framework';
+import { registerConfigStore } from '@/common/widgets/test-support/config';
+import { prepareDocument } from '@/platform/webview';
+import { Webview } from './webview';
+
+let fetchSpy: ReturnType<typeof vi.spyOn<typeof globalThis, 'fetch'>>;
+
+beforeEach(async () => {
+  registry.reset();
+  await registerConfigStore();
+  fetchSpy = vi.spyOn(globalThis, 'fetch').mockResolvedValue(new Response('<html><head></head><body>doc</body></html>'));
+});
+
+afterEach(() => {
+  cleanup();
+  registry.reset();
+});
+
+describe('Webview', () => {
+  it.each(['', 'not a url'])('shows the error view for "%s" without touching the network', (url) => {
+    render(<Webview url={url} />);
+    expect(screen.getByText('页面加载失败啦')).toBeTruthy();
+    expect(screen.getByText('重试')).toBeTruthy();
+    expect(fetchSpy).not.toHaveBeenCalled();
+  });
+
+  it('loads once per address: a rebuild with the same URL keeps the page, a new URL loads it', async () => {
+    const { rerender } = render(<Webview url="https://info.example/agreement/service?theme=light" />);
+    rerender(<Webview url="https://info.example/agreement/service?theme=light" />);
+    await waitFor(() => expect(fetchSpy).toHaveBeenCalledTimes(1));
+    rerender(<Webview url="https://info.example/docs/helpbook?theme=light" />);
+    await waitFor(() => expect(fetchSpy).toHaveBeenCalledTimes(2));
+    expect(String(fetchSpy.mock.calls[1][0])).toBe('https://info.example/docs/helpbook?theme=light');
+  });
+
+  it('shows the error view when the page fails to load', async () => {
+    fetchSpy.mockResolvedValue(new Response('gone', { status: 500 }));
+    render(<Webview url="https://info.example/agreement/service" />);
+    await waitFor(() => expect(screen.getByText('页面加载失败啦')).toBeTruthy());
+  });
+});
+
+describe('prepareDocument', () => {
+  it('puts the base address and the navigation hook first in the head, escaping the address', () => {
+    const html = prepareDocument('<html><head><title>t</title></head><body></body></html>', 'https://h.example/a?x="1"&y=<2>');
+    expect(html).toMatch(/^<html><head><base href="https:\/\/h\.example\/a\?x=&quot;1&quot;&amp;y=&lt;2>">/);
+    expect(html).toContain('user-scalable=no');
+    expect(html.indexOf('<script>')).toBeLessThan(html.indexOf('<title>'));
+  });
+
+  it('still works for a fragment without a head', () => {
+    expect(prepareDocument('<p>hi</p>', 'https://h.example/')).toMatch(/^<base href="https:\/\/h\.example\/">.*<p>hi<\/p>$/s);
+  });
+});
