@@ -32,7 +32,7 @@ describe('Webview', () => {
     await waitFor(() => expect(fetchSpy).toHaveBeenCalledTimes(1));
     rerender(<Webview url="https://info.example/docs/helpbook?theme=light" />);
     await waitFor(() => expect(fetchSpy).toHaveBeenCalledTimes(2));
-    expect(String(fetchSpy.mock.calls[1][0])).toBe('https://info.example/docs/helpbook?theme=light');
+    expect(fetchSpy.mock.calls[1][0]).toBe('https://info.example/docs/helpbook?theme=light');
   });
 
   it('shows the error view when the page fails to load', async () => {
