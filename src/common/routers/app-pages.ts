@@ -10,7 +10,6 @@ import { ApplicationBinding } from '@/pages/application/binding';
 import { AgreementBinding } from '@/pages/frame/agreement/binding';
 import { SignInBinding } from '@/pages/frame/sign-in/binding';
 import { VerifyCodeBinding } from '@/pages/frame/verify-code/binding';
-import { ChatDetailsBinding } from '@/pages/chat/chat-details/binding';
 import { RouteObservers } from './route-observers';
 import { mapArguments, noArguments, textArgument, type ArgumentsParser } from './route-arguments';
 
@@ -64,11 +63,7 @@ export class AppPages {
     route('/chat', textArgument({ required: false })),
     route('/chatList', noArguments),
     route('/CharacterDetails', idMap),
-    route('/chat_details', mapArguments({ characterId: 'text', id: 'text' }), {
-      component: lazyPage(() => import('@/pages/chat/chat-details/page'), 'ChatDetailsPage'),
-      binding: ChatDetailsBinding,
-      middlewares: guard,
-    }),
+    route('/chat_details', mapArguments({ characterId: 'text', id: 'text' }), { middlewares: guard }),
     route('/message', noArguments, { middlewares: guard }),
     route('/notification', mapArguments({ id: 'index' }), { middlewares: guard }),
     route('/my', noArguments, { middlewares: guard }),
