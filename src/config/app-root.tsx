@@ -4,7 +4,7 @@ import { useEffect } from 'react';
 import { observer } from 'mobx-react-lite';
 import { ConfigProvider } from 'antd-mobile';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
-import { NavigatorView, navigator, setLogWriter } from '@/framework';
+import { NavigatorView, setLogWriter } from '@/framework';
 import { followPlatformBrightness, logWriterCallback } from './app-hooks';
 import { ConfigStore } from '@/common/store/config-store';
 import { AppPages } from '@/common/routers/app-pages';
@@ -15,7 +15,7 @@ let routesInstalled = false;
 function installRoutes(): void {
   if (routesInstalled) return;
   routesInstalled = true;
-  navigator.setRoutes([...AppPages.routes]);
+  AppPages.install();
   setLogWriter(logWriterCallback);
   document.title = 'Tolva';
 }
