@@ -44,8 +44,8 @@ export const preferencesMemory: UpgraderMemory = {
 };
 
 export interface UpgraderSettings {
-  /** Absolute address of the appcast. */
-  feedUrl: string;
+  /** Absolute address of the appcast; by default read from the environment at each fetch. */
+  feedUrl?: string;
   minAppVersion: string;
   alertAgainAfterMs: number;
   device: () => Promise<AppcastDevice>;
@@ -71,7 +71,7 @@ export function appcastUrl(host: string | undefined = appEnv.env.get('UPDATE_HOS
   return host ? `${host.replace(/\/+$/, '')}${appcastPath}` : '';
 }
 
-export function defaultUpgraderSettings(): Omit<UpgraderSettings, 'feedUrl'> {
+export function defaultUpgraderSettings(): UpgraderSettings {
   return {
     minAppVersion,
     alertAgainAfterMs,
@@ -97,7 +97,7 @@ export class TolvaUpgrader {
   #initialized: Promise<void> | undefined;
 
   constructor(settings: Partial<UpgraderSettings> = {}) {
-    this.#settings = { ...defaultUpgraderSettings(), ...settings, feedUrl: settings.feedUrl ?? appcastUrl() };
+    this.#settings = { ...defaultUpgraderSettings(), ...settings };
     makeObservable(this, {
       installedVersion: observable,
       item: observableRef,
@@ -151,8 +151,8 @@ export class TolvaUpgrader {
 
   /** Fetches the feed again; a feed that cannot be read leaves no published version. */
   async updateVersionInfo(): Promise<void> {
-    const url = this.#settings.feedUrl;
     try {
+      const url = this.#settings.feedUrl ?? appcastUrl();
       if (url === '') throw new Error('no update host');
       const [xml, device] = await Promise.all([this.#settings.fetchFeed(url), this.#settings.device()]);
       const selection = selectAppcastItems(parseAppcast(xml), device);

@@ -14,6 +14,7 @@ import { reportPageEnd, reportPageStart } from '@/common/routers/page-analytics'
 import { navigator } from '@/framework';
 import { appPlatform } from '@/platform/app';
 import { permissions } from '@/platform/permissions';
+import { TolvaUpgrader, isNewVersionUnnoticed } from '@/common/upgrader/tolva-upgrader';
 import { ApplicationState } from './state';
 import { chatTabIndex, findTabControllers, messageTabIndex, myTabIndex, type TabControllers } from './tab-pages';
 
@@ -59,6 +60,7 @@ export class ApplicationController extends Controller {
   lastTapIndex = 0;
   notificationTipsShown = false;
   pageController!: PageController;
+  readonly upgrader = new TolvaUpgrader();
 
   constructor(
     tabs: TabControllers = findTabControllers(),
@@ -71,7 +73,12 @@ export class ApplicationController extends Controller {
     this.chatDetails = tabs.chatDetails;
     this.my = tabs.my;
     this.lastTapTime = now();
-    makeObservable(this, { handlePageChanged: action, onNotificationPermissionTipsCloseTap: action, setShowCaseMsg: action });
+    makeObservable(this, {
+      handlePageChanged: action,
+      onNotificationPermissionTipsCloseTap: action,
+      setShowCaseMsg: action,
+      setNoticedAppVersion: action,
+    });
   }
 
   override onInit(): void {
@@ -191,6 +198,17 @@ export class ApplicationController extends Controller {
       this.state.notificationPermissionTipsOpen = true;
       this.notificationTipsShown = true;
     })();
+  }
+
+  /** The drawer marks its About entry while a published version has not been noticed. */
+  get isShowNoticedAppVersion(): boolean {
+    return isNewVersionUnnoticed(this.upgrader, this.state.noticedAppVersion);
+  }
+
+  /** Leaving the About page makes the user aware of the newest published version. */
+  setNoticedAppVersion(): void {
+    const published = this.upgrader.publishedVersion;
+    if (published) this.state.noticedAppVersion = published;
   }
 
   /** The message tab's first coach mark is running (step 0 of its tour). */

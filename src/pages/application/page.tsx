@@ -8,6 +8,7 @@ import { ConfigStore } from '@/common/store/config-store';
 import { AppTheme } from '@/common/style/app-theme';
 import { showModalBottomSheet } from '@/common/widgets/dialog/bottom-sheet';
 import { ShowCasePage } from '@/common/widgets/show-case';
+import { TolvaUpgradeAlert } from '@/common/upgrader/tolva-upgrade-alert';
 import { AddRoundedIcon, CloseIcon } from '@/common/widgets/tip-bar/system-icons';
 import { ApplicationController } from './controller';
 import { ExitAppInterceptor } from './exit-app-interceptor';
@@ -22,7 +23,9 @@ export const ApplicationPage = observer(function ApplicationPage() {
   return (
     <div className={styles.frame} data-testid="application-page">
       <div className={styles.body}>
-        <PageView controller={controller} />
+        <TolvaUpgradeAlert upgrader={controller.upgrader}>
+          <PageView controller={controller} />
+        </TolvaUpgradeAlert>
         <ExitAppInterceptor />
       </div>
       <BottomBar controller={controller} />
