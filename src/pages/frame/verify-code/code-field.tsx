@@ -96,6 +96,13 @@ export const CodeField = observer(function CodeField({ controller, shakeSignal, 
           setError(false);
           controller.setText(next);
         }}
+        onKeyDown={(e) => {
+          // "done" on a full field tries the same code again (it stays after a network failure).
+          if (e.key === 'Enter' && text.length === codeLength) {
+            e.currentTarget.blur();
+            onCompleted();
+          }
+        }}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
         onPointerDown={() => {

@@ -107,7 +107,6 @@ describe('sign-in', () => {
   it.each([
     ['a refused sign-up', { register: () => Promise.resolve(refused('The phone has already been used')) }, 'The phone has already been used'],
     ['a refused sign-up without a message', { register: () => Promise.resolve(refused()) }, '登录失败'],
-    ['a failed sign-up request', { register: () => Promise.reject(new Error('network')) }, '登录失败'],
   ])('%s shakes, clears the field and says why', async (_, overrides, toast) => {
     const { controller } = setUp({ login: () => Promise.resolve(unknownUser), ...overrides });
     controller.code.setText('123456');
@@ -137,11 +136,17 @@ describe('sign-in', () => {
     expect(navigator.stack.map((e) => e.name)).toEqual(['/sign_in']);
   });
 
-  it('shows "登录失败" when the request fails', async () => {
-    const { controller } = setUp({ login: () => Promise.reject(new Error('Network Error')) });
-    await controller.login({ code: '123456', phone });
+  it.each([
+    ['the sign-in', { login: () => Promise.reject(new Error('Network Error')) }],
+    ['the sign-up', { login: () => Promise.resolve(unknownUser), register: () => Promise.reject(new Error('Network Error')) }],
+  ])('a failed request of %s shows "登录失败" and keeps the code for a retry', async (_, overrides) => {
+    const { controller, session } = setUp(overrides);
+    controller.code.setText('123456');
+    await controller.handleCompleted();
     expect(controller.shakeSignal).toBe(1);
     expect(toastText()).toBe('登录失败');
+    expect(controller.code.text).toBe('123456');
+    expect(session.setToken).not.toHaveBeenCalled();
   });
 
   it('runs one sign-in at a time', async () => {

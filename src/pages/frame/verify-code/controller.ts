@@ -133,7 +133,8 @@ export class VerifyCodeController extends Controller {
     try {
       await this.#signIn(entity);
     } catch {
-      this._fail('登录失败');
+      // The server was not reached or not understood: the code may still be good, so it stays for a retry.
+      this._fail('登录失败', { keepCode: true });
     } finally {
       this.#signingIn = false;
     }
@@ -195,9 +196,9 @@ export class VerifyCodeController extends Controller {
     }
   }
 
-  protected _fail(message: string): void {
+  protected _fail(message: string, options: { keepCode?: boolean } = {}): void {
     this.shakeSignal += 1;
-    this.code.clear();
+    if (!options.keepCode) this.code.clear();
     toastInfo(message);
   }
 }

@@ -1,0 +1,211 @@
+// Phone sign-in and SMS code entry against the local backend: number check, consent, code
+// request, sign-in and the single automatic sign-up, countdown and resend, refusals and a
+// failing identity server.
+import { expect, test, type Page } from '@playwright/test';
+import { backendInfo, injectIdentityFault, resetBackend, SEEDED_USER } from './support/backend';
+import { back, stackNames, storeBeforeLoad, toNamed } from './shell-support/app';
+
+const sendCodePath = '/api/send-verification-code';
+/** The SMS code the backend accepts: its development setting. */
+let smsCode = '';
+
+test.beforeAll(async () => {
+  smsCode = (await backendInfo()).smsCode;
+});
+
+/** Identity-server requests the page has sent, by path. */
+function identityRequests(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('request', (request) => {
+    const path = new URL(request.url()).pathname;
+    if (path.startsWith('/api/')) seen.push(path);
+  });
+  return seen;
+}
+
+async function openSignIn(page: Page): Promise<void> {
+  await page.goto('/?noanim=1');
+  await expect(page.locator('#splash')).toHaveCount(0);
+  await toNamed(page, '/sign_in');
+  await expect(page.getByTestId('sign-in-page')).toBeVisible();
+}
+
+const phoneField = (page: Page) => page.getByTestId('sign-in-page').locator('input');
+const codeButton = (page: Page) => page.getByRole('button', { name: '获取验证码' });
+const consentBox = (page: Page) => page.getByRole('checkbox', { name: '同意服务协议和隐私政策' });
+const codeInput = (page: Page) => page.getByLabel('验证码', { exact: true });
+const toast = (page: Page) => page.getByTestId('toast');
+const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
+
+/** Types the number, ticks the consent and asks for the code: ends on the code page. */
+async function requestCode(page: Page, phone: string): Promise<void> {
+  await phoneField(page).fill(phone);
+  await consentBox(page).click();
+  await codeButton(page).click();
+  await expect(page.getByTestId('verify-code-page')).toBeVisible();
+}
+
+test.describe('phone sign-in', () => {
+  test.beforeEach(async ({ page }) => {
+    await resetBackend();
+    await page.emulateMedia({ colorScheme: 'light' });
+    await storeBeforeLoad(page, { device_first_open: false, theme_mode: 'light' });
+  });
+
+  test('an invalid number gets "请输入有效手机号" and sends nothing', async ({ page }) => {
+    const requests = identityRequests(page);
+    await openSignIn(page);
+    await consentBox(page).click();
+    for (const phone of ['', '12800138000', '1380013800', '+8613800138000', '138 0013 8000']) {
+      await phoneField(page).fill(phone);
+      await codeButton(page).click();
+      await expect(toast(page)).toHaveText('请输入有效手机号');
+      await page.evaluate(() => document.querySelector('[data-testid="toast"]')?.remove());
+    }
+    expect(requests).toEqual([]);
+    await page.screenshot({ path: '/tmp/signin/sign-in-light.png' });
+  });
+
+  test('without consent the sheet opens; "同意" ticks the box and gets the code', async ({ page }) => {
+    const requests = identityRequests(page);
+    await openSignIn(page);
+    await phoneField(page).fill(SEEDED_USER.phone);
+    await codeButton(page).click();
+    const sheet = page.getByTestId('consent-sheet');
+    await expect(sheet).toContainText('用户协议与隐私政策');
+    await page.screenshot({ path: '/tmp/signin/consent-sheet.png' });
+    expect(requests).toEqual([]);
+    await sheet.getByRole('button', { name: '同意' }).click();
+    await expect(page.getByTestId('verify-code-page')).toContainText(`+86 ${SEEDED_USER.phone}`);
+    expect(requests).toEqual([sendCodePath]);
+    await back(page);
+    await expect(consentBox(page)).toHaveAttribute('aria-checked', 'true');
+    await expect(phoneField(page)).toHaveValue(SEEDED_USER.phone);
+  });
+
+  test('tapping "已阅读并同意" flips the consent; a dismissed sheet sends nothing', async ({ page }) => {
+    const requests = identityRequests(page);
+    await openSignIn(page);
+    await page.getByText('已阅读并同意').click();
+    await expect(consentBox(page)).toHaveAttribute('aria-checked', 'true');
+    await page.getByText('已阅读并同意').click();
+    await expect(consentBox(page)).toHaveAttribute('aria-checked', 'false');
+    await phoneField(page).fill(SEEDED_USER.phone);
+    await codeButton(page).click();
+    await expect(page.getByTestId('consent-sheet')).toBeVisible();
+    await back(page);
+    await expect(page.getByTestId('consent-sheet')).toHaveCount(0);
+    await expect(consentBox(page)).toHaveAttribute('aria-checked', 'false');
+    expect(requests).toEqual([]);
+  });
+
+  test('six digits sign the seeded user in after 300 ms; the profile is stored and back leaves the frame alone', async ({ page }) => {
+    await openSignIn(page);
+    await requestCode(page, SEEDED_USER.phone);
+    await expect(toast(page)).toHaveText('验证码已发送');
+    await page.screenshot({ path: '/tmp/signin/verify-code-light.png' });
+    await codeInput(page).pressSequentially(smsCode);
+    await expect.poll(() => stackNames(page)).toEqual(['/application']);
+    expect(await stored(page, 'user_token')).toMatch(/^"eyJ/);
+    await expect.poll(() => stored(page, 'user_profile')).toContain(SEEDED_USER.nickName);
+    await back(page);
+    expect(await stackNames(page)).toEqual(['/application']);
+  });
+
+  test('a new number is signed up once and then signed in', async ({ page }) => {
+    const requests = identityRequests(page);
+    await openSignIn(page);
+    await requestCode(page, '13912345678');
+    await codeInput(page).pressSequentially(smsCode);
+    await expect.poll(() => stackNames(page)).toEqual(['/application']);
+    expect(requests.filter((p) => p !== sendCodePath)).toEqual(['/api/login', '/api/signup', '/api/login']);
+    await expect.poll(() => stored(page, 'user_profile')).toContain('用户5678');
+  });
+
+  test('a wrong code shakes, clears the field and shows the reworded refusal', async ({ page }) => {
+    await openSignIn(page);
+    await requestCode(page, SEEDED_USER.phone);
+    await injectIdentityFault({ path: '/api/login', refuse: 'phone - 密码错误', times: 1 });
+    await codeInput(page).pressSequentially('000000');
+    await expect(toast(page)).toHaveText('验证码错误');
+    await expect(page.getByTestId('code-field')).toHaveAttribute('data-error', 'true');
+    await expect(codeInput(page)).toHaveValue('');
+    await page.screenshot({ path: '/tmp/signin/verify-code-error.png' });
+    // The real wrong code: the server's own words.
+    await codeInput(page).pressSequentially('000000');
+    await expect(toast(page)).toHaveText('The verification code is incorrect');
+    expect(await stackNames(page)).toEqual(['/', '/sign_in', '/verify_code']);
+  });
+
+  test('the countdown runs 60 s to 1 s, then "重新发送" sends again and restarts it', async ({ page }) => {
+    await page.clock.install();
+    await openSignIn(page);
+    await requestCode(page, SEEDED_USER.phone);
+    const countdown = page.getByTestId('countdown');
+    const resend = page.getByRole('button', { name: '重新发送' });
+    await expect(countdown).toHaveText('60 s');
+    await expect(resend).toBeDisabled();
+    await page.clock.runFor(1000);
+    await expect(countdown).toHaveText('59 s');
+    await page.clock.runFor(58_000);
+    await expect(countdown).toHaveText('1 s');
+    await expect(resend).toBeDisabled();
+    await page.clock.runFor(1000);
+    await expect(countdown).toHaveText('');
+    await expect(resend).toBeEnabled();
+    const requests = identityRequests(page);
+    await resend.click();
+    await expect(countdown).toHaveText('60 s');
+    expect(requests).toEqual([sendCodePath]);
+  });
+});
+
+test.describe('a failing identity server', () => {
+  test.beforeEach(async ({ page }) => {
+    await resetBackend();
+    await storeBeforeLoad(page, { device_first_open: false, theme_mode: 'light' });
+  });
+
+  test('a code request that fails or is refused keeps the page, the number and the consent', async ({ page }) => {
+    await openSignIn(page);
+    await phoneField(page).fill(SEEDED_USER.phone);
+    await consentBox(page).click();
+    for (const [fault, text] of [
+      [{ httpStatus: 503 }, '获取验证码失败'],
+      [{ refuse: '今日发送次数已达上限' }, '今日发送次数已达上限'],
+    ] as const) {
+      await injectIdentityFault({ path: sendCodePath, times: 1, ...fault });
+      await codeButton(page).click();
+      await expect(toast(page)).toHaveText(text);
+      await expect(codeButton(page)).toBeEnabled();
+      await expect(phoneField(page)).toHaveValue(SEEDED_USER.phone);
+      await expect(consentBox(page)).toHaveAttribute('aria-checked', 'true');
+    }
+    await codeButton(page).click();
+    await expect(page.getByTestId('verify-code-page')).toBeVisible();
+  });
+
+  test('a slow code request shows the spinner and ignores further taps', async ({ page }) => {
+    const requests = identityRequests(page);
+    await openSignIn(page);
+    await injectIdentityFault({ path: sendCodePath, delayMs: 1500, times: 1 });
+    await phoneField(page).fill(SEEDED_USER.phone);
+    await consentBox(page).click();
+    await codeButton(page).click();
+    await expect(page.getByTestId('button-loading')).toBeVisible();
+    await codeButton(page).click({ force: true });
+    await expect(page.getByTestId('verify-code-page')).toBeVisible();
+    expect(requests).toEqual([sendCodePath]);
+  });
+
+  test('an unreachable sign-in keeps the code; "done" tries it again', async ({ page }) => {
+    await openSignIn(page);
+    await requestCode(page, SEEDED_USER.phone);
+    await injectIdentityFault({ path: '/api/login', httpStatus: 500, times: 1 });
+    await codeInput(page).pressSequentially(smsCode);
+    await expect(toast(page)).toHaveText('登录失败');
+    await expect(codeInput(page)).toHaveValue(smsCode);
+    await codeInput(page).press('Enter');
+    await expect.poll(() => stackNames(page)).toEqual(['/application']);
+  });
+});
