@@ -37,7 +37,6 @@ test.describe('tab frame', () => {
     await expect(bar).toHaveCSS('background-color', 'rgb(17, 17, 17)');
     await expect(tab(page, '聊天')).toHaveCSS('color', 'rgb(255, 255, 255)');
     await expect(page.locator('html')).toHaveAttribute('data-theme', 'light');
-    await page.screenshot({ path: `/tmp/shell/frame-chat-${test.info().project.name || 'x'}.png` });
     await tab(page, '首页').click();
     await expect(bar).toHaveCSS('background-color', 'rgb(255, 255, 255)');
   });
@@ -93,8 +92,16 @@ test.describe('tab frame', () => {
     const sheet = page.getByTestId('add-sheet');
     await expect(sheet).toContainText('随心创作，皆你所爱');
     await expect(sheet).toContainText('发布动态，分享精彩');
-    await page.screenshot({ path: '/tmp/shell/add-sheet-light.png' });
     await sheet.getByText('创建角色').click();
     await expect.poll(() => stackNames(page)).toEqual(['/application', '/character_create']);
+  });
+
+  test('on the chat tab the "+" sheet is dark in the light look', async ({ page }) => {
+    await signedIn(page);
+    await openFrame(page);
+    await tab(page, '聊天').click();
+    await page.getByRole('button', { name: '创建' }).click();
+    await expect(page.getByTestId('bottom-sheet')).toHaveCSS('background-color', 'rgb(48, 48, 48)');
+    await expect(page.getByTestId('add-sheet').getByText('创建角色')).toHaveCSS('color', 'rgb(255, 255, 255)');
   });
 });
