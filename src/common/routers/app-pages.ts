@@ -8,6 +8,7 @@ import { Logger } from '@/common/utils/logger';
 import { RouteAuthMiddleware } from '@/common/middlewares/route-auth-middleware';
 import { ApplicationBinding } from '@/pages/application/binding';
 import { AgreementBinding } from '@/pages/frame/agreement/binding';
+import { SettingBinding } from '@/pages/frame/setting/binding';
 import { SignInBinding } from '@/pages/frame/sign-in/binding';
 import { VerifyCodeBinding } from '@/pages/frame/verify-code/binding';
 import { RouteObservers } from './route-observers';
@@ -47,13 +48,18 @@ export class AppPages {
       component: lazyPage(() => import('@/pages/frame/verify-code/page'), 'VerifyCodePage'),
       binding: VerifyCodeBinding,
     }),
-    route('/about', noArguments),
+    route('/about', noArguments, { component: lazyPage(() => import('@/pages/frame/about/page'), 'AboutPage') }),
     route('/ServiceAgreenmentPage', mapArguments({ tag: 'text' }), {
       component: lazyPage(() => import('@/pages/frame/agreement/page'), 'AgreementPage'),
       binding: AgreementBinding,
     }),
-    route('/setting', noArguments),
-    route('/closeAccount', noArguments),
+    route('/setting', noArguments, {
+      component: lazyPage(() => import('@/pages/frame/setting/page'), 'SettingPage'),
+      binding: SettingBinding,
+    }),
+    route('/closeAccount', noArguments, {
+      component: lazyPage(() => import('@/pages/frame/close-account/page'), 'CloseAccountPage'),
+    }),
     route('/report', noArguments),
     route('/complaint', noArguments),
     route('/application', noArguments, {

@@ -9,6 +9,8 @@ import { AppTheme } from '@/common/style/app-theme';
 import { showModalBottomSheet } from '@/common/widgets/dialog/bottom-sheet';
 import { ShowCasePage } from '@/common/widgets/show-case';
 import { TolvaUpgradeAlert } from '@/common/upgrader/tolva-upgrade-alert';
+import { buildDrawerWidget } from '@/common/widgets/drawer/drawer-widget';
+import { SideDrawer } from '@/common/widgets/drawer/side-drawer';
 import { AddRoundedIcon, CloseIcon } from '@/common/widgets/tip-bar/system-icons';
 import { ApplicationController } from './controller';
 import { ExitAppInterceptor } from './exit-app-interceptor';
@@ -29,6 +31,9 @@ export const ApplicationPage = observer(function ApplicationPage() {
         <ExitAppInterceptor />
       </div>
       <BottomBar controller={controller} />
+      <SideDrawer>
+        {(close) => buildDrawerWidget({ isShowNoticedAppVersion: () => controller.isShowNoticedAppVersion, close })}
+      </SideDrawer>
     </div>
   );
 });
