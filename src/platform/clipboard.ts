@@ -14,3 +14,12 @@ export async function readClipboardText(): Promise<string> {
     return '';
   }
 }
+
+/** Puts text on the clipboard. */
+export async function writeClipboardText(text: string): Promise<void> {
+  if (hasPlugin('Clipboard')) {
+    await Clipboard.write({ string: text });
+    return;
+  }
+  await window.navigator.clipboard.writeText(text);
+}

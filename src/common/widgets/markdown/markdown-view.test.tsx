@@ -6,8 +6,8 @@ import { registerConfigStore } from '@/common/widgets/test-support/config';
 import MarkdownView from './markdown-view';
 import { Markdown } from './index';
 
-const clipboardWrite = vi.hoisted(() => vi.fn<(o: { string: string }) => Promise<void>>());
-vi.mock('@capacitor/clipboard', () => ({ Clipboard: { write: clipboardWrite } }));
+const clipboardWrite = vi.hoisted(() => vi.fn<(text: string) => Promise<void>>());
+vi.mock('@/platform/clipboard', () => ({ writeClipboardText: clipboardWrite }));
 
 const style = { fontSize: 14, color: '#E0000000' };
 
@@ -40,7 +40,7 @@ describe('code elements', () => {
     view('```py\nprint(1)\nprint(2)\n```');
     fireEvent.click(screen.getByRole('button', { name: '复制代码' }));
     await vi.waitFor(() => expect(screen.getByTestId('toast').textContent).toBe('已复制到剪贴板'));
-    expect(clipboardWrite).toHaveBeenCalledWith({ string: 'print(1)\nprint(2)' });
+    expect(clipboardWrite).toHaveBeenCalledWith('print(1)\nprint(2)');
   });
 
   it('highlights known languages and shows unknown ones as plain text', () => {
