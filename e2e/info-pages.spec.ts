@@ -79,6 +79,12 @@ test.describe('information pages', () => {
     await expect(frameText(page)).toHaveText('/agreement/community');
   });
 
+  test('the local backend serves the creation guide into the web view', async ({ page }) => {
+    await start(page);
+    await toNamed(page, '/ServiceAgreenmentPage', { tag: 'helpbook' });
+    await expect(page.frameLocator('[data-testid="webview-frame"]').locator('h1')).toHaveText('创作指南');
+  });
+
   test('the help page shows its welcome text', async ({ page }) => {
     await start(page);
     await toNamed(page, '/help');
