@@ -3,7 +3,7 @@
 // is needed, and the shape of the arguments it accepts. This is the one module that reaches up
 // to the pages. Routes whose screens come later show the placeholder page with their name.
 import { lazy, type ComponentType } from 'react';
-import { navigator, type RouteDefinition } from '@/framework';
+import { installBackButton, navigator, type RouteDefinition } from '@/framework';
 import { Logger } from '@/common/utils/logger';
 import { RouteAuthMiddleware } from '@/common/middlewares/route-auth-middleware';
 import { ApplicationBinding } from '@/pages/application/binding';
@@ -11,6 +11,7 @@ import { AgreementBinding } from '@/pages/frame/agreement/binding';
 import { SettingBinding } from '@/pages/frame/setting/binding';
 import { SignInBinding } from '@/pages/frame/sign-in/binding';
 import { VerifyCodeBinding } from '@/pages/frame/verify-code/binding';
+import { ChatDetailsBinding } from '@/pages/chat/chat-details/binding';
 import { RouteObservers } from './route-observers';
 import { mapArguments, noArguments, textArgument, type ArgumentsParser } from './route-arguments';
 
@@ -69,7 +70,11 @@ export class AppPages {
     route('/chat', textArgument({ required: false })),
     route('/chatList', noArguments),
     route('/CharacterDetails', idMap),
-    route('/chat_details', mapArguments({ characterId: 'text', id: 'text' }), { middlewares: guard }),
+    route('/chat_details', mapArguments({ characterId: 'text', id: 'text' }), {
+      component: lazyPage(() => import('@/pages/chat/chat-details/page'), 'ChatDetailsPage'),
+      binding: ChatDetailsBinding,
+      middlewares: guard,
+    }),
     route('/message', noArguments, { middlewares: guard }),
     route('/notification', mapArguments({ id: 'index' }), { middlewares: guard }),
     route('/my', noArguments, { middlewares: guard }),
@@ -120,12 +125,16 @@ export class AppPages {
     return navigator.toNamed(route.name, parsed.value);
   }
 
-  /** Hands the table and the observer to the navigator; once per run. */
+  /**
+   * Hands the table and the observer to the navigator and lets the back button close the top
+   * entry (the tab frame adds its exit rule while shown); once per run.
+   */
   static install(): void {
     if (AppPages.#installed) return;
     AppPages.#installed = true;
     navigator.setRoutes([...AppPages.routes]);
     navigator.addObserver(AppPages.observer);
+    installBackButton();
     if (import.meta.env.MODE === 'test') installTestHooks();
   }
 

@@ -22,6 +22,7 @@ import { grpcStatusOf } from '@/common/utils/grpc/status';
 import { Logger } from '@/common/utils/logger';
 import { Permissions } from '@/common/utils/permissions';
 import { dismissToast, toastInfo } from '@/common/utils/toast';
+import { TextEditingController } from '@/common/widgets/basic/text-controller';
 import { PageXStatus } from '@/common/widgets/page-x/page-x-status';
 import { AudioPlayer, type PlayerState } from '@/platform/audio-player';
 import { Mp3Recorder } from '@/platform/audio-recorder';
@@ -36,7 +37,7 @@ import {
   tintOf,
 } from './chat-support';
 import { ChatDetailsState, PendingReply, prologueMessageId } from './state';
-import { FocusNode, ScrollController, TextController } from './view-controllers';
+import { FocusNode, ScrollController } from './view-controllers';
 
 export const chatDetailsRoute = '/chat_details';
 export const chatTabTag = '/chat';
@@ -145,11 +146,11 @@ export class ChatDetailsController extends Controller {
 
   readonly inputFocusNode = new FocusNode();
   readonly listScrollController = new ScrollController();
-  readonly inputController = new TextController();
-  readonly nicknameController = new TextController();
-  readonly genderController = new TextController();
-  readonly whoAmIController = new TextController();
-  readonly othersController = new TextController();
+  readonly inputController = new TextEditingController();
+  readonly nicknameController = new TextEditingController();
+  readonly genderController = new TextEditingController();
+  readonly whoAmIController = new TextEditingController();
+  readonly othersController = new TextEditingController();
 
   /** Set by the chat tab: drops the card on screen when its character no longer exists. */
   onCharacterNotFound: (() => void) | undefined;
@@ -162,6 +163,8 @@ export class ChatDetailsController extends Controller {
   readonly #streams = new Map<PendingReply, AsyncIterator<StreamCallResponse>>();
   /** The press that started the current take, so a second end of it does nothing. */
   #pressActive = false;
+  /** The finger is still on the talk button (it may lift while the permission is asked). */
+  #fingerDown = false;
   #overlayTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(routeArguments: ChatRouteArguments = {}, deps: ChatDetailsDeps = defaultChatDetailsDeps()) {
@@ -425,6 +428,7 @@ export class ChatDetailsController extends Controller {
       pending.phase = 'done';
       if (s.pending === pending) s.isWriter = false;
     });
+    if (pending.replyId !== '') s.listKeys.set(pending.replyId, pending.localId);
     this.updateChat({ id: pending.replyId, answer: pending.replyText === '' ? '~' : pending.replyText }, pending);
     this.#closeSend(pending);
   }
@@ -582,9 +586,10 @@ export class ChatDetailsController extends Controller {
       this.#deps.session().showLogin().catch(logFailure('showLogin'));
       return;
     }
+    this.#fingerDown = true;
     runInAction(() => (s.isRecord = false));
     if (!this.hasMicPermission) await this.onCheckPermission();
-    if (!this.hasMicPermission || s.isRecordLoading) return;
+    if (!this.hasMicPermission || s.isRecordLoading || !this.#fingerDown) return;
     this.#pressActive = true;
     this.updateRecordAudioState(true);
     if (!s.isRecord) {
@@ -651,6 +656,7 @@ export class ChatDetailsController extends Controller {
 
   /** Ends the take of the current press: finger up, gesture cancelled or the automatic stop. */
   async hideAudioRecord(): Promise<void> {
+    this.#fingerDown = false;
     if (!this.#pressActive) return;
     this.#pressActive = false;
     this.#cancelClock();

@@ -66,6 +66,8 @@ export class ChatDetailsState {
   failedQueries: Map<string, string> = new Map();
   /** Ids of messages whose reply stream broke off; their partial answer is shown as such. */
   failedReplies: Set<string> = new Set();
+  /** Server id -> the local id its message was drawn under while it waited, so its view stays. */
+  readonly listKeys = new Map<string, string>();
   /** The recording overlay is on screen. */
   recordOverlay = false;
   releaseToSend = false;
@@ -111,6 +113,10 @@ export class ChatDetailsState {
 
   get replyText(): string {
     return this.pending?.replyText ?? '';
+  }
+
+  listKeyOf(message: ConversationMessage): string {
+    return this.listKeys.get(message.id) ?? message.id;
   }
 
   /** The cached messages of a character, oldest first (empty when none are cached). */

@@ -1,25 +1,7 @@
-// Small handles the chat controller keeps on its views: the text of a field, the focus of the
-// input, and the scroll position of the message list. A view attaches its element; the controller
+// Small handles the chat controller keeps on its views: the focus of the input and the scroll
+// position of the message list. A view attaches its element; the controller
 // works through the handle and does nothing while no view is attached.
 import { makeObservable, observable, action } from 'mobx';
-
-/** The text of one field; views read it and write it back on every change. */
-export class TextController {
-  text: string;
-
-  constructor(text = '') {
-    this.text = text;
-    makeObservable(this, { text: observable, clear: action, setText: action });
-  }
-
-  setText(text: string): void {
-    this.text = text;
-  }
-
-  clear(): void {
-    this.text = '';
-  }
-}
 
 /** Focus of one input element, with listeners told of every change. */
 export class FocusNode {
@@ -78,11 +60,13 @@ export class ScrollController {
   #element: HTMLElement | undefined;
   #animation = 0;
 
-  attach(element: HTMLElement): () => void {
+  attach(element: HTMLElement): void {
     this.#element = element;
-    return () => {
-      if (this.#element === element) this.#element = undefined;
-    };
+  }
+
+  detach(): void {
+    cancelAnimationFrame(this.#animation);
+    this.#element = undefined;
   }
 
   /** True while a list view is on screen. */

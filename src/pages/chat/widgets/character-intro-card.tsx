@@ -1,0 +1,66 @@
+// Shown instead of the message list while a chat has no messages: the character's description
+// and its prologue typed out like a first message, with the prologue's play control.
+import { useEffect, useState } from 'react';
+import { observer } from 'mobx-react-lite';
+import { AudioPlayerWidget } from '@/pages/chat/chat-details/audio-player-widget';
+import type { ChatDetailsController } from '@/pages/chat/chat-details/controller';
+import { prologueMessageId } from '@/pages/chat/chat-details/state';
+import styles from './widgets.module.css';
+
+export const typingStepMs = 30;
+
+/** User-perceived characters, so an emoji or a combined mark appears whole. */
+export function graphemes(text: string): string[] {
+  if (typeof Intl !== 'undefined' && 'Segmenter' in Intl) {
+    return [...new Intl.Segmenter('zh', { granularity: 'grapheme' }).segment(text)].map((s) => s.segment);
+  }
+  return [...text];
+}
+
+/** Reveals the text one character every 30 ms, once; a new text starts again from the first. */
+function TypedText({ text }: { text: string }) {
+  const [parts] = useState(() => graphemes(text));
+  const [shown, setShown] = useState(0);
+  useEffect(() => {
+    if (shown >= parts.length) return;
+    const timer = setTimeout(() => setShown((n) => n + 1), typingStepMs);
+    return () => clearTimeout(timer);
+  }, [shown, parts.length]);
+  return (
+    <span data-testid="intro-prologue-text" aria-label={text}>
+      {parts.slice(0, shown).join('')}
+    </span>
+  );
+}
+
+export const CharacterIntroCard = observer(function CharacterIntroCard({ controller }: { controller: ChatDetailsController }) {
+  const character = controller.state.character;
+  if (!character) return null;
+  const { description, prologue, prologueAudioUrl } = character;
+  return (
+    <div className={styles.intro} data-testid="character-intro">
+      <div className={styles.introColumn}>
+        {description !== '' && (
+          <div className={styles.description} data-testid="intro-description">
+            <span className={styles.descriptionLabel}>简介：</span>
+            {description}
+          </div>
+        )}
+        {prologue !== '' && (
+          <div className={`${styles.prologue} ${prologueAudioUrl !== '' ? styles.withPlay : ''}`} data-testid="intro-prologue">
+            {prologueAudioUrl !== '' && (
+              <div className={styles.prologuePlay}>
+                <AudioPlayerWidget controller={controller} messageId={prologueMessageId} audioUrl={prologueAudioUrl} />
+              </div>
+            )}
+            <TypedText key={prologue} text={prologue} />
+          </div>
+        )}
+      </div>
+    </div>
+  );
+});
+
+export function buildChatCharactorIntro(controller: ChatDetailsController) {
+  return <CharacterIntroCard controller={controller} />;
+}
