@@ -64,7 +64,7 @@ function boxStyle(o: NetImageOptions, fill: string): CSSProperties {
 }
 
 /** A CSS url() that a quote or backslash in the address cannot break out of. */
-function cssUrl(src: string): string {
+export function cssUrl(src: string): string {
   return `url("${src.replace(/["\\\n]/g, encodeURIComponent)}")`;
 }
 
