@@ -1,10 +1,11 @@
 // The play control of one reply (or of the prologue): play, a spinner while its audio is
 // fetched, and the playing animation with the seconds while it plays.
 import { observer } from 'mobx-react-lite';
+import { w } from '@/common/style/screen-adapter';
 import { Icon } from '@/common/widgets/icon-font/icon';
+import { AudioWave } from '@/common/widgets/voice';
 import { Spin } from '@/common/widgets/page-x/spin';
 import type { ChatDetailsController } from './controller';
-import { TypingDots } from './typing-dots';
 import styles from './chat-details.module.css';
 
 export interface AudioPlayerWidgetProps {
@@ -25,7 +26,7 @@ export const AudioPlayerWidget = observer(function AudioPlayerWidget({ controlle
         aria-label="停止播放"
         onClick={() => void controller.handleStop()}
       >
-        <TypingDots color="#000" label="播放中" />
+        <AudioWave width={w(18)} size={w(12)} color="#000" />
         {duration > 0 && <span>{` ${duration} "`}</span>}
       </button>
     );

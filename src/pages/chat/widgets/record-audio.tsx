@@ -1,10 +1,11 @@
 // The talk button and its full-screen recording overlay. Holding records; lifting sends; sliding
 // up by the cancel distance first makes lifting discard the take.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { observer } from 'mobx-react-lite';
 import { h } from '@/common/style/screen-adapter';
 import { Icon } from '@/common/widgets/icon-font/icon';
+import { AnimatedWaveList, type AmplitudeStream } from '@/common/widgets/voice';
 import type { ChatDetailsController } from '@/pages/chat/chat-details/controller';
 import styles from './widgets.module.css';
 
@@ -57,7 +58,7 @@ const RecordingOverlay = observer(function RecordingOverlay({ controller }: { co
     <div className={styles.overlay} data-testid="record-overlay" data-release-to-send={releaseToSend}>
       <div className={styles.band}>
         <div className={styles.sendBox} style={{ background: releaseToSend ? sendColor : cancelColor }}>
-          <AnimatedWave color={releaseToSend ? '#000' : '#fff'} />
+          <AnimatedWaveList color={releaseToSend ? '#000' : '#fff'} stream={createRandomAmplitudeStream} />
         </div>
         <div className={styles.tip} style={{ color: releaseToSend ? '#fff' : cancelColor }} data-testid="record-tip">
           {recordTip}
@@ -83,25 +84,10 @@ export function RecordingPainter({ releaseToSend }: { releaseToSend: boolean }) 
   );
 }
 
-export type Amplitude = number;
-
-const barCount = 15;
 const sampleEveryMs = 150;
 
 /** A new random level in [0, 50) every 150 ms; the bars are for show, not from the microphone. */
-export function createRandomAmplitudeStream(listener: (amplitude: Amplitude) => void): () => void {
-  const timer = setInterval(() => listener(Math.random() * 50), sampleEveryMs);
+export const createRandomAmplitudeStream: AmplitudeStream = (listener) => {
+  const timer = setInterval(() => listener({ value: Math.random() * 50 }), sampleEveryMs);
   return () => clearInterval(timer);
-}
-
-function AnimatedWave({ color }: { color: string }) {
-  const [levels, setLevels] = useState<Amplitude[]>(() => Array.from({ length: barCount }, () => Math.random() * 50));
-  useEffect(() => createRandomAmplitudeStream((a) => setLevels((current) => [a, ...current].slice(0, barCount))), []);
-  return (
-    <div className={styles.wave} style={{ color }} aria-hidden>
-      {levels.map((level, i) => (
-        <span key={i} style={{ height: `${20 + level * 1.6}%` }} />
-      ))}
-    </div>
-  );
-}
+};
