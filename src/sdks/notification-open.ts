@@ -1,0 +1,49 @@
+// What happens when the user opens a notification. The payload comes from outside the app, so it
+// can only select a tab of the frame or open a route of the route table with arguments of the
+// shape that route takes; anything else is logged and ignored.
+import { registry } from '@/framework';
+import { Logger } from '@/common/utils/logger';
+import { AppPages } from '@/common/routers/app-pages';
+import { UmengNotificationPayload } from '@/models/umeng-notification-payload';
+import { ApplicationController } from '@/pages/application/controller';
+
+export const frameRoute = '/application';
+
+/** The shown frame's tab switch; fails when no frame is registered. */
+function selectFrameTab(tab: number): void {
+  registry.find(ApplicationController).selectTab(tab);
+}
+
+export interface NotificationTargets {
+  selectTab: (tab: number) => void;
+  openRoute: (route: string, args: unknown) => Promise<unknown> | undefined;
+}
+
+const appTargets: NotificationTargets = {
+  selectTab: selectFrameTab,
+  openRoute: (route, args) => AppPages.open(route, args),
+};
+
+/** Acts on an opened notification (its payload as JSON text); never throws. */
+export function openNotification(text: string, targets: NotificationTargets = appTargets): void {
+  // The payload may carry message text: only its size is logged.
+  Logger.debug(`handleNotificationOpen => ${text.length} chars`);
+  try {
+    const payload = UmengNotificationPayload.fromJson(JSON.parse(text));
+    const action = payload.extra?.action;
+    const args = payload.extra?.args;
+    Logger.debug(`UmengNotificationPayload => action ${action ?? 'none'}, route ${args?.route ?? 'none'}`);
+    if (action !== 'redirect' || !args?.route) return;
+    const route = args.route;
+    args.route = undefined;
+    if (route === frameRoute) {
+      targets.selectTab(args.tab ?? 0);
+      return;
+    }
+    const opened = targets.openRoute(route, args.toJson());
+    if (!opened) return;
+    opened.catch((e: unknown) => Logger.error(`open ${route} failed => ${String(e)}`));
+  } catch (e) {
+    Logger.error(`decode message to json failed => ${String(e)}`);
+  }
+}
