@@ -8,7 +8,8 @@ async function storeBeforeLoad(page: Page, values: Record<string, string>): Prom
 }
 
 async function expectStarted(page: Page): Promise<void> {
-  await expect(page.getByTestId('placeholder-root')).toBeVisible();
+  // The first run stands on the splash page under the agreement; later runs go on to the frame.
+  await expect(page.getByTestId('splash-page').or(page.getByTestId('application-page'))).toBeVisible();
   await expect(page.locator('#splash')).toHaveCount(0);
 }
 
@@ -32,7 +33,7 @@ test.describe('start-up', () => {
     await expectStarted(page);
     await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark');
     expect(await bodyBackground(page)).toBe('rgb(17, 17, 17)');
-    await expect(page.getByTestId('placeholder-root')).toHaveCSS('color', 'rgba(255, 255, 255, 0.847)');
+    await expect(page.locator('body')).toHaveCSS('color', 'rgba(255, 255, 255, 0.847)');
   });
 
   test('follows a dark platform in system mode, and its change while running', async ({ page }) => {

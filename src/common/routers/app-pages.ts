@@ -10,6 +10,7 @@ import { ApplicationBinding } from '@/pages/application/binding';
 import { AgreementBinding } from '@/pages/frame/agreement/binding';
 import { SettingBinding } from '@/pages/frame/setting/binding';
 import { SignInBinding } from '@/pages/frame/sign-in/binding';
+import { SplashBinding } from '@/pages/splash/binding';
 import { VerifyCodeBinding } from '@/pages/frame/verify-code/binding';
 import { ChatDetailsBinding } from '@/pages/chat/chat-details/binding';
 import { RouteObservers } from './route-observers';
@@ -40,7 +41,7 @@ const idMap = mapArguments({ id: 'text' });
 
 export class AppPages {
   static readonly routes: readonly AppRoute[] = Object.freeze([
-    route('/', noArguments, { component: lazy(() => import('./placeholder-page')) }),
+    route('/', noArguments, { component: lazyPage(() => import('@/pages/splash/page'), 'SplashPage'), binding: SplashBinding }),
     route('/sign_in', noArguments, {
       component: lazyPage(() => import('@/pages/frame/sign-in/page'), 'SignInPage'),
       binding: SignInBinding,
