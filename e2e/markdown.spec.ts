@@ -46,7 +46,6 @@ for (const mode of ['light', 'dark'] as const) {
     await expect(view.getByRole('link')).toHaveCount(1);
     await expect(view.getByRole('link')).toHaveAttribute('href', 'https://example.com/');
     await expect(view).not.toContainText('**');
-    await page.screenshot({ path: `/tmp/media/markdown-${mode}.png`, fullPage: true });
   });
 }
 
