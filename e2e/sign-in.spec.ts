@@ -160,6 +160,56 @@ test.describe('phone sign-in', () => {
   });
 });
 
+test.describe('the sign-in page as the app opens it', () => {
+  test.beforeEach(async ({ page }) => {
+    await resetBackend();
+    await storeBeforeLoad(page, { device_first_open: false, theme_mode: 'light' });
+  });
+
+  test('a guarded tab slides it up; close returns and lets it open again; a sign-in removes it', async ({ page }) => {
+    await page.goto('/?noanim=1');
+    await expect(page.getByTestId('application-page')).toBeVisible();
+    const myTab = page.getByTestId('bottom-bar').getByRole('tab', { name: '我的', includeHidden: true });
+    await myTab.click();
+    await expect.poll(() => stackNames(page)).toEqual(['/application', '/SignInPage']);
+    await page.getByRole('button', { name: '关闭' }).click();
+    await expect.poll(() => stackNames(page)).toEqual(['/application']);
+    await myTab.click();
+    await expect.poll(() => stackNames(page)).toEqual(['/application', '/SignInPage']);
+    await requestCode(page, SEEDED_USER.phone);
+    await codeInput(page).pressSequentially(smsCode);
+    await expect.poll(() => stackNames(page)).toEqual(['/application']);
+  });
+
+  test('a long press offers the first six digits of the clipboard; "确定" fills the field and signs in', async ({ page, context }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await openSignIn(page);
+    await requestCode(page, SEEDED_USER.phone);
+    await page.evaluate((code) => navigator.clipboard.writeText(`  ${code}78  `), smsCode);
+    const box = (await codeInput(page).boundingBox())!;
+    await page.mouse.move(box.x + 20, box.y + 20);
+    await page.mouse.down();
+    await page.waitForTimeout(700);
+    await page.mouse.up();
+    const dialog = page.getByTestId('paste-dialog');
+    await expect(dialog).toContainText(`确认粘贴验证码 ${smsCode} ?`);
+    await page.screenshot({ path: '/tmp/signin/paste-dialog.png' });
+    await dialog.getByRole('button', { name: '确定' }).click();
+    await expect.poll(() => stackNames(page)).toEqual(['/application']);
+  });
+
+  test('the sign-in and code pages in the dark look', async ({ page }) => {
+    await storeBeforeLoad(page, { theme_mode: 'dark' });
+    await openSignIn(page);
+    await page.screenshot({ path: '/tmp/signin/sign-in-dark.png' });
+    await requestCode(page, SEEDED_USER.phone);
+    await codeInput(page).pressSequentially('12');
+    await page.screenshot({ path: '/tmp/signin/verify-code-dark.png' });
+    await expect(page.getByTestId('code-cell').nth(0)).toHaveAttribute('data-look', 'filled');
+    await expect(page.getByTestId('code-cell').nth(2)).toHaveAttribute('data-look', 'active');
+  });
+});
+
 test.describe('a failing identity server', () => {
   test.beforeEach(async ({ page }) => {
     await resetBackend();
