@@ -231,6 +231,11 @@ test.describe('a failing identity server', () => {
       await expect(phoneField(page)).toHaveValue(SEEDED_USER.phone);
       await expect(consentBox(page)).toHaveAttribute('aria-checked', 'true');
     }
+    // The server out of reach altogether.
+    await page.route(`**${sendCodePath}`, (route) => route.abort('connectionrefused'), { times: 1 });
+    await codeButton(page).click();
+    await expect(toast(page)).toHaveText('获取验证码失败');
+    await expect(phoneField(page)).toHaveValue(SEEDED_USER.phone);
     await codeButton(page).click();
     await expect(page.getByTestId('verify-code-page')).toBeVisible();
   });
