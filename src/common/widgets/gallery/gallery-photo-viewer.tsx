@@ -38,7 +38,7 @@ function ActionButton({ item, model }: { item: GalleryPhotoBottomBarButtonItem; 
   );
 }
 
-const GalleryPager = observer(function GalleryPager({ model }: { model: GalleryViewerModel }) {
+const GalleryPhotoViewerWidget = observer(function GalleryPhotoViewerWidget({ model }: { model: GalleryViewerModel }) {
   const pager = useRef<HTMLDivElement>(null);
   const entry = useRouteEntry();
   const close = () => navigator.closeEntry(entry, undefined);
@@ -80,7 +80,7 @@ export const GalleryPhotoViewerPage = observer(function GalleryPhotoViewerPage()
   const caption = model.items.length > 0 ? model.currentCaption : undefined;
   return (
     <div className="tolva-gallery" data-testid="gallery">
-      <GalleryPager model={model} />
+      <GalleryPhotoViewerWidget model={model} />
       <div className="tolva-gallery-top" style={{ height: h(32) }}>
         <button
           type="button"

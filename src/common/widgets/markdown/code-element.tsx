@@ -24,7 +24,7 @@ interface CodeElementProps {
   theme: CodeTheme;
 }
 
-export const CodeElement = memo(function CodeElement({ text, language, theme }: CodeElementProps) {
+export const CodeElementBuilder = memo(function CodeElementBuilder({ text, language, theme }: CodeElementProps) {
   const html = { __html: highlightToHtml(text, language) };
   const themeClass = `tolva-hl tolva-hl-${theme}`;
   if (codeLineCount(text) < 2) {

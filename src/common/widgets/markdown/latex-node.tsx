@@ -35,3 +35,8 @@ export const LatexNode = memo(function LatexNode({ source, content, isInline }: 
   }
   return <span className={className} data-testid="latex" dangerouslySetInnerHTML={{ __html: html }} />;
 });
+
+/** Draws a formula element ("latex") of the parsed text. */
+export function latexGenerator(token: { text: string; content: string; isInline: boolean }, key?: number) {
+  return <LatexNode key={key} source={token.text} content={token.content} isInline={token.isInline} />;
+}

@@ -8,12 +8,13 @@ import { withAlpha } from '@/common/style/color';
 import { sp } from '@/common/style/screen-adapter';
 import { cssColor } from '@/common/widgets/icon-font/css-color';
 import { ThemeMode } from '@/common/values/theme-mode';
-import { BlockStream } from './block-stream';
+import { BlockStream, type MarkdownBlock } from './block-stream';
 import type { CodeTheme } from './highlight';
 import { BlockList } from './render-common';
 import { makeNormalRenderer } from './render-normal';
 import { makeOneLineRenderer } from './render-one-line';
-import type { MarkdownProps } from './types';
+import type { MarkdownMode } from './parse';
+import type { MarkdownProps, MarkdownTextStyle } from './types';
 import './markdown.css';
 
 const hexColour = /^#(?:[0-9a-f]{6}|[0-9a-f]{8})$/i;
@@ -29,28 +30,25 @@ export function codeThemeFor(mode: ThemeMode): CodeTheme {
   return mode === ThemeMode.dark ? 'dark' : 'light';
 }
 
-const MarkdownView = observer(function MarkdownView({ text, oneLine = false, selectable = false, onTapLink, style, className }: MarkdownProps) {
-  const config = ConfigStore.to;
-  const token = config.themeToken;
-  const codeTheme = codeThemeFor(config.themeMode);
-  const mode = oneLine ? 'oneLine' : 'normal';
+/** The blocks of a text that may grow between renders. */
+function useBlocks(mode: MarkdownMode, text: string): MarkdownBlock[] {
+  const [stream] = useState(() => new BlockStream(mode));
+  return useMemo(() => stream.update(text), [stream, text]);
+}
 
-  const [streams] = useState(() => ({ normal: new BlockStream('normal'), oneLine: new BlockStream('oneLine') }));
-  const blocks = useMemo(() => streams[mode].update(text), [streams, mode, text]);
-
-  // The callback may be a new function on every render; blocks see one stable function.
+/** The link callback may be a new function on every render; blocks see one stable function. */
+function useTapLink(onTapLink: ((href: string) => void) | undefined): (href: string) => void {
   const tapRef = useRef(onTapLink);
   useEffect(() => {
     tapRef.current = onTapLink;
   }, [onTapLink]);
-  const tapLink = useCallback((href: string) => tapRef.current?.(href), []);
+  return useCallback((href: string) => tapRef.current?.(href), []);
+}
 
-  const render = useMemo(
-    () => (mode === 'normal' ? makeNormalRenderer({ codeTheme, onTapLink: tapLink }) : makeOneLineRenderer({ onTapLink: tapLink })),
-    [mode, codeTheme, tapLink],
-  );
-
-  const variables = {
+/** Colours and sizes of the view as custom properties, from the base style and the design tokens. */
+function styleVariables(style: MarkdownTextStyle): CSSProperties {
+  const token = ConfigStore.to.themeToken;
+  return {
     '--md-base-color': style.color ? cssColor(style.color) : undefined,
     '--md-base-size': style.fontSize !== undefined ? `${sp(style.fontSize)}px` : undefined,
     '--md-base-line-height': style.lineHeight,
@@ -65,18 +63,40 @@ const MarkdownView = observer(function MarkdownView({ text, oneLine = false, sel
     '--md-table-rule': atOpacity(token.colorMarkdownSecondary, 0.5),
     fontWeight: style.fontWeight,
   } as CSSProperties;
+}
 
+/** The one-line form: every block cut to one line, formulas laid out. */
+export const MarkdownPlus = observer(function MarkdownPlus({ text, onTapLink, style, className }: MarkdownProps) {
+  const blocks = useBlocks('oneLine', text);
+  const tapLink = useTapLink(onTapLink);
+  const render = useMemo(() => makeOneLineRenderer({ onTapLink: tapLink }), [tapLink]);
+  return (
+    <div className={`tolva-mdp ${className ?? ''}`} data-testid="markdown" style={styleVariables(style)}>
+      <BlockList blocks={blocks} render={render} />
+    </div>
+  );
+});
+
+const MarkdownNormal = observer(function MarkdownNormal({ text, selectable = false, onTapLink, style, className }: MarkdownProps) {
+  const codeTheme = codeThemeFor(ConfigStore.to.themeMode);
+  const blocks = useBlocks('normal', text);
+  const tapLink = useTapLink(onTapLink);
+  const render = useMemo(() => makeNormalRenderer({ codeTheme, onTapLink: tapLink }), [codeTheme, tapLink]);
   return (
     <div
-      className={`${oneLine ? 'tolva-mdp' : 'tolva-md'} ${className ?? ''}`}
+      className={`tolva-md ${className ?? ''}`}
       data-testid="markdown"
       data-selectable={selectable}
       data-code-theme={codeTheme}
-      style={variables}
+      style={styleVariables(style)}
     >
       <BlockList blocks={blocks} render={render} />
     </div>
   );
 });
+
+function MarkdownView(props: MarkdownProps) {
+  return props.oneLine ? <MarkdownPlus {...props} /> : <MarkdownNormal {...props} />;
+}
 
 export default MarkdownView;

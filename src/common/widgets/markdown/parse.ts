@@ -54,7 +54,8 @@ export function classifyLatex(source: string): { content: string; isInline: bool
   return { content: '', isInline: true };
 }
 
-const latexSyntax: TokenizerExtension = {
+/** Finds formulas between "$" or "$$" in the inline text of the one-line mode. */
+export const LatexSyntax: TokenizerExtension = {
   name: 'latex',
   level: 'inline',
   start: (src) => {
@@ -152,7 +153,7 @@ function makeMarked(extensions: TokenizerExtension[]): Marked {
 }
 
 const normalMarked = makeMarked([emojiSyntax]);
-const oneLineMarked = makeMarked([latexSyntax]);
+const oneLineMarked = makeMarked([LatexSyntax]);
 
 export type MarkdownMode = 'normal' | 'oneLine';
 

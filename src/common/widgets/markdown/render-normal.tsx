@@ -4,7 +4,7 @@ import { memo, type ReactNode } from 'react';
 import { externalHttpUrl } from '@/platform/url-opener';
 import { NetImageCached } from '@/common/widgets/net-image/net-image-cached';
 import { NetworkImagePreviewer } from '@/common/widgets/gallery/network-image-previewer';
-import { CodeElement } from './code-element';
+import { CodeElementBuilder } from './code-element';
 import type { CodeTheme } from './highlight';
 import type { MdToken, Token, Tokens } from './parse';
 import { decodeEntities, MarkdownLink, type BlockRenderer } from './render-common';
@@ -41,7 +41,7 @@ function inlineToken(token: Token, key: number, ctx: NormalRenderContext): React
     case 'del':
       return <del key={key}>{inline(t.tokens, ctx)}</del>;
     case 'codespan':
-      return <CodeElement key={key} text={decodeEntities(t.text)} language="" theme={ctx.codeTheme} />;
+      return <CodeElementBuilder key={key} text={decodeEntities(t.text)} language="" theme={ctx.codeTheme} />;
     case 'br':
       return <br key={key} />;
     case 'link':
@@ -119,7 +119,7 @@ function block(token: Token, key: number, ctx: NormalRenderContext): ReactNode {
     case 'code':
       return (
         <div key={key} className="tolva-md-pre">
-          <CodeElement text={t.text} language={(t.lang ?? '').trim().split(/\s+/)[0]} theme={ctx.codeTheme} />
+          <CodeElementBuilder text={t.text} language={(t.lang ?? '').trim().split(/\s+/)[0]} theme={ctx.codeTheme} />
         </div>
       );
     case 'blockquote':

@@ -4,7 +4,7 @@
 import type { ReactNode } from 'react';
 import { NetworkImagePreviewer } from '@/common/widgets/gallery/network-image-previewer';
 import { OneLineCodeBlock } from './code-element';
-import { LatexNode } from './latex-node';
+import { latexGenerator } from './latex-node';
 import type { MdToken, Token } from './parse';
 import { decodeEntities, MarkdownLink, type BlockRenderer } from './render-common';
 
@@ -72,7 +72,7 @@ function inline(tokens: Token[] | undefined, ctx: OneLineRenderContext): ReactNo
       case 'image':
         return <OneLineImage key={key} href={t.href} />;
       case 'latex':
-        return <LatexNode key={key} source={t.text} content={t.content} isInline={t.isInline} />;
+        return latexGenerator(t, key);
       case 'checkbox':
         return t.checked ? '☑ ' : '☐ ';
       default:

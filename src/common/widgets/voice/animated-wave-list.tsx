@@ -25,6 +25,17 @@ interface Bar {
 
 const initialBars = 15;
 
+/** One bar; a new one grows in from zero width. */
+function WaveFormBar({ amplitude, inserted, color }: { amplitude: Amplitude; inserted: boolean; color: string }) {
+  return (
+    <span
+      className={inserted ? 'tolva-wave-bar tolva-wave-bar-inserted' : 'tolva-wave-bar'}
+      data-testid="wave-bar"
+      style={{ height: waveBarHeight(amplitude.value), background: color }}
+    />
+  );
+}
+
 export function AnimatedWaveList({ color, stream }: AnimatedWaveListProps) {
   const nextId = useRef(initialBars);
   const [bars, setBars] = useState<Bar[]>(() =>
@@ -47,12 +58,7 @@ export function AnimatedWaveList({ color, stream }: AnimatedWaveListProps) {
   return (
     <div className="tolva-wave-list" data-testid="wave-list">
       {bars.map((bar) => (
-        <span
-          key={bar.id}
-          className={bar.inserted ? 'tolva-wave-bar tolva-wave-bar-inserted' : 'tolva-wave-bar'}
-          data-testid="wave-bar"
-          style={{ height: waveBarHeight(bar.amplitude.value), background: color }}
-        />
+        <WaveFormBar key={bar.id} amplitude={bar.amplitude} inserted={bar.inserted} color={color} />
       ))}
     </div>
   );
