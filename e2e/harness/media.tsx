@@ -1,6 +1,6 @@
 // Browser-test harness for the picture cache and the Markdown view, outside the app's pages.
 // ?view=image&src=<url>  draws one cached network picture
-// ?view=markdown&mode=<light|dark>  a chat-like bubble whose text tests grow through __media.feed
+// ?view=markdown&mode=<light|dark>[&oneLine=1]  a chat-like bubble whose text tests grow through __media.feed
 // ?view=gallery&src=<url>  a page whose button opens the gallery on three copies of the picture
 // ?view=widgets  like and follow controls, the voice animations and the photo grid
 import { useSyncExternalStore } from 'react';
@@ -47,12 +47,12 @@ window.__media = {
   cacheState: () => imageCache.state,
 };
 
-function StreamedReply({ dark }: { dark: boolean }) {
+function StreamedReply({ dark, oneLine }: { dark: boolean; oneLine: boolean }) {
   const current = useSyncExternalStore(subscribe, () => text);
   return (
     <div style={{ padding: 16, background: dark ? '#111111' : '#f5f5f5', minHeight: '100vh', boxSizing: 'border-box' }}>
       <div data-testid="bubble" style={{ background: dark ? 'rgba(255, 255, 255, 0.9)' : '#fff', borderRadius: 12, padding: 12 }}>
-        <Markdown text={current} selectable style={{ color: '#E0000000', fontSize: 14 }} />
+        <Markdown text={current} oneLine={oneLine} selectable={!oneLine} style={{ color: '#E0000000', fontSize: oneLine ? 13 : 14 }} />
       </div>
     </div>
   );
@@ -131,7 +131,7 @@ async function main() {
   } else if (view === 'image') {
     root.render(<div style={{ padding: 16 }}>{netImageCached(params.get('src') ?? '', { width: 200, height: 120 })}</div>);
   } else {
-    root.render(<StreamedReply dark={mode === ThemeMode.dark} />);
+    root.render(<StreamedReply dark={mode === ThemeMode.dark} oneLine={params.get('oneLine') === '1'} />);
   }
 }
 
