@@ -8,12 +8,12 @@ import type { TopicResponse } from '@/common/grpc/generated/post/v1/post_pb';
 import { ConfigStore } from '@/common/store/config-store';
 import { UserStore, type UserProfileSetup } from '@/common/store/user-store';
 import { Logger } from '@/common/utils/logger';
+import { applicationRoute } from '@/common/values/app-tabs';
 import { appPlatform } from '@/platform/app';
 import { removeSplash } from '@/platform/splash';
 import { splashAgreementDialog } from './agreement-dialog';
 import { SplashState } from './state';
 
-export const applicationRoute = '/application';
 /** Push and analytics start this long after the agreement is accepted. */
 const pushStartDelayMs = 500;
 

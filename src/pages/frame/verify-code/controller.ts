@@ -15,6 +15,7 @@ import type { User } from '@/common/grpc/generated/user/v1/user_pb';
 import { UserOperationClient } from '@/common/grpc/user-operation';
 import { UserStore } from '@/common/store/user-store';
 import { Logger } from '@/common/utils/logger';
+import { applicationRoute } from '@/common/values/app-tabs';
 import { toastInfo } from '@/common/utils/toast';
 import { TextEditingController } from '@/common/widgets/basic/text-controller';
 import { readClipboardText } from '@/platform/clipboard';
@@ -22,7 +23,6 @@ import { isUnknownAccount, loginFailureText, pasteCandidate } from './login-repl
 import { showPasteDialog } from './paste-dialog';
 import { VerifyCodeState } from './state';
 
-export const applicationRoute = '/application';
 
 /** What the page needs of the user store. */
 export interface SignInSession {
