@@ -1,0 +1,205 @@
+// Chat screen benchmark: a conversation of 2,000 messages next to one of 20, both opened on the
+// chat screen of a test build against the local backend in headless Chromium. Prints the time
+// from the navigation to the first frame that shows a message, and the largest gap between two
+// frames while the long list is scrolled from its newest end to its oldest and back.
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import { tmpdir } from 'node:os';
+import { dirname, extname, join, normalize, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { spawnSync } from 'node:child_process';
+import type { AddressInfo } from 'node:net';
+import { build } from 'vite';
+import { chromium, type Browser, type Page } from '@playwright/test';
+import { chromiumPath } from '../e2e/support/chromium';
+import { startBackend, type Backend } from '../server/app';
+import { SEED_USER } from '../server/seed';
+import type { MessageRec } from '../server/store';
+
+const repo = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const runs = Number(process.env.BENCH_RUNS ?? 5);
+
+const long = { characterId: 'c-2010', id: 'v-bench-2000', size: 2000 };
+const short = { characterId: 'c-2011', id: 'v-bench-20', size: 20 };
+
+/** Replies of the kinds the chat draws: plain text, emphasis and lists, now and then code. */
+function message(conversation: string, i: number): MessageRec {
+  const answer =
+    i % 10 === 0
+      ? `好的，第 ${i} 条。\n\n- 先放松一下\n- 再慢慢来\n\n\`\`\`ts\nconst n = ${i};\nconsole.log(n * 2);\n\`\`\``
+      : i % 3 === 0
+        ? `**第 ${i} 条回复**：今天的天气很好，适合出门散步，也适合在家读一本书。你更想做哪一件呢？`
+        : `收到第 ${i} 条消息啦～`;
+  return {
+    id: `m-${conversation}-${i}`,
+    query: i % 4 === 0 ? `这是第 ${i} 个问题，稍微长一点，看看气泡怎么换行。` : `第 ${i} 句`,
+    answer,
+    answerAudioUrl: '',
+    createdAt: new Date(Date.UTC(2026, 11, 1) + i * 60_000).toISOString(),
+  };
+}
+
+function seedConversations(backend: Backend): void {
+  const store = backend.store();
+  for (const c of [long, short]) {
+    store.conversations.set(c.id, {
+      id: c.id,
+      userId: SEED_USER.id,
+      characterId: c.characterId,
+      messages: Array.from({ length: c.size }, (_, i) => message(c.id, i)),
+      updatedAt: new Date().toISOString(),
+    });
+  }
+}
+
+/** A test build pointed at the benchmark's own backend. */
+async function buildTestApp(outDir: string, backendPort: number): Promise<void> {
+  if (!existsSync(join(repo, 'src/common/grpc/generated'))) {
+    spawnSync('npx', ['buf', 'generate'], { cwd: repo, stdio: 'inherit' });
+  }
+  process.env.TOLVA_TEST_BACKEND_PORT = String(backendPort);
+  await build({ root: repo, configFile: join(repo, 'vite.config.ts'), mode: 'test', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+}
+
+const types: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.webp': 'image/webp',
+  '.json': 'application/json',
+  '.wasm': 'application/wasm',
+};
+
+async function serve(dir: string): Promise<{ url: string; server: Server }> {
+  const server = createServer((req, res) => {
+    const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)).replace(/^(\.\.[/\\])+/, '');
+    let file = join(dir, path);
+    if (!file.startsWith(dir) || !existsSync(file) || path.endsWith('/')) file = join(dir, 'index.html');
+    res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
+    res.end(readFileSync(file));
+  });
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  return { url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`, server };
+}
+
+// Page scripts are plain text: functions compiled by tsx carry helpers that do not exist in the page.
+
+/** Opens a chat and gives the milliseconds until a frame shows its newest message. */
+async function openChat(page: Page, chat: { characterId: string; id: string; size: number }): Promise<number> {
+  const args = JSON.stringify({ characterId: chat.characterId, id: chat.id });
+  const newest = JSON.stringify(`m-${chat.id}-${chat.size - 1}`);
+  return page.evaluate<number>(`new Promise((done) => {
+    const started = performance.now();
+    window.__tolvaTest.toNamed('/chat_details', ${args});
+    const check = () => {
+      const shown = document.querySelector('[data-message-id=' + JSON.stringify(${newest}) + ']');
+      if (shown && shown.getBoundingClientRect().height > 0) done(performance.now() - started);
+      else requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  })`);
+}
+
+async function back(page: Page): Promise<void> {
+  await page.evaluate('window.__tolvaTest.back()');
+  await page.waitForFunction('!document.querySelector(\'[data-testid="chat-details-page"]\')');
+}
+
+interface ScrollResult {
+  maxGapMs: number;
+  frames: number;
+  reachedOldest: boolean;
+}
+
+/** Scrolls the message list to its oldest end and back, a step each frame; the largest frame gap. */
+async function scrollEndToEnd(page: Page): Promise<ScrollResult> {
+  const oldest = JSON.stringify(`m-${long.id}-0`);
+  return page.evaluate<ScrollResult>(`new Promise((done) => {
+    const list = document.querySelector('[data-testid="chat-message-list"]');
+    const step = 600;
+    let direction = -1, last = 0, maxGap = 0, frames = 0, reachedOldest = false;
+    const tick = (now) => {
+      if (last !== 0) maxGap = Math.max(maxGap, now - last);
+      last = now;
+      frames += 1;
+      const top = -(list.scrollHeight - list.clientHeight);
+      if (direction < 0) {
+        list.scrollTop = Math.max(top, list.scrollTop - step);
+        if (list.scrollTop <= top + 1 && document.querySelector('[data-message-id=' + JSON.stringify(${oldest}) + ']')) {
+          reachedOldest = true;
+          direction = 1;
+        }
+      } else {
+        list.scrollTop = Math.min(0, list.scrollTop + step);
+        if (list.scrollTop >= -1) return done({ maxGapMs: maxGap, frames, reachedOldest });
+      }
+      if (frames > 20000) return done({ maxGapMs: maxGap, frames, reachedOldest });
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  })`);
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+async function main(): Promise<void> {
+  const work = mkdtempSync(join(tmpdir(), 'tolva-chat-bench-'));
+  let browser: Browser | undefined;
+  let app: { url: string; server: Server } | undefined;
+  const backend = await startBackend({ port: 0, h2Port: 0, streamDelayMs: 15 });
+  try {
+    seedConversations(backend);
+    const user = backend.store().users.get(SEED_USER.id)!;
+    const token = await backend.tokens.issue({ sub: user.id, name: user.name, owner: user.owner, guest: false });
+    await buildTestApp(join(work, 'app'), Number(new URL(backend.origin).port));
+    app = await serve(join(work, 'app'));
+
+    browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
+    const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+    await context.addInitScript((t) => {
+      localStorage.setItem('CapacitorStorage.user_token', JSON.stringify(t));
+      localStorage.setItem('CapacitorStorage.device_first_open', 'false');
+    }, token);
+    const page = await context.newPage();
+    await page.goto(`${app.url}?noanim=1`);
+    await page.waitForFunction('window.__tolvaTest !== undefined');
+
+    // Warm up: the chat screen's code and the Markdown view load once.
+    await openChat(page, short);
+    await back(page);
+
+    const shortTimes: number[] = [];
+    const longTimes: number[] = [];
+    for (let i = 0; i < runs; i += 1) {
+      shortTimes.push(await openChat(page, short));
+      await back(page);
+      longTimes.push(await openChat(page, long));
+      await back(page);
+    }
+    await openChat(page, long);
+    await page.waitForTimeout(300);
+    const scroll = await scrollEndToEnd(page);
+    if (!scroll.reachedOldest) throw new Error('the list never reached its oldest message');
+
+    const shortMs = median(shortTimes);
+    const longMs = median(longTimes);
+    console.log(`bench: chat-open-20-ms = ${shortMs.toFixed(1)} ms`);
+    console.log(`bench: chat-open-2000-ms = ${longMs.toFixed(1)} ms`);
+    console.log(`bench: chat-open-ratio = ${(longMs / shortMs).toFixed(2)} x`);
+    console.log(`bench: chat-scroll-2000-max-frame-gap-ms = ${scroll.maxGapMs.toFixed(1)} ms`);
+    console.log(`bench: chat-scroll-2000-frames = ${scroll.frames} frames`);
+  } finally {
+    await browser?.close();
+    app?.server.close();
+    await backend.stop();
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+await main();
