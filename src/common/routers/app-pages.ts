@@ -9,6 +9,7 @@ import { RouteAuthMiddleware } from '@/common/middlewares/route-auth-middleware'
 import { ApplicationBinding } from '@/pages/application/binding';
 import { AgreementBinding } from '@/pages/frame/agreement/binding';
 import { SettingBinding } from '@/pages/frame/setting/binding';
+import { ComplaintBinding } from '@/pages/frame/complaint/binding';
 import { SignInBinding } from '@/pages/frame/sign-in/binding';
 import { SplashBinding } from '@/pages/splash/binding';
 import { VerifyCodeBinding } from '@/pages/frame/verify-code/binding';
@@ -62,8 +63,11 @@ export class AppPages {
     route('/closeAccount', noArguments, {
       component: lazyPage(() => import('@/pages/frame/close-account/page'), 'CloseAccountPage'),
     }),
-    route('/report', noArguments),
-    route('/complaint', noArguments),
+    route('/report', noArguments, { component: lazyPage(() => import('@/pages/frame/report/page'), 'ReportPage') }),
+    route('/complaint', noArguments, {
+      component: lazyPage(() => import('@/pages/frame/complaint/page'), 'ComplaintPage'),
+      binding: ComplaintBinding,
+    }),
     route('/application', noArguments, {
       component: lazyPage(() => import('@/pages/application/page'), 'ApplicationPage'),
       binding: ApplicationBinding,

@@ -1,0 +1,144 @@
+// Feedback: a category, a text and up to three pictures, each uploaded as soon as it is picked.
+// A submit sends the addresses of the uploads finished by then. Nothing entered is lost when an
+// upload or the submit fails: the page says so and keeps everything.
+import { action, makeObservable, observable, observableShallow } from 'mobx';
+import { Controller, navigator } from '@/framework';
+import { CharacterDesignClient } from '@/common/grpc/character-design';
+import { UserOperationClient } from '@/common/grpc/user-operation';
+import { ConfigStore } from '@/common/store/config-store';
+import { Logger } from '@/common/utils/logger';
+import { toastInfo, type ToastOptions } from '@/common/utils/toast';
+import type { Option } from '@/common/widgets/dialog';
+import type { PickedPhoto } from '@/platform/camera';
+import { compressToJpeg } from './compress-jpeg';
+
+export const selectedOptions: readonly Option<string>[] = [
+  { label: '功能问题', value: 'function' },
+  { label: '账号问题', value: 'account' },
+  { label: '举报投诉', value: 'report' },
+  { label: '产品建议', value: 'suggest' },
+  { label: '内容质量', value: 'quality' },
+  { label: '其他问题', value: 'other' },
+];
+
+export const contentMaxLength = 300;
+export const maxPictures = 3;
+
+export interface ComplaintDeps {
+  compress: (blob: Blob) => Promise<Uint8Array>;
+  upload: (image: Uint8Array) => Promise<string>;
+  createFeedback: (request: { category: string; content: string; imageUrls: string[] }) => Promise<unknown>;
+  toast: (message: string, options?: ToastOptions) => void;
+  back: () => void;
+  collapseKeyboard: (flag: boolean) => void;
+}
+
+export const defaultComplaintDeps: ComplaintDeps = {
+  compress: compressToJpeg,
+  upload: async (image) => (await CharacterDesignClient.instance.uploadImage({ image, imageToPrompt: false })).url,
+  createFeedback: (request) => UserOperationClient.instance.createFeedback(request),
+  toast: toastInfo,
+  back: () => navigator.back(),
+  collapseKeyboard: (flag) => ConfigStore.to.toggleCollapseKeyboard(flag),
+};
+
+export class ComplaintController extends Controller {
+  category = 'function';
+  content = '';
+  /** Addresses of the finished uploads, in the order they finished; only ever appended to. */
+  imageUrls: string[] = [];
+  uploading = 0;
+  failedUploads = 0;
+  submitting = false;
+
+  constructor(private readonly deps: ComplaintDeps = defaultComplaintDeps) {
+    super();
+    makeObservable(this, {
+      category: observable,
+      content: observable,
+      imageUrls: observableShallow,
+      uploading: observable,
+      failedUploads: observable,
+      submitting: observable,
+      setCategory: action,
+      setContent: action,
+      _uploadFinished: action,
+      _startUpload: action,
+      _setSubmitting: action,
+    });
+  }
+
+  override onReady(): void {
+    this.deps.collapseKeyboard(true);
+  }
+
+  override onClose(): void {
+    this.deps.collapseKeyboard(false);
+  }
+
+  setCategory(value: string): void {
+    this.category = value;
+  }
+
+  setContent(value: string): void {
+    this.content = value;
+  }
+
+  /** The uploaded picture's address, or undefined when the upload failed. */
+  async uploadImg(file: PickedPhoto): Promise<string | undefined> {
+    try {
+      const image = await this.deps.compress(await file.blob());
+      const url = await this.deps.upload(image);
+      return url || undefined;
+    } catch (e) {
+      Logger.warning(`picture upload failed => ${e instanceof Error ? e.name : 'error'}`);
+      return undefined;
+    }
+  }
+
+  /** A picked picture: uploaded at once, its address kept when the upload succeeds. */
+  async onPicked(file: PickedPhoto): Promise<void> {
+    this._startUpload();
+    const url = await this.uploadImg(file);
+    this._uploadFinished(url);
+    if (!url) this.deps.toast('图片上传失败，该图片不会随反馈提交');
+  }
+
+  _startUpload(): void {
+    this.uploading += 1;
+  }
+
+  _uploadFinished(url: string | undefined): void {
+    this.uploading -= 1;
+    if (url) this.imageUrls.push(url);
+    else this.failedUploads += 1;
+  }
+
+  _setSubmitting(value: boolean): void {
+    this.submitting = value;
+  }
+
+  async onSubmit(): Promise<void> {
+    if (this.submitting) return;
+    if (this.category === '') {
+      this.deps.toast('请选择问题类型');
+      return;
+    }
+    if (this.content === '') {
+      this.deps.toast('请填写反馈内容');
+      return;
+    }
+    this._setSubmitting(true);
+    try {
+      await this.deps.createFeedback({ category: this.category, content: this.content, imageUrls: [...this.imageUrls] });
+    } catch (e) {
+      Logger.warning(`CreateFeedback failed => ${String(e)}`);
+      this.deps.toast('提交失败，已保留填写的内容，请稍后重试');
+      return;
+    } finally {
+      this._setSubmitting(false);
+    }
+    this.deps.toast('反馈已提交，我们会尽快处理', { second: 2 });
+    this.deps.back();
+  }
+}
