@@ -1,0 +1,1 @@
+export { PickPhotosWidget, type PickPhotosWidgetProps } from './pick-photos-widget';
