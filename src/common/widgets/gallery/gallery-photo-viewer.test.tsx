@@ -6,6 +6,7 @@ import { GalleryViewerModel, type GalleryPhotoItem } from './gallery-model';
 import { GalleryPhotoViewer, galleryRouteName, type GalleryPhotoBottomBarButtonItem } from './gallery-photo-viewer';
 import { nextZoom, zoomLimits } from './zoom';
 import { SystemIcon } from './system-icon';
+import { currentSystemBarStyle, setSystemBarStyle } from '@/platform/system-bars';
 
 const photos = (n: number): GalleryPhotoItem[] =>
   Array.from({ length: n }, (_, i) => ({ id: `p${i}`, url: `https://img.example/${i}.png`, caption: `第${i + 1}张`, isSelected: false }));
@@ -74,6 +75,8 @@ describe('GalleryPhotoViewer.open', () => {
   });
 
   it('pushes a page that shows the counter and caption, and closes with its close button', async () => {
+    const pageStyle = { statusBarIcons: 'dark', navigationBarIcons: 'light' } as const;
+    await setSystemBarStyle(pageStyle);
     let closed = false;
     act(() => {
       void GalleryPhotoViewer.open(photos(2), 0).then(() => (closed = true));
@@ -81,11 +84,13 @@ describe('GalleryPhotoViewer.open', () => {
     expect(navigator.current?.name).toBe(galleryRouteName);
     expect(screen.getByTestId('gallery-counter').textContent).toBe('1/2');
     expect(screen.getByTestId('gallery-caption').textContent).toBe('第1张');
+    expect(currentSystemBarStyle()?.statusBarIcons).toBe('light');
     act(() => {
       fireEvent.click(screen.getByTestId('gallery-close'));
     });
     await vi.waitFor(() => expect(closed).toBe(true));
     expect(navigator.isOpen(galleryRouteName)).toBe(false);
+    expect(currentSystemBarStyle()).toEqual(pageStyle);
   });
 
   it('gives an action the current index and the controller that removes pages', () => {

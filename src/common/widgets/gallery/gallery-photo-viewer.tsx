@@ -5,7 +5,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { navigator, useRouteArguments, useRouteEntry } from '@/framework';
 import { h, r, sp, w } from '@/common/style/screen-adapter';
-import { setSystemBarStyle } from '@/platform/system-bars';
+import { currentSystemBarStyle, setSystemBarStyle, type SystemBarStyle } from '@/platform/system-bars';
 import { Logger } from '@/common/utils/logger';
 import { GalleryViewerModel, type GalleryPhotoBottomBarButtonItem, type GalleryPhotoItem } from './gallery-model';
 import { PhotoPage } from './photo-page';
@@ -71,10 +71,15 @@ export const GalleryPhotoViewerPage = observer(function GalleryPhotoViewerPage()
   const [model] = useState(() => new GalleryViewerModel(args.items, args.index, () => navigator.closeEntry(entry, undefined)));
   const actions = args.bottomBarButtonItems ?? [];
 
+  // Light bar icons over the dark gallery; the page below gets its own style back on close.
   useEffect(() => {
-    setSystemBarStyle({ statusBarIcons: 'light', navigationBarIcons: 'light' }).catch((e: unknown) =>
-      Logger.warning(`gallery system bars => ${String(e)}`),
-    );
+    const apply = (style: SystemBarStyle) =>
+      setSystemBarStyle(style).catch((e: unknown) => Logger.warning(`gallery system bars => ${String(e)}`));
+    const previous = currentSystemBarStyle();
+    void apply({ statusBarIcons: 'light', navigationBarIcons: 'light' });
+    return () => {
+      if (previous) void apply(previous);
+    };
   }, []);
 
   const caption = model.items.length > 0 ? model.currentCaption : undefined;
