@@ -1,5 +1,5 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
-import { back, infoHost, start, storeBeforeLoad, toNamed } from './shell-support/app';
+import { infoHost, layer, start, storeBeforeLoad, toNamed } from './shell-support/app';
 
 const documentHtml = (title: string) => `<!doctype html><html><head><title>${title}</title></head>
 <body><h1 id="doc-title">${title}</h1>
@@ -39,7 +39,7 @@ test.describe('information pages', () => {
     const info = await serveInfoPages(page);
     await start(page);
     await toNamed(page, '/ServiceAgreenmentPage', { tag: 'helpbook' });
-    await expect(page.getByTestId('app-bar')).toContainText('创作指南');
+    await expect(layer(page, '/ServiceAgreenmentPage').getByTestId('app-bar')).toContainText('创作指南');
     await expect(frameText(page)).toHaveText('/docs/helpbook');
     expect(info.requests).toEqual([`${infoHost}/docs/helpbook?theme=light`]);
     await expect(page.getByTestId('spin')).toHaveCount(0);
@@ -50,7 +50,7 @@ test.describe('information pages', () => {
     const info = await serveInfoPages(page);
     await start(page);
     await toNamed(page, '/ServiceAgreenmentPage', { tag: 'no-such-tag' });
-    await expect(page.getByTestId('app-bar')).toContainText('服务协议');
+    await expect(layer(page, '/ServiceAgreenmentPage').getByTestId('app-bar')).toContainText('服务协议');
     await expect(frameText(page)).toHaveText('/agreement/service');
     expect(info.requests).toEqual([`${infoHost}/agreement/service?theme=dark`]);
   });
@@ -85,13 +85,16 @@ test.describe('information pages', () => {
     await expect(page.frameLocator('[data-testid="webview-frame"]').locator('h1')).toHaveText('创作指南');
   });
 
-  test('the help page shows its welcome text', async ({ page }) => {
+  test('the help page shows its welcome text; back closes a page above it', async ({ page }) => {
     await start(page);
-    await toNamed(page, '/help');
-    await expect(page.getByTestId('app-bar')).toContainText('使用帮助');
+    await expect(layer(page, '/help').getByTestId('app-bar')).toContainText('使用帮助');
     await expect(page.getByText('欢迎使用Tolva')).toBeVisible();
-    await back(page);
-    await expect(page.getByTestId('help-page')).toHaveCount(0);
+    await toNamed(page, '/theme_mode');
+    await expect(page.getByTestId('theme-mode-page')).toBeVisible();
+    // The phone's back button closes the page.
+    await page.evaluate(() => (window.__tolvaTest!.pressBack as () => void)());
+    await expect(page.getByTestId('theme-mode-page')).toHaveCount(0);
+    await expect(page.getByText('欢迎使用Tolva')).toBeVisible();
   });
 
   test('choosing 深色模式 stores "dark" and switches the look at once', async ({ page }) => {

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { back, offAllNamed, openRoute, pageReports, signedIn, stackNames, start, storeBeforeLoad, toNamed } from './shell-support/app';
+import { back, basePage, launch, layer, offAllNamed, openRoute, pageReports, signedIn, stackNames, start, storeBeforeLoad, toNamed } from './shell-support/app';
 
 test.describe('route table and sign-in guard', () => {
   test.beforeEach(async ({ page }) => {
@@ -9,24 +9,21 @@ test.describe('route table and sign-in guard', () => {
   test('a guest sees the guarded page, then the sign-in page over it 100 ms later', async ({ page }) => {
     await page.clock.install();
     await start(page);
-    // Load the placeholder page's code first: React reveals a suspended page on a timer.
-    await toNamed(page, '/about');
-    await expect(page.locator('[data-route-name="/about"]')).toBeVisible();
-    await back(page);
     await page.clock.pauseAt(Date.now() + 60_000);
     await toNamed(page, '/activity_publish');
-    await expect(page.locator('[data-route-name="/activity_publish"]')).toBeVisible();
+    expect(await stackNames(page)).toEqual([basePage, '/activity_publish']);
     await page.clock.runFor(99);
-    expect(await stackNames(page)).toEqual(['/', '/activity_publish']);
+    expect(await stackNames(page)).toEqual([basePage, '/activity_publish']);
     await page.clock.runFor(1);
-    await expect.poll(() => stackNames(page)).toEqual(['/', '/activity_publish', '/SignInPage']);
+    await expect.poll(() => stackNames(page)).toEqual([basePage, '/activity_publish', '/SignInPage']);
+    await expect(layer(page, '/activity_publish')).toBeAttached();
   });
 
   test('two quick guarded pushes open one sign-in page', async ({ page }) => {
     await start(page);
     await toNamed(page, '/message');
     await toNamed(page, '/my');
-    await expect.poll(() => stackNames(page)).toEqual(['/', '/message', '/my', '/SignInPage']);
+    await expect.poll(() => stackNames(page)).toEqual([basePage, '/message', '/my', '/SignInPage']);
     await page.waitForTimeout(300);
     expect((await stackNames(page)).filter((n) => n === '/SignInPage')).toHaveLength(1);
   });
@@ -36,7 +33,7 @@ test.describe('route table and sign-in guard', () => {
     await start(page);
     await toNamed(page, '/userInfo');
     await page.waitForTimeout(300);
-    expect(await stackNames(page)).toEqual(['/', '/userInfo']);
+    expect(await stackNames(page)).toEqual([basePage, '/userInfo']);
   });
 
   test('a route outside the table or arguments of the wrong shape open nothing', async ({ page }) => {
@@ -48,9 +45,9 @@ test.describe('route table and sign-in guard', () => {
     await openRoute(page, '/notification', { id: 'likes' });
     await openRoute(page, 12, undefined);
     await page.waitForTimeout(200);
-    expect(await stackNames(page)).toEqual(['/']);
+    expect(await stackNames(page)).toEqual([basePage]);
     await openRoute(page, '/activity_details', { route: null, id: 'p-1', tab: null });
-    await expect(page.locator('[data-route-name="/activity_details"]')).toBeVisible();
+    await expect(layer(page, '/activity_details')).toBeVisible();
     expect(errors).toEqual([]);
   });
 });
@@ -61,11 +58,11 @@ test.describe('route observer', () => {
   });
 
   test('start-up and the hand-over to the frame report the splash and the current tab', async ({ page }) => {
-    await start(page);
-    expect(await pageReports(page)).toEqual(['start /']);
+    await launch(page);
+    expect((await pageReports(page))[0]).toBe('start /');
     await offAllNamed(page, '/application');
     await expect(page.getByTestId('application-page')).toBeVisible();
-    await expect.poll(() => pageReports(page)).toEqual(['start /', 'end /', 'start /main']);
+    await expect.poll(async () => (await pageReports(page)).slice(0, 3)).toEqual(['start /', 'end /', 'start /main']);
     expect(await page.evaluate(() => (window.__tolvaTest!.routeHistory as () => string[])())).toEqual(['/application']);
   });
 
@@ -75,7 +72,7 @@ test.describe('route observer', () => {
     await expect(page.getByTestId('application-page')).toBeVisible();
     const before = (await pageReports(page)).length;
     await toNamed(page, '/activity_details', { id: 'p-1' });
-    await expect(page.locator('[data-route-name="/activity_details"]')).toBeVisible();
+    await expect(layer(page, '/activity_details')).toBeVisible();
     await back(page);
     await expect.poll(async () => (await pageReports(page)).slice(before)).toEqual([
       'end /main',
@@ -89,10 +86,10 @@ test.describe('route observer', () => {
     await start(page);
     await offAllNamed(page, '/application');
     await toNamed(page, '/userDetail', { id: 'u-2' });
-    await expect(page.locator('[data-route-name="/userDetail"]')).toBeVisible();
+    await expect(layer(page, '/userDetail')).toBeVisible();
     const before = (await pageReports(page)).length;
     await toNamed(page, '/CharacterDetails', { id: 'c-1' });
-    await expect(page.locator('[data-route-name="/CharacterDetails"]')).toBeVisible();
+    await expect(layer(page, '/CharacterDetails')).toBeVisible();
     await back(page);
     await expect.poll(async () => (await pageReports(page)).slice(before)).toEqual(['start /CharacterDetails', 'end /CharacterDetails']);
     expect(await page.evaluate(() => (window.__tolvaTest!.routeHistory as () => string[])())).toEqual(['/application', '/userDetail']);

@@ -23,9 +23,21 @@ export async function signedIn(page: Page): Promise<void> {
   await storeBeforeLoad(page, { user_token: fakeToken(), device_first_open: false });
 }
 
-export async function start(page: Page): Promise<void> {
+/** Opens the app and waits until start-up has shown its first page and removed the splash. */
+export async function launch(page: Page): Promise<void> {
   await page.goto('/?noanim=1');
-  await expect(page.getByTestId('placeholder-root')).toBeVisible();
+  await expect.poll(() => page.evaluate(() => typeof window.__tolvaTest?.stackNames === 'function' && (window.__tolvaTest.stackNames as () => string[])().length > 0)).toBe(true);
+  await expect(page.locator('#splash')).toHaveCount(0);
+}
+
+/** The page every test stands on: the help page alone, whatever start-up opened first. */
+export const basePage = '/help';
+
+/** Opens the app and replaces whatever start-up shows by the help page, so tests start alike. */
+export async function start(page: Page): Promise<void> {
+  await launch(page);
+  await offAllNamed(page, basePage);
+  await expect(page.getByTestId('help-page')).toBeVisible();
 }
 
 export async function toNamed(page: Page, name: string, args?: unknown): Promise<void> {
@@ -57,7 +69,7 @@ export async function pageReports(page: Page): Promise<string[]> {
   );
 }
 
-/** The layer of the top entry of the stack. */
-export function topLayer(page: Page) {
-  return page.locator('.tolva-layer:not([aria-hidden="true"])').last();
+/** The navigator's layer of a route. */
+export function layer(page: Page, name: string) {
+  return page.locator(`.tolva-layer[data-route="${name}"]`);
 }
