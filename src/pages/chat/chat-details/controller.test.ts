@@ -299,7 +299,7 @@ describe('chat settings', () => {
 describe('voice input', () => {
   async function press(c: ChatDetailsController) {
     c.setVoiceMode(true);
-    await c.onTalkPressed();
+    await c.voice.onTalkPressed();
   }
 
   it('a press lifted within 500 ms records nothing and says the take was too short', async () => {
@@ -308,7 +308,7 @@ describe('voice input', () => {
     await press(c);
     expect(c.state.recordOverlay).toBe(true);
     await vi.advanceTimersByTimeAsync(300);
-    await c.hideAudioRecord();
+    await c.voice.hideAudioRecord();
     await vi.advanceTimersByTimeAsync(1000);
     expect(fake.recorder.start).not.toHaveBeenCalled();
     expect(toastText()).toBe('说话时间过短~');
@@ -324,7 +324,7 @@ describe('voice input', () => {
     await vi.advanceTimersByTimeAsync(2000);
     expect(fake.recorder.start).toHaveBeenCalledTimes(1);
     expect(fake.recorder.path).toMatch(/^\/documents\/audio_\d+\.mp3$/);
-    await c.hideAudioRecord();
+    await c.voice.hideAudioRecord();
     await vi.advanceTimersByTimeAsync(10);
     expect(fake.files.log).toEqual([`read ${fake.recorder.path}`, `delete ${fake.recorder.path}`]);
     expect(fake.files.entries.size).toBe(0);
@@ -346,7 +346,7 @@ describe('voice input', () => {
     if (text === null) fake.chat.audioToText.mockRejectedValueOnce(new ConnectError('asr', Code.Internal));
     await press(c);
     await vi.advanceTimersByTimeAsync(1600);
-    await c.hideAudioRecord();
+    await c.voice.hideAudioRecord();
     await vi.advanceTimersByTimeAsync(10);
     const [only] = messagesOf();
     expect(only.query).toBe(placeholder);
@@ -361,11 +361,11 @@ describe('voice input', () => {
     const c = open();
     await press(c);
     await vi.advanceTimersByTimeAsync(1500);
-    c.onTalkDragged(-14);
+    c.voice.onTalkDragged(-14);
     expect(c.state.recordTip).toBe('松开发送，上滑取消');
-    c.onTalkDragged(-15);
+    c.voice.onTalkDragged(-15);
     expect(c.state.recordTip).toBe('松开取消发送');
-    await c.hideAudioRecord();
+    await c.voice.hideAudioRecord();
     expect(fake.files.entries.size).toBe(0);
     expect(fake.files.log).toEqual([`delete ${fake.recorder.path}`]);
     expect(messagesOf()).toEqual([]);
@@ -386,7 +386,7 @@ describe('voice input', () => {
     expect(fake.recorder.stop).toHaveBeenCalledTimes(1);
     expect(fake.recognised).toHaveLength(1);
     // Lifting the finger afterwards ends nothing more.
-    await c.hideAudioRecord();
+    await c.voice.hideAudioRecord();
     await vi.advanceTimersByTimeAsync(5_000);
     expect(fake.recognised).toHaveLength(1);
   });
@@ -398,7 +398,7 @@ describe('voice input', () => {
     await press(c);
     await vi.advanceTimersByTimeAsync(2000);
     expect(fake.recorder.start).not.toHaveBeenCalled();
-    await c.hideAudioRecord();
+    await c.voice.hideAudioRecord();
     expect(messagesOf()).toHaveLength(1);
   });
 });

@@ -1,148 +1,55 @@
 // One chat with one character: the character and its stored conversation, the message cache,
-// sending and the streamed reply, voice input, spoken replies and the per-character settings.
-// The chat screen puts one per character id; the chat tab drives the one under the tag "/chat".
+// sending and the streamed reply, and the per-character settings. Voice input and spoken replies
+// are its two parts `voice` and `audio`. The chat screen puts one per character id; the chat tab
+// drives the one under the tag "/chat".
 import { create, isFieldSet } from '@bufbuild/protobuf';
 import { ConnectError } from '@connectrpc/connect';
 import { action, makeObservable, observable, runInAction } from 'mobx';
-import { Controller, navigator } from '@/framework';
-import { CharacterChatClient } from '@/common/grpc/character-chat';
-import { CharacterClient } from '@/common/grpc/character';
-import { UserOperationClient } from '@/common/grpc/user-operation';
+import { Controller } from '@/framework';
 import {
   CharacterChatSettingsSchema,
   ConversationMessageSchema,
-  type AudioToTextResponse,
   type ConversationMessage,
   type StreamCallResponse,
 } from '@/common/grpc/generated/character/v1/character_chat_pb';
-import { AudioFormat, type Audio } from '@/common/grpc/generated/common/v1/common_pb';
-import { LikeStore } from '@/common/store/like-store';
-import { UserStore } from '@/common/store/user-store';
+import type { Audio } from '@/common/grpc/generated/common/v1/common_pb';
 import { grpcStatusOf } from '@/common/utils/grpc/status';
 import { Logger } from '@/common/utils/logger';
-import { Permissions } from '@/common/utils/permissions';
-import { dismissToast, toastInfo } from '@/common/utils/toast';
+import { toastInfo } from '@/common/utils/toast';
 import { TextEditingController } from '@/common/widgets/basic/text-controller';
 import { PageXStatus } from '@/common/widgets/page-x/page-x-status';
-import { AudioPlayer, type PlayerState } from '@/platform/audio-player';
-import { Mp3Recorder } from '@/platform/audio-recorder';
-import { files, type AppFiles } from '@/platform/files';
-import { heavyImpact } from './haptics';
-import {
-  genderCodeOf,
-  genderLabelOf,
-  localDateTimeId,
-  prologueMessage,
-  secureAudioUrl,
-  tintOf,
-} from './chat-support';
-import { ChatDetailsState, PendingReply, prologueMessageId } from './state';
+import { defaultChatDetailsDeps, logFailure, type ChatDetailsDeps, type ChatPlayer } from './chat-deps';
+import { genderCodeOf, genderLabelOf, localDateTimeId, prologueMessage, tintOf } from './chat-support';
+import { ReplyAudio } from './reply-audio';
+import { ChatDetailsState, PendingReply } from './state';
 import { FocusNode, ScrollController } from './view-controllers';
+import { ChatVoiceInput } from './voice-input';
+
+export { defaultChatDetailsDeps, type ChatDetailsDeps, type ChatPlayer, type ChatRecorder } from './chat-deps';
 
 export const chatDetailsRoute = '/chat_details';
 export const chatTabTag = '/chat';
 const defaultTint = 0xff323232;
+/** A closing page slides out over 300 ms. */
+const pageExitMs = 350;
 
 const texts = {
   notFound: '角色不见啦 ~',
   busy: '智能体回复完成后可使用此功能~',
   timeout: '请求超时啦',
-  recordFailed: '录音失败~',
-  endingSoon: '3秒后结束录音~',
-  tooShort: '说话时间过短~',
-  releaseToSend: '松开发送，上滑取消',
-  releaseToCancel: '松开取消发送',
-  noContent: '无内容~',
-  noText: '未识别到文字~',
-  recogniseError: '出错了~',
-  recogniseFailed: '识别出错啦~',
 } as const;
-
-/** Clock of a take: ticks once a second; the warning from this tick on, the stop 3 s later. */
-const recordWarningTick = 27;
-const recordStopDelayMs = 3000;
-const recorderStartDelayMs = 500;
-const overlayRemoveDelayMs = 500;
-/** Sliding this far above the talk button (design units) cancels the take. */
-export const cancelSlideUnits = 15;
-
-export interface ChatPlayer {
-  setSourceUrl(url: string): Promise<void>;
-  resume(): Promise<void>;
-  stop(): Promise<void>;
-  dispose(): void;
-  onPlayerComplete(listener: () => void): () => void;
-  onPlayerStateChanged(listener: (state: PlayerState) => void): () => void;
-  onDurationChanged(listener: (ms: number) => void): () => void;
-}
-
-export interface ChatRecorder {
-  start(path: string, onError: (kind: string) => void): Promise<void>;
-  stop(): Promise<boolean>;
-}
-
-/** What the chat reaches outside itself; tests pass fakes. */
-export interface ChatDetailsDeps {
-  characterClient: Pick<CharacterClient, 'getCharacter'>;
-  chatClient: Pick<
-    CharacterChatClient,
-    'chat' | 'audioToText' | 'messageToAudio' | 'getConversation' | 'resetConversation' | 'getCharacterChatSettings' | 'setCharacterChatSettings'
-  >;
-  userOperationClient: Pick<UserOperationClient, 'followCharacter' | 'unfollowCharacter'>;
-  session: () => { readonly isLogin: boolean; showLogin(): Promise<void> };
-  likeStore: () => Pick<LikeStore, 'setCharacterStatus'>;
-  currentRouteName: () => string | undefined;
-  createPlayer: () => ChatPlayer;
-  createRecorder: () => ChatRecorder;
-  files: AppFiles;
-  checkMicrophone: () => Promise<boolean>;
-  heavyImpact: () => void;
-}
-
-export function defaultChatDetailsDeps(): ChatDetailsDeps {
-  return {
-    characterClient: CharacterClient.instance,
-    chatClient: CharacterChatClient.instance,
-    userOperationClient: UserOperationClient.instance,
-    session: () => UserStore.to,
-    likeStore: () => LikeStore.to,
-    currentRouteName: () => navigator.currentPage?.name,
-    createPlayer: () => new AudioPlayer(),
-    createRecorder: () => new Mp3Recorder(),
-    files,
-    checkMicrophone: () => Permissions.checkMicrophone(),
-    heavyImpact,
-  };
-}
 
 export interface ChatRouteArguments {
   characterId?: string;
   id?: string;
 }
 
-/** A client stream of exactly one message (the whole recording). */
-function oneMessage<T>(message: T): AsyncIterable<T> {
-  return {
-    [Symbol.asyncIterator]: () => {
-      let sent = false;
-      return {
-        next: () => Promise.resolve(sent ? { done: true, value: undefined } : ((sent = true), { done: false, value: message })),
-      };
-    },
-  };
-}
-
-const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
 export class ChatDetailsController extends Controller {
   readonly state = new ChatDetailsState();
-  recordTimer: ReturnType<typeof setInterval> | undefined;
-  recordSeconds = 0;
+  /** The chat's tint, from the character's first background colour. */
   backgroundColor = defaultTint;
-  recordPath = '';
-  hasMicPermission = false;
-  /** Message id -> synthesised audio; kept for the controller's life. */
-  audios = new Map<string, Audio>();
+  readonly voice: ChatVoiceInput;
+  readonly audio: ReplyAudio;
 
   readonly inputFocusNode = new FocusNode();
   readonly listScrollController = new ScrollController();
@@ -157,31 +64,16 @@ export class ChatDetailsController extends Controller {
 
   readonly #deps: ChatDetailsDeps;
   readonly #arguments: ChatRouteArguments;
-  #player: ChatPlayer | undefined;
-  #recorder: ChatRecorder | undefined;
   /** Open reply streams, closed when the controller goes. */
   readonly #streams = new Map<PendingReply, AsyncIterator<StreamCallResponse>>();
-  /** The press that started the current take, so a second end of it does nothing. */
-  #pressActive = false;
-  /** The finger is still on the talk button (it may lift while the permission is asked). */
-  #fingerDown = false;
-  #overlayTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(routeArguments: ChatRouteArguments = {}, deps: ChatDetailsDeps = defaultChatDetailsDeps()) {
     super();
     this.#arguments = routeArguments;
     this.#deps = deps;
+    this.voice = new ChatVoiceInput(this, deps);
+    this.audio = new ReplyAudio(this, deps);
     makeObservable(this, { backgroundColor: observable });
-  }
-
-  get player(): ChatPlayer {
-    this.#player ??= this.#deps.createPlayer();
-    return this.#player;
-  }
-
-  get #recorderInstance(): ChatRecorder {
-    this.#recorder ??= this.#deps.createRecorder();
-    return this.#recorder;
   }
 
   get #isLogin(): boolean {
@@ -194,7 +86,7 @@ export class ChatDetailsController extends Controller {
 
   override onInit(): void {
     super.onInit();
-    this.initStreams();
+    for (const dispose of this.audio.initStreams()) this.addDisposer(dispose);
     this.addDisposer(this.inputFocusNode.addListener((hasFocus) => this.onFocusChange(hasFocus)));
     this.handleInit();
     runInAction(() => {
@@ -206,17 +98,15 @@ export class ChatDetailsController extends Controller {
   }
 
   override onClose(): void {
-    this.#cancelTake();
+    this.voice.cancelTake();
     for (const [pending, stream] of [...this.#streams]) {
       this.#streams.delete(pending);
       void stream.return?.();
       this.handleStreamDone(pending);
     }
-    void this.handleStop().finally(() => {
-      this.#player?.dispose();
-      this.#player = undefined;
-    });
-    this.handleInit();
+    this.audio.dispose();
+    // After the page has slid out, so its last frames still show the chat.
+    setTimeout(() => this.handleInit(), pageExitMs);
   }
 
   /** Resets the chat; the message cache, settings and audio cache stay. */
@@ -453,6 +343,12 @@ export class ChatDetailsController extends Controller {
     this.#closeSend(pending);
   }
 
+  /** Ends a send that will get no reply and no mark (a failed recognition shows its placeholder). */
+  discardSend(pending: PendingReply): void {
+    runInAction(() => (pending.phase = 'done'));
+    this.#closeSend(pending);
+  }
+
   #closeSend(pending: PendingReply): void {
     const s = this.state;
     runInAction(() => {
@@ -573,315 +469,30 @@ export class ChatDetailsController extends Controller {
     if (this.state.isHistoryMsg) this.fetchChatList().catch(logFailure('fetchChatList'));
   }
 
-  // ---- voice input ----
+  // ---- voice input and reply audio (see ChatVoiceInput and ReplyAudio) ----
 
-  async onCheckPermission(): Promise<void> {
-    this.hasMicPermission = await this.#deps.checkMicrophone();
+  get player(): ChatPlayer {
+    return this.audio.player;
   }
 
-  /** Finger down on the talk button. */
-  async onTalkPressed(): Promise<void> {
-    const s = this.state;
-    if (!this.#isLogin) {
-      this.#deps.session().showLogin().catch(logFailure('showLogin'));
-      return;
-    }
-    this.#fingerDown = true;
-    runInAction(() => (s.isRecord = false));
-    if (!this.hasMicPermission) await this.onCheckPermission();
-    if (!this.hasMicPermission || s.isRecordLoading || !this.#fingerDown) return;
-    this.#pressActive = true;
-    this.updateRecordAudioState(true);
-    if (!s.isRecord) {
-      clearTimeout(this.#overlayTimer);
-      runInAction(() => (s.recordOverlay = true));
-      this.onStartRecord().catch(logFailure('onStartRecord'));
-    }
+  get audios(): Map<string, Audio> {
+    return this.audio.audios;
   }
 
-  /** The finger's height above the talk button's top edge decides between sending and cancelling. */
-  onTalkDragged(offsetFromTopUnits: number): void {
-    if (!this.#pressActive) return;
-    this.updateRecordAudioState(offsetFromTopUnits > -cancelSlideUnits);
+  handleStop(): Promise<void> {
+    return this.audio.handleStop();
   }
 
-  updateRecordAudioState(releaseToSend: boolean): void {
-    runInAction(() => {
-      this.state.releaseToSend = releaseToSend;
-      this.state.recordTip = releaseToSend ? texts.releaseToSend : texts.releaseToCancel;
-    });
+  initPlayer(options: { conversationMessage?: ConversationMessage } = {}): Promise<void> {
+    return this.audio.initPlayer(options);
   }
 
-  async onStartRecord(): Promise<void> {
-    const s = this.state;
-    if (s.isWriter || s.isRecord || s.isRecordLoading || !s.isVoice) return;
-    this.handleStop().catch(logFailure('handleStop'));
-    this.onRecordTime();
-    const clock = this.recordTimer;
-    await delay(recorderStartDelayMs);
-    if (this.recordTimer !== clock) return;
-    this.#deps.heavyImpact();
-    const path = await this._getPath();
-    if (this.recordTimer !== clock) return;
-    this.recordPath = path;
-    await this.#recorderInstance.start(path, (kind) => {
-      this.recordPath = '';
-      this.#recorderInstance.stop().catch(logFailure('recorder.stop'));
-      Logger.debug(`onStartRecord- ${kind}`);
-      toastInfo(texts.recordFailed);
-    });
+  handlePlayer(messageId: string, audioUrl: string): Promise<void> {
+    return this.audio.handlePlayer(messageId, audioUrl);
   }
 
-  onRecordTime(): void {
-    this.#cancelClock();
-    this.recordSeconds = 0;
-    const clock = setInterval(() => {
-      this.recordSeconds += 1;
-      Logger.debug(`currentTimer- ${this.recordSeconds}`);
-      if (this.recordSeconds < recordWarningTick) return;
-      toastInfo(texts.endingSoon);
-      setTimeout(() => {
-        // Only the take this clock belongs to, and only while it runs.
-        if (this.recordTimer !== clock) return;
-        this.#cancelClock();
-        this.hideAudioRecord().catch(logFailure('hideAudioRecord'));
-      }, recordStopDelayMs);
-    }, 1000);
-    this.recordTimer = clock;
-  }
-
-  async _getPath(): Promise<string> {
-    return `${await this.#deps.files.documentsDirectory()}/audio_${Date.now()}.mp3`;
-  }
-
-  /** Ends the take of the current press: finger up, gesture cancelled or the automatic stop. */
-  async hideAudioRecord(): Promise<void> {
-    this.#fingerDown = false;
-    if (!this.#pressActive) return;
-    this.#pressActive = false;
-    this.#cancelClock();
-    if (this.state.releaseToSend) this.onStopRecord().catch(logFailure('onStopRecord'));
-    else await this.onCancelRecord();
-    clearTimeout(this.#overlayTimer);
-    this.#overlayTimer = setTimeout(() => runInAction(() => (this.state.recordOverlay = false)), overlayRemoveDelayMs);
-  }
-
-  async onStopRecord(): Promise<void> {
-    const s = this.state;
-    if (!this.hasMicPermission || !s.isVoice) {
-      runInAction(() => (s.isRecord = true));
-      this.#cancelClock();
-      return;
-    }
-    if (this.recordSeconds < 1) {
-      dismissToast();
-      toastInfo(texts.tooShort);
-      await this.onCancelRecord();
-      return;
-    }
-    this.#cancelClock();
-    const path = this.recordPath;
-    const wasRecording = await this.#recorderInstance.stop();
-    if (!wasRecording || path === '' || this.recordPath === '') return;
-    Logger.debug(`onStopRecord- ${path}`);
-    runInAction(() => (s.isRecordLoading = true));
-    const pending = this.addChat('');
-    try {
-      const reply = await this.onAudioFileToText(path);
-      const text = reply.text.trim();
-      Logger.debug(`onAudioToText--- ${text.length} characters`);
-      if (text === '') {
-        runInAction(() => (s.isRecordLoading = false));
-        this.#recognitionFailed(pending, texts.noContent, texts.noText);
-      } else {
-        this.updateChat({ query: text }, pending);
-        this.sendMessage({ query: text, isAudio: true }, pending);
-      }
-    } catch (error) {
-      Logger.debug(`onAudioToText--- ${grpcStatusOf(error).code}`);
-      this.#recognitionFailed(pending, texts.recogniseError, texts.recogniseFailed);
-    } finally {
-      runInAction(() => (s.isRecordLoading = false));
-      this.recordPath = '';
-      Logger.debug('结束录音');
-    }
-  }
-
-  #recognitionFailed(pending: PendingReply, placeholder: string, toast: string): void {
-    runInAction(() => (this.state.failedQueries = new Map(this.state.failedQueries).set(pending.localId, placeholder)));
-    this.updateChat({ query: placeholder }, pending);
-    runInAction(() => (pending.phase = 'done'));
-    this.#closeSend(pending);
-    toastInfo(toast);
-  }
-
-  /** Discards the take: the file goes, nothing is sent. */
-  async onCancelRecord(): Promise<void> {
-    if (!this.state.isVoice) return;
-    this.#cancelClock();
-    const path = this.recordPath;
-    const wasRecording = await this.#recorderInstance.stop();
-    if (wasRecording && path !== '') await this.#deleteFile(path);
-    runInAction(() => {
-      this.state.isRecordLoading = false;
-      this.state.isRecord = true;
-    });
-    this.recordPath = '';
-    Logger.debug('取消录音');
-  }
-
-  /** Reads the take, deletes it, and sends its bytes in one recognition message. */
-  async onAudioFileToText(path: string): Promise<AudioToTextResponse> {
-    let data: Uint8Array = new Uint8Array(0);
-    try {
-      data = await this.#deps.files.readFile(path);
-    } catch (error) {
-      Logger.debug(`Error reading file: ${String(error)}`);
-    }
-    void this.#deleteFile(path);
-    return this.#deps.chatClient.audioToText(oneMessage({ data, format: AudioFormat.WAV }));
-  }
-
-  async #deleteFile(path: string): Promise<void> {
-    try {
-      if (await this.#deps.files.exists(path)) await this.#deps.files.deleteFile(path);
-    } catch (error) {
-      Logger.debug(`file.delete- ${String(error)}`);
-    }
-  }
-
-  #cancelClock(): void {
-    if (this.recordTimer !== undefined) clearInterval(this.recordTimer);
-    this.recordTimer = undefined;
-  }
-
-  /** The controller goes: a take in progress is stopped and its file removed. */
-  #cancelTake(): void {
-    this.#cancelClock();
-    clearTimeout(this.#overlayTimer);
-    this.#pressActive = false;
-    const path = this.recordPath;
-    this.recordPath = '';
-    if (this.#recorder) {
-      void this.#recorder.stop().then((was) => (was && path !== '' ? this.#deleteFile(path) : undefined));
-    }
-  }
-
-  // ---- reply audio ----
-
-  initStreams(): void {
-    const player = this.player;
-    const s = this.state;
-    this.addDisposer(
-      player.onPlayerComplete(() => {
-        Logger.debug(`onPlayerComplete- ${s.isPlaying}`);
-        this.handleStop().catch(logFailure('handleStop'));
-      }),
-    );
-    this.addDisposer(
-      player.onPlayerStateChanged((state) => {
-        Logger.debug(`onPlayerStateChanged- ${state}`);
-        runInAction(() => (s.isPlaying = state === 'playing'));
-      }),
-    );
-    this.addDisposer(
-      player.onDurationChanged((ms) => {
-        const seconds = Math.floor(ms / 1000);
-        runInAction(() => (s.duration = seconds));
-        Logger.debug(`onDurationChanged- ${seconds}`);
-      }),
-    );
-  }
-
-  async handleStop(): Promise<void> {
-    Logger.debug('handleStop-');
-    const s = this.state;
-    runInAction(() => (s.playMsgId = ''));
-    if (s.isPlaying) {
-      await this.player.stop();
-      runInAction(() => (s.isPlaying = false));
-    }
-    runInAction(() => {
-      s.isVoiceLoading = false;
-      s.isRecordLoading = false;
-    });
-  }
-
-  /** The opening playback: with auto-play on, the given or the newest message plays. */
-  async initPlayer({ conversationMessage }: { conversationMessage?: ConversationMessage } = {}): Promise<void> {
-    this.handleStop().catch(logFailure('handleStop'));
-    if (!this.state.autoPlayAudio) return;
-    const message = conversationMessage ?? this.state.messagesOf(this.state.characterId).at(-1);
-    if (!message) return;
-    await this.handlePlayer(message.id, message.answerAudioUrl);
-  }
-
-  /** Plays one reply: its stored URL, a synthesised one from memory, or one asked for now. */
-  async handlePlayer(messageId: string, audioUrl: string): Promise<void> {
-    const s = this.state;
-    Logger.debug(`isPlaying- ${s.isPlaying}`);
-    if (messageId === prologueMessageId) {
-      this.prologueAudioPlay({ autoPlayAudio: true }).catch(logFailure('prologueAudioPlay'));
-      return;
-    }
-    if (messageId === '') return;
-    if (s.isPlaying) await this.player.stop();
-    runInAction(() => {
-      s.playMsgId = messageId;
-      s.isVoiceLoading = true;
-      s.duration = 0;
-    });
-    let url = audioUrl || this.audios.get(messageId)?.url || '';
-    if (url === '') url = await this.onMessageToAudio(messageId);
-    // The last tap wins: a URL that arrives after another message was chosen is not played.
-    if (url === '' || s.playMsgId !== messageId) return;
-    runInAction(() => {
-      s.isPlaying = true;
-      s.isVoiceLoading = false;
-    });
-    await this.player.setSourceUrl(secureAudioUrl(url));
-    await this.player.resume();
-  }
-
-  /** Asks for a reply's speech once; the answer is remembered for the controller's life. */
-  async onMessageToAudio(messageId: string): Promise<string> {
-    const characterId = this.state.characterId;
-    if (messageId === '' || characterId === '') return '';
-    const clearOwnLoading = () =>
-      runInAction(() => {
-        if (this.state.playMsgId === messageId) this.state.isVoiceLoading = false;
-      });
-    try {
-      const reply = await this.#deps.chatClient.messageToAudio({ messageId, characterId });
-      const url = reply.audio?.url ?? '';
-      Logger.debug(`onMessageToAudio- ${url}`);
-      clearOwnLoading();
-      if (reply.audio) this.audios = new Map(this.audios).set(messageId, reply.audio);
-      return url;
-    } catch (error) {
-      Logger.debug(`onMessageToAudio- ${grpcStatusOf(error).code}`);
-      clearOwnLoading();
-      return '';
-    }
-  }
-
-  /** Plays the prologue; for a signed-in user only when asked to or with auto-play on. */
-  async prologueAudioPlay({ autoPlayAudio }: { autoPlayAudio?: boolean } = {}): Promise<void> {
-    const s = this.state;
-    if (this.#isLogin && !(autoPlayAudio ?? s.autoPlayAudio)) return;
-    const url = s.character?.prologueAudioUrl ?? '';
-    if (url === '') return;
-    if (s.isPlaying) {
-      if (s.playMsgId === prologueMessageId) return;
-      await this.player.stop();
-    }
-    runInAction(() => {
-      s.isPlaying = true;
-      s.playMsgId = prologueMessageId;
-      s.isVoiceLoading = false;
-    });
-    await this.player.setSourceUrl(secureAudioUrl(url));
-    await this.player.resume();
+  prologueAudioPlay(options: { autoPlayAudio?: boolean } = {}): Promise<void> {
+    return this.audio.prologueAudioPlay(options);
   }
 
   // ---- input mode ----
@@ -906,8 +517,4 @@ const statusNames: Readonly<Record<number, string>> = Object.freeze({
 
 function statusName(code: number): string {
   return statusNames[code] ?? 'UNKNOWN';
-}
-
-function logFailure(label: string): (error: unknown) => void {
-  return (error) => Logger.warning(`${label} => ${grpcStatusOf(error).code}`);
 }

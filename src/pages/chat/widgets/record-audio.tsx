@@ -19,7 +19,7 @@ export function RecordAudio({ controller, children }: { controller: ChatDetailsC
   const end = () => {
     if (!pressed.current) return;
     pressed.current = false;
-    void controller.hideAudioRecord();
+    void controller.voice.hideAudioRecord();
   };
 
   return (
@@ -32,12 +32,12 @@ export function RecordAudio({ controller, children }: { controller: ChatDetailsC
         event.preventDefault();
         pressed.current = true;
         area.current?.setPointerCapture?.(event.pointerId);
-        void controller.onTalkPressed();
+        void controller.voice.onTalkPressed();
       }}
       onPointerMove={(event) => {
         if (!pressed.current || !area.current) return;
         const top = area.current.getBoundingClientRect().top;
-        controller.onTalkDragged((event.clientY - top) / h(1));
+        controller.voice.onTalkDragged((event.clientY - top) / h(1));
       }}
       onPointerUp={end}
       onPointerCancel={() => setTimeout(end, cancelledGestureDelayMs)}

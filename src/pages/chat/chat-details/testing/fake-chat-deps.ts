@@ -19,7 +19,7 @@ import { GetResponseSchema, type GetResponse } from '@/common/grpc/generated/cha
 import { EmptyResponseSchema } from '@/common/grpc/generated/common/v1/common_pb';
 import type { PlayerState } from '@/platform/audio-player';
 import type { AppFiles } from '@/platform/files';
-import type { ChatDetailsDeps, ChatPlayer, ChatRecorder } from '../controller';
+import type { ChatDetailsDeps, ChatPlayer, ChatRecorder } from '../chat-deps';
 
 /** A reply stream the test feeds: push pieces, then end or fail it. */
 export class ScriptedStream implements AsyncIterable<StreamCallResponse> {
