@@ -249,6 +249,15 @@ describe('status toasts', () => {
     expect(toasts()).toEqual([['请求超时啦', 'bottom']]);
   });
 
+  it('a call its caller cancels fails with 1 and no toast', async () => {
+    await bed.fault({ method: 'GetCharacter', delayMs: 1_000, times: 1 });
+    const abort = new AbortController();
+    const call = CharacterClient.instance.client.getCharacter({ id: characterId }, { signal: abort.signal });
+    setTimeout(() => abort.abort(), 50);
+    expect((await failure(call)).code).toBe(1);
+    expect(toasts()).toEqual([]);
+  });
+
   it.each([
     ['ends with an error', { errorAfter: 1, code: 13 }],
     ['is cut off', { cutAfter: 1 }],

@@ -1,6 +1,6 @@
 // The two interceptors on every gRPC call, outermost first: RequestInterceptor traces the call and
 // toasts a failed unary call's status; AuthInterceptor writes the authorisation metadata.
-import { ConnectError, type Interceptor, type StreamRequest, type UnaryRequest } from '@connectrpc/connect';
+import { Code, ConnectError, type Interceptor, type StreamRequest, type UnaryRequest } from '@connectrpc/connect';
 import { Logger } from '@/common/utils/logger';
 import { toastInfo } from '@/common/utils/toast';
 import { authSession } from './auth-session';
@@ -45,7 +45,9 @@ export class RequestInterceptor {
       return res;
     } catch (error) {
       if (error instanceof ConnectError) {
-        this._toastByCode(grpcStatusOf(error).code);
+        // A call its caller cancelled (a superseded request) is no failure to tell the user about.
+        const cancelled = error.code === Code.Canceled && req.signal.aborted;
+        if (!cancelled) this._toastByCode(grpcStatusOf(error).code);
         traceError(() => `[gRPC] [res] <- ${path} [${Math.round(performance.now() - started)}ms] error:↩️\n\n${String(error)}`);
       }
       throw error;

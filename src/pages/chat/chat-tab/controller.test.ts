@@ -1,0 +1,375 @@
+import { create, type MessageInitShape } from '@bufbuild/protobuf';
+import { Code, ConnectError } from '@connectrpc/connect';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { registry } from '@/framework';
+import {
+  GetCharacterChatSettingsResponseSchema,
+  type GetCharacterChatSettingsResponse,
+} from '@/common/grpc/generated/character/v1/character_chat_pb';
+import { type GetResponse } from '@/common/grpc/generated/character/v1/character_manager_pb';
+import { CharacterSchema, PredictResponseSchema, type Character } from '@/common/grpc/generated/character/v1/feed_pb';
+import { ChatDetailsController, chatTabTag } from '@/pages/chat/chat-details/controller';
+import { character, fakeChat, settle, type FakeChat } from '@/pages/chat/chat-details/testing/fake-chat-deps';
+import { CardSwitches, chatTabChatDeps, createChatTabChat, type CancellableChatRequests } from './card-switches';
+import { ChatController } from './controller';
+
+const toastText = () => document.querySelector('[data-testid="toast"]')?.textContent ?? '';
+
+function card(i: number, init: MessageInitShape<typeof CharacterSchema> = {}): Character {
+  const base: MessageInitShape<typeof CharacterSchema> = {
+    id: `c-${i}`,
+    nickName: `角色${i}`,
+    avatar: `http://media.test/head-${i}.png`,
+    background: `http://media.test/full-${i}.png`,
+    prologue: `我是角色${i}`,
+    creatorInfo: { nickName: `作者${i}` },
+  };
+  return create(CharacterSchema, { ...base, ...init } as MessageInitShape<typeof CharacterSchema>);
+}
+
+/** A feed of `total` characters served in pages of 15; `failPages` fail once each. */
+function fakeFeed(total: number, { failPages = [] as number[], cards = (i: number) => card(i) } = {}) {
+  const failing = new Set(failPages);
+  const list = vi.fn(({ page = 1 }: { page?: number; size?: number }) => {
+    if (failing.delete(page)) return Promise.reject(new ConnectError('down', Code.Unavailable));
+    const from = (page - 1) * 15;
+    const characters = Array.from({ length: Math.max(0, Math.min(15, total - from)) }, (_, k) => cards(from + k));
+    return Promise.resolve(create(PredictResponseSchema, { pageInfo: { curPage: page, size: 15, total }, characters }));
+  });
+  return { list };
+}
+
+interface Deferred<T> {
+  promise: Promise<T>;
+  resolve(value: T): void;
+}
+
+function deferred<T>(): Deferred<T> {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+/** The cancellable requests of a switch, answered at once unless `hold` is on. */
+function fakeRequests() {
+  const calls: Array<{ kind: 'character' | 'settings'; id: string; signal: AbortSignal; reply: Deferred<unknown> }> = [];
+  const state = { hold: false };
+  const answer = <T>(kind: 'character' | 'settings', id: string, signal: AbortSignal, value: T): Promise<T> => {
+    const reply = deferred<unknown>();
+    calls.push({ kind, id, signal, reply });
+    if (!state.hold) reply.resolve(value);
+    return reply.promise as Promise<T>;
+  };
+  const requests: CancellableChatRequests = {
+    getCharacter: ({ id }, { signal }) =>
+      answer<GetResponse>('character', id, signal, character({ nickName: `角色${id.slice(2)}`, prologueAudioUrl: '' })),
+    getCharacterChatSettings: ({ characterId }, { signal }) =>
+      answer<GetCharacterChatSettingsResponse>('settings', characterId, signal, create(GetCharacterChatSettingsResponseSchema)),
+  };
+  return { requests, calls, state };
+}
+
+let fake: FakeChat;
+let requests: ReturnType<typeof fakeRequests>;
+let chat: ChatDetailsController;
+
+function open(feed: ReturnType<typeof fakeFeed>): ChatController {
+  registry.reset();
+  fake = fakeChat();
+  fake.route.name = '/application';
+  requests = fakeRequests();
+  const switches = new CardSwitches();
+  chat = registry.put(ChatDetailsController, createChatTabChat(switches, chatTabChatDeps(switches, requests.requests, fake.deps)), {
+    tag: chatTabTag,
+  });
+  return registry.put(ChatController, new ChatController({ feedClient: feed, chat: () => registry.find(ChatDetailsController, chatTabTag) }));
+}
+
+async function switchTo(controller: ChatController, index: number): Promise<void> {
+  await controller.setCurrentIndex(index);
+  await settle();
+}
+
+const requestedPages = (feed: ReturnType<typeof fakeFeed>) => feed.list.mock.calls.map(([r]) => r.page);
+
+beforeEach(() => {
+  document.body.innerHTML = '';
+});
+
+afterEach(() => {
+  registry.reset();
+  vi.useRealTimers();
+});
+
+describe('loading the feed', () => {
+  it('opens on the first card: the chat points at it, with its conversation, settings and details', async () => {
+    const feed = fakeFeed(40, {
+      cards: (i) => card(i, i === 0 ? { conversation: { id: 'v-1', messages: [{ id: 'm-1', query: '你好', answer: '在呢', answerAudioUrl: '' }] } } : {}),
+    });
+    const c = open(feed);
+    chat.state.setChatList('stale', []);
+    expect(await c.getCharacterList({ isInit: true })).toBeUndefined();
+    await settle();
+    expect(feed.list).toHaveBeenCalledWith({ page: 1, size: 15 });
+    expect(c.state.characterList).toHaveLength(15);
+    expect(c.total).toBe(40);
+    expect(c.state.isLoading).toBe(false);
+    expect(chat.state.characterId).toBe('c-0');
+    expect(chat.state.conversationId).toBe('v-1');
+    expect([...chat.state.chatList.keys()]).toEqual(['c-0']);
+    expect(chat.state.messagesOf('c-0').map((m) => m.id)).toEqual(['m-1']);
+    expect(requests.calls.map((r) => `${r.kind} ${r.id}`)).toEqual(['settings c-0', 'character c-0']);
+    expect(chat.state.character?.nickName).toBe('角色0');
+    expect(chat.state.autoPlayAudio).toBe(true);
+  });
+
+  it('an empty first page switches nothing; a failed one reports its error and loads nothing', async () => {
+    const c = open(fakeFeed(0));
+    expect(await c.getCharacterList({ isInit: true })).toBeUndefined();
+    expect(c.state.characterList).toEqual([]);
+    expect(chat.state.characterId).toBe('');
+
+    const failing = open(fakeFeed(40, { failPages: [1] }));
+    const status = await failing.getCharacterList({ isInit: true });
+    expect(status?.isError).toBe(true);
+    expect(failing.state.isLoading).toBe(false);
+    expect(failing.state.characterList).toEqual([]);
+  });
+
+  it('loads one page at a time', async () => {
+    const feed = fakeFeed(40);
+    const c = open(feed);
+    const first = c.getCharacterList({ isInit: true });
+    expect(await c.getCharacterList()).toBeUndefined();
+    await first;
+    expect(feed.list).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('paging through the cards', () => {
+  it.each([
+    { total: 40, loaded: 1, index: 9, pages: [1, 2] },
+    { total: 40, loaded: 2, index: 24, pages: [1, 2, 3] },
+    { total: 40, loaded: 1, index: 10, pages: [1] },
+    { total: 15, loaded: 1, index: 9, pages: [1] },
+  ])('$total in the feed, $loaded page(s) loaded, card $index: pages $pages', async ({ total, loaded, index, pages }) => {
+    const feed = fakeFeed(total);
+    const c = open(feed);
+    await c.getCharacterList({ isInit: true });
+    for (let p = 2; p <= loaded; p++) {
+      c.page = p;
+      await c.getCharacterList();
+    }
+    await switchTo(c, index);
+    await settle();
+    expect(requestedPages(feed)).toEqual(pages);
+  });
+
+  it('toasts "已经到底啦~" at the bottom every time the last card of the feed becomes current', async () => {
+    const c = open(fakeFeed(15));
+    await c.getCharacterList({ isInit: true });
+    await switchTo(c, 14);
+    expect(c.isLastPage).toBe(true);
+    expect(toastText()).toBe('已经到底啦~');
+    expect(document.querySelector('[data-testid="toast"]')?.getAttribute('data-gravity')).toBe('bottom');
+    await switchTo(c, 13);
+    expect(c.isLastPage).toBe(false);
+    document.body.innerHTML = '';
+    await switchTo(c, 14);
+    expect(toastText()).toBe('已经到底啦~');
+  });
+
+  it('a feed of one toasts as soon as its card is current', async () => {
+    const c = open(fakeFeed(1));
+    await c.getCharacterList({ isInit: true });
+    expect(c.isLastPage).toBe(true);
+    expect(toastText()).toBe('已经到底啦~');
+  });
+
+  it('a failed prefetch gives its page back, so the next load asks for the same page', async () => {
+    const feed = fakeFeed(40, { failPages: [2] });
+    const c = open(feed);
+    await c.getCharacterList({ isInit: true });
+    await switchTo(c, 9);
+    await settle();
+    expect(c.page).toBe(1);
+    expect(c.state.characterList).toHaveLength(15);
+    await c.onLoading();
+    expect(requestedPages(feed)).toEqual([1, 2, 2]);
+    expect(c.state.characterList).toHaveLength(30);
+    expect(c.refreshController.footerStatus).toBe('idle');
+  });
+
+  it('follows the pager: past half-way the next card is current, back under it the previous one', async () => {
+    const c = open(fakeFeed(40));
+    await c.getCharacterList({ isInit: true });
+    await settle();
+    c.pageController.setViewport(800);
+    c.pageController.jumpTo(399);
+    expect(chat.state.characterId).toBe('c-0');
+    c.pageController.jumpTo(400);
+    expect(c.state.currentIndex).toBe(1);
+    expect(chat.state.characterId).toBe('c-1');
+    c.pageController.jumpTo(390);
+    expect(chat.state.characterId).toBe('c-0');
+  });
+});
+
+describe('pull-down and pull-up', () => {
+  it('a pull-down closes the history and reloads page 1; a failure shows on the header', async () => {
+    const feed = fakeFeed(40, { failPages: [] });
+    const c = open(feed);
+    await c.getCharacterList({ isInit: true });
+    c.page = 3;
+    chat.state.isHistoryMsg = true;
+    await c.onRefresh();
+    expect(chat.state.isHistoryMsg).toBe(false);
+    expect(requestedPages(feed)).toEqual([1, 1]);
+    expect(c.refreshController.headerStatus).toBe('completed');
+
+    feed.list.mockRejectedValueOnce(new ConnectError('down', Code.Unavailable));
+    await c.onRefresh();
+    expect(c.refreshController.headerStatus).toBe('failed');
+    expect(c.state.characterList).toHaveLength(15);
+  });
+
+  it('a pull-up at the end shows no more; a failed one steps the page back and shows failure', async () => {
+    const ended = open(fakeFeed(15));
+    await ended.getCharacterList({ isInit: true });
+    await ended.onLoading();
+    expect(ended.refreshController.footerStatus).toBe('noMore');
+
+    const feed = fakeFeed(40, { failPages: [2] });
+    const c = open(feed);
+    await c.getCharacterList({ isInit: true });
+    await c.onLoading();
+    expect(c.page).toBe(1);
+    expect(c.refreshController.footerStatus).toBe('failed');
+    await c.onLoading();
+    await c.onLoading();
+    expect(c.state.characterList).toHaveLength(40);
+    expect(c.refreshController.footerStatus).toBe('noMore');
+  });
+});
+
+describe('quick swipes', () => {
+  it('an overtaken switch is cancelled and never applies its replies', async () => {
+    const c = open(fakeFeed(40));
+    await c.getCharacterList({ isInit: true });
+    await settle();
+    requests.state.hold = true;
+    void c.setCurrentIndex(1);
+    void c.setCurrentIndex(2);
+    await settle();
+    const [first, second] = requests.calls.slice(2);
+    expect(`${first.kind} ${first.id}`).toBe('settings c-1');
+    expect(first.signal.aborted).toBe(true);
+    expect(second.signal.aborted).toBe(false);
+
+    // The stale settings reply arrives late: nothing of card 1 is asked for or applied.
+    first.reply.resolve(create(GetCharacterChatSettingsResponseSchema, { settings: { characterId: 'c-1', nickname: '旧' } }));
+    second.reply.resolve(create(GetCharacterChatSettingsResponseSchema));
+    await settle(10);
+    expect(chat.nicknameController.text).toBe('');
+    const characterCalls = requests.calls.filter((r) => r.kind === 'character').map((r) => r.id);
+    expect(characterCalls).toEqual(['c-0', 'c-2']);
+    requests.calls.at(-1)!.reply.resolve(character({ nickName: '角色2', prologueAudioUrl: '' }));
+    await settle();
+    expect(chat.state.characterId).toBe('c-2');
+    expect(chat.state.character?.nickName).toBe('角色2');
+  });
+
+  it('a reply still streaming for the previous card stays there; the next send starts afresh', async () => {
+    const c = open(fakeFeed(40));
+    await c.getCharacterList({ isInit: true });
+    await settle();
+    chat.onInputChange('第一句');
+    chat.sendMessage();
+    const old = fake.streams[0];
+    old.push('旧的回复', 'm-old');
+    await settle();
+
+    await switchTo(c, 1);
+    expect(chat.state.isWriter).toBe(false);
+    expect(chat.state.replyId).toBe('');
+    expect(chat.state.replyText).toBe('');
+    chat.onInputChange('第二句');
+    chat.sendMessage();
+    const fresh = fake.streams[1];
+    fresh.push('新的', 'm-new');
+    old.push('继续');
+    old.end();
+    await settle();
+    fresh.end();
+    await settle();
+
+    expect(chat.state.messagesOf('c-0').map((m) => [m.id, m.answer])).toEqual([['m-old', '旧的回复继续']]);
+    expect(chat.state.messagesOf('c-1').map((m) => [m.id, m.query, m.answer])).toEqual([['m-new', '第二句', '新的']]);
+  });
+});
+
+describe('a character that no longer exists', () => {
+  it('after 400 ms the next card takes its place and becomes the chat\'s character', async () => {
+    vi.useFakeTimers();
+    const c = open(fakeFeed(40));
+    await c.getCharacterList({ isInit: true });
+    await vi.advanceTimersByTimeAsync(0);
+    await switchTo(c, 3);
+    c.removeCurrentIndex();
+    await vi.advanceTimersByTimeAsync(399);
+    expect(c.state.characterList).toHaveLength(15);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(c.state.characterList.map((x) => x.id)).not.toContain('c-3');
+    expect(c.state.currentIndex).toBe(3);
+    expect(chat.state.characterId).toBe('c-4');
+  });
+
+  it('the card removed is the one asked for, even when the pager moved on meanwhile', async () => {
+    vi.useFakeTimers();
+    const c = open(fakeFeed(40));
+    await c.getCharacterList({ isInit: true });
+    await vi.advanceTimersByTimeAsync(0);
+    c.pageController.setViewport(800);
+    await switchTo(c, 2);
+    c.removeCurrentIndex();
+    c.pageController.jumpToPage(3);
+    expect(chat.state.characterId).toBe('c-3');
+    await vi.advanceTimersByTimeAsync(400);
+    expect(c.state.characterList.map((x) => x.id)).not.toContain('c-2');
+    expect(c.state.characterList.map((x) => x.id)).toContain('c-3');
+    // The card on screen moved up one place and is still the chat's.
+    expect(c.state.currentIndex).toBe(2);
+    expect(c.pageController.page).toBe(2);
+    expect(chat.state.characterId).toBe('c-3');
+  });
+
+  it('removing the last card leaves the new last one current; removing the only one leaves none', async () => {
+    vi.useFakeTimers();
+    const c = open(fakeFeed(2));
+    await c.getCharacterList({ isInit: true });
+    await vi.advanceTimersByTimeAsync(0);
+    await switchTo(c, 1);
+    c.removeCurrentIndex();
+    await vi.advanceTimersByTimeAsync(400);
+    expect(c.state.currentIndex).toBe(0);
+    expect(chat.state.characterId).toBe('c-0');
+    c.removeCurrentIndex();
+    await vi.advanceTimersByTimeAsync(400);
+    expect(c.state.characterList).toEqual([]);
+  });
+});
+
+describe('closing', () => {
+  it('closes the history, ends the writing state and empties the input', async () => {
+    const c = open(fakeFeed(40));
+    await c.getCharacterList({ isInit: true });
+    chat.state.isHistoryMsg = true;
+    chat.state.isWriter = true;
+    chat.inputController.setText('草稿');
+    registry.delete(ChatController);
+    expect(c.isClosed).toBe(true);
+    expect(chat.state.isHistoryMsg).toBe(false);
+    expect(chat.state.isWriter).toBe(false);
+    expect(chat.inputController.text).toBe('');
+  });
+});

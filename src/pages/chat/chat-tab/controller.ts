@@ -1,0 +1,275 @@
+// The chat tab: a vertical pager of recommended characters, pages of 15 from the feed. One chat
+// controller (the one under "/chat") serves every card: whenever a card becomes current the tab
+// points that chat at the card's character.
+import { create } from '@bufbuild/protobuf';
+import { makeObservable, observable, runInAction } from 'mobx';
+import { Controller, registry } from '@/framework';
+import { CharacterFeedClient } from '@/common/grpc/character-feed';
+import { ConversationMessageSchema } from '@/common/grpc/generated/character/v1/character_chat_pb';
+import { GetResponseSchema, type GetResponse } from '@/common/grpc/generated/character/v1/character_manager_pb';
+import type { Character } from '@/common/grpc/generated/character/v1/feed_pb';
+import { grpcStatusOf } from '@/common/utils/grpc/status';
+import { Logger } from '@/common/utils/logger';
+import { toastInfo } from '@/common/utils/toast';
+import { PageXStatus } from '@/common/widgets/page-x/page-x-status';
+import { ChatDetailsController, chatTabTag } from '@/pages/chat/chat-details/controller';
+import { switchesOf, type CardSwitches } from './card-switches';
+import { CharacterPageController, roundPage } from './page-controller';
+import { PagerRefreshController } from './pager-refresh-controller';
+import { ChatState } from './state';
+
+export const pageSize = 15;
+export const lastCardText = '已经到底啦~';
+/** The next page is fetched when the current card is this far from the end of what is loaded. */
+export const prefetchDistance = 6;
+/** A vanished character's card goes after this delay. */
+export const removeDelayMs = 400;
+
+export interface ChatControllerDeps {
+  feedClient: Pick<CharacterFeedClient, 'list'>;
+  chat: () => ChatDetailsController;
+}
+
+export function defaultChatControllerDeps(): ChatControllerDeps {
+  return {
+    feedClient: CharacterFeedClient.instance,
+    chat: () => registry.find(ChatDetailsController, chatTabTag),
+  };
+}
+
+/** The chat's character record as far as a feed card knows it. */
+export function characterRecordOf(card: Character): GetResponse {
+  return create(GetResponseSchema, {
+    nickName: card.nickName,
+    creator: card.creator,
+    background: card.background,
+    avatar: card.avatar,
+    description: card.description,
+    prologue: card.prologue,
+    creatorInfo: card.creatorInfo,
+  });
+}
+
+export class ChatController extends Controller {
+  readonly state = new ChatState();
+  readonly chatDetailsController: ChatDetailsController;
+  readonly refreshController = new PagerRefreshController({
+    onRefresh: () => this.onRefresh(),
+    onLoading: () => this.onLoading(),
+  });
+  readonly pageController = new CharacterPageController(0);
+  readonly feedClient: Pick<CharacterFeedClient, 'list'>;
+  /** The last requested feed page (pages count from 1). */
+  page = 1;
+  readonly pageSize = pageSize;
+  /** Characters of the whole feed, from the last reply. */
+  total = 0;
+  /** The current card is the last of the whole feed. */
+  isLastPage = false;
+
+  readonly #switches: CardSwitches;
+  readonly #removals = new Set<ReturnType<typeof setTimeout>>();
+
+  constructor(deps: ChatControllerDeps = defaultChatControllerDeps()) {
+    super();
+    this.feedClient = deps.feedClient;
+    this.chatDetailsController = deps.chat();
+    this.#switches = switchesOf(this.chatDetailsController);
+    makeObservable(this, { isLastPage: observable });
+    this.chatDetailsController.onCharacterNotFound = (characterId?: string) => this.removeCurrentIndex(characterId);
+    this.addDisposer(this.pageController.addListener((page) => this.#followPager(page)));
+  }
+
+  get #chat(): ChatDetailsController {
+    return this.chatDetailsController;
+  }
+
+  override onClose(): void {
+    for (const timer of this.#removals) clearTimeout(timer);
+    this.#removals.clear();
+    this.#switches.cancel();
+    this.pageController.dispose();
+    if (this.#chat.onCharacterNotFound) this.#chat.onCharacterNotFound = undefined;
+    runInAction(() => {
+      this.#chat.state.isHistoryMsg = false;
+      this.#chat.state.isWriter = false;
+      this.#chat.inputController.clear();
+    });
+  }
+
+  /** Loads the next feed page (`isInit`: the first page, replacing the list). */
+  async getCharacterList({ isInit = false } = {}): Promise<PageXStatus | undefined> {
+    const s = this.state;
+    if (s.isLoading) return undefined;
+    runInAction(() => (s.isLoading = true));
+    try {
+      const reply = await this.feedClient.list({ page: this.page, size: pageSize });
+      runInAction(() => {
+        s.characterList = isInit ? [...reply.characters] : [...s.characterList, ...reply.characters];
+        this.total = reply.pageInfo?.total ?? 0;
+      });
+      if (isInit && reply.characters.length > 0) {
+        runInAction(() => (this.#chat.state.chatList = new Map()));
+        void this.setCurrentIndex(0);
+      }
+      return undefined;
+    } catch (error) {
+      if (error instanceof Error) {
+        Logger.warning(`getCharacterList => ${grpcStatusOf(error).code}`);
+        return PageXStatus.error(error);
+      }
+      throw error;
+    } finally {
+      runInAction(() => (s.isLoading = false));
+    }
+  }
+
+  /** Points the chat controller at the card at `index`; started without waiting by every caller. */
+  async setCurrentIndex(index: number): Promise<void> {
+    const s = this.state;
+    runInAction(() => (s.currentIndex = index));
+    const card = s.characterList.at(index);
+    if (!card || index < 0) return;
+    const token = this.#switches.begin();
+    const chat = this.#chat;
+    const conversation = card.conversation;
+    runInAction(() => {
+      const cs = chat.state;
+      cs.characterId = card.id;
+      cs.conversationId = conversation?.id ?? '';
+      if (cs.conversationId !== '' && cs.messagesOf(card.id).length === 0) {
+        cs.setChatList(card.id, [...(conversation?.messages ?? [])]);
+      }
+      cs.character = characterRecordOf(card);
+      cs.inputMsg = '';
+      chat.inputController.clear();
+      cs.isWriter = false;
+      cs.duration = 0;
+      // A reply still streaming for the previous card keeps its own send; the next send here starts afresh.
+      cs.pending = undefined;
+    });
+    chat.handleStop().catch(logFailure('handleStop'));
+    // Decided before any wait, so a switch that a quick swipe overtakes still prefetches and toasts.
+    this.#checkFeedEnd(index);
+
+    try {
+      await chat.getCharacterChatSettings();
+    } catch (error) {
+      if (!token.isCurrent()) return;
+      logFailure('getCharacterChatSettings')(error);
+    }
+    if (!token.isCurrent()) return;
+    await chat.onGetCharacterDetails(card.id);
+    if (!token.isCurrent()) return;
+
+    const newest = chat.getFilterChatList(true, card.id).at(0);
+    const first = conversation?.messages.at(0);
+    const message = newest ?? first;
+    if (message) {
+      const conversationMessage = create(ConversationMessageSchema, { id: message.id, answerAudioUrl: message.answerAudioUrl });
+      chat.initPlayer({ conversationMessage }).catch(logFailure('initPlayer'));
+    } else {
+      chat.prologueAudioPlay().catch(logFailure('prologueAudioPlay'));
+    }
+  }
+
+  /** The last card of the whole feed toasts; six cards from the end of what is loaded, the next page loads. */
+  #checkFeedEnd(index: number): void {
+    const length = this.state.characterList.length;
+    runInAction(() => (this.isLastPage = this.total === index + 1));
+    if (this.isLastPage) {
+      toastInfo(lastCardText, { gravity: 'bottom' });
+      return;
+    }
+    if (this.total === length || length - index !== prefetchDistance || this.state.isLoading) return;
+    this.page += 1;
+    void this.getCharacterList().then((status) => {
+      // A failed prefetch gives its page back, so the next load asks for it again.
+      if (status?.isError) this.page -= 1;
+    });
+  }
+
+  /**
+   * Drops a vanished character's card 400 ms later: the card asked for (by default the one on
+   * screen now), wherever the pager is by then.
+   */
+  removeCurrentIndex(characterId = this.state.characterList.at(this.state.currentIndex)?.id): void {
+    this.#chat.inputFocusNode.unfocus();
+    if (characterId === undefined) return;
+    const timer = setTimeout(() => {
+      this.#removals.delete(timer);
+      this.#removeCard(characterId);
+    }, removeDelayMs);
+    this.#removals.add(timer);
+  }
+
+  #removeCard(characterId: string): void {
+    const s = this.state;
+    const removed = s.characterList.findIndex((c) => c.id === characterId);
+    if (removed < 0) return;
+    const list = s.characterList.filter((_, i) => i !== removed);
+    const current = s.currentIndex;
+    runInAction(() => (s.characterList = list));
+    if (removed < current) {
+      // The card on screen moves up one place and stays current.
+      runInAction(() => (s.currentIndex = current - 1));
+      this.pageController.jumpToPage(current - 1);
+    } else if (removed === current && list.length > 0) {
+      const next = Math.min(current, list.length - 1);
+      if (next !== current) this.pageController.jumpToPage(next);
+      void this.setCurrentIndex(next);
+    }
+  }
+
+  setIsScrolling(isScrolling: boolean): void {
+    if (this.state.isScrolling !== isScrolling) runInAction(() => (this.state.isScrolling = isScrolling));
+  }
+
+  /** Pull-down: the history closes and the feed reloads from page 1. */
+  async onRefresh(): Promise<void> {
+    this.page = 1;
+    runInAction(() => (this.#chat.state.isHistoryMsg = false));
+    const status = await this.getCharacterList({ isInit: true });
+    if (status?.isError) {
+      this.refreshController.refreshFailed();
+    } else {
+      this.refreshController.refreshCompleted({ resetFooterState: true });
+    }
+  }
+
+  /** Pull-up past the last card. */
+  async onLoading(): Promise<void> {
+    const refresh = this.refreshController;
+    if (this.state.isLoading) {
+      // A prefetch is already bringing the next page.
+      refresh.loadComplete();
+      return;
+    }
+    if (this.total === this.state.characterList.length) {
+      refresh.loadNoData();
+      return;
+    }
+    this.page += 1;
+    const status = await this.getCharacterList();
+    if (status?.isError) {
+      this.page -= 1;
+      refresh.loadFailed();
+    } else if (this.total === this.state.characterList.length) {
+      refresh.loadNoData();
+    } else {
+      refresh.loadComplete();
+    }
+  }
+
+  /** The card more than half-way on screen becomes current, while the finger still moves. */
+  #followPager(page: number): void {
+    const index = roundPage(page);
+    const length = this.state.characterList.length;
+    if (index === this.state.currentIndex || index < 0 || index >= length) return;
+    void this.setCurrentIndex(index);
+  }
+}
+
+function logFailure(label: string): (error: unknown) => void {
+  return (error) => Logger.warning(`${label} => ${grpcStatusOf(error).code}`);
+}
