@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { create } from '@bufbuild/protobuf';
+import { create, type MessageInitShape } from '@bufbuild/protobuf';
 import { NavigatorView, navigator, registry } from '@/framework';
 import { UserSchema, type User } from '@/common/grpc/generated/user/v1/user_pb';
 import { UserStore } from '@/common/store/user-store';
@@ -18,7 +18,7 @@ function Frame() {
 
 const targets = ['/', '/userInfo', '/follow_and_like', '/theme_mode', '/complaint', '/ServiceAgreenmentPage', '/setting', '/about'];
 
-async function mount(profile: Partial<User>, isLogin = true): Promise<void> {
+async function mount(profile: MessageInitShape<typeof UserSchema>, isLogin = true): Promise<void> {
   await registerConfigStore({ themeMode: 'light' as never });
   user = { isLogin, profile: create(UserSchema, profile), onLogout: vi.fn(() => Promise.resolve()), showLogin: () => Promise.resolve() };
   registry.put(UserStore, user as unknown as UserStore);
