@@ -25,7 +25,8 @@ function identityRequests(page: Page): string[] {
 
 async function openSignIn(page: Page): Promise<void> {
   await page.goto('/?noanim=1');
-  await expect(page.locator('#splash')).toHaveCount(0);
+  // A later start: the splash hands over to the frame, and sign-in opens above it.
+  await expect.poll(() => stackNames(page)).toEqual(['/application']);
   await toNamed(page, '/sign_in');
   await expect(page.getByTestId('sign-in-page')).toBeVisible();
 }
@@ -134,7 +135,7 @@ test.describe('phone sign-in', () => {
     // The real wrong code: the server's own words.
     await codeInput(page).pressSequentially('000000');
     await expect(toast(page)).toHaveText('The verification code is incorrect');
-    expect(await stackNames(page)).toEqual(['/', '/sign_in', '/verify_code']);
+    expect(await stackNames(page)).toEqual(['/application', '/sign_in', '/verify_code']);
   });
 
   test('the countdown runs 60 s to 1 s, then "重新发送" sends again and restarts it', async ({ page }) => {
