@@ -39,6 +39,8 @@ describe('route argument shapes', () => {
     [{ required: true }, undefined, false],
     [{ required: true }, { phone: '1' }, false],
     [{ required: false }, undefined, true],
+    [{ required: false }, { route: null, id: null, tab: null }, true],
+    [{ required: false }, 7, false],
   ])('reads a plain text argument (%o, %o)', (options, args, ok) => {
     expect(textArgument(options)(args).ok).toBe(ok);
   });

@@ -46,11 +46,15 @@ export function mapArguments(fields: Record<string, FieldKind>): ArgumentsParser
   };
 }
 
-/** A plain text (the phone number of the code page); optional when `required` is false. */
+/**
+ * A plain text (the phone number of the code page). When it is optional, a map from a push
+ * payload opens the route without it.
+ */
 export function textArgument({ required }: { required: boolean }): ArgumentsParser {
   return (args) => {
     if (typeof args === 'string') return { ok: true, value: args };
     if (!required && (args === undefined || args === null)) return { ok: true, value: args };
+    if (!required && isPlainObject(args)) return { ok: true, value: undefined };
     return { ok: false };
   };
 }
