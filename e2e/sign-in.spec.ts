@@ -254,6 +254,19 @@ test.describe('a failing identity server', () => {
     expect(requests).toEqual([sendCodePath]);
   });
 
+  test('a slow sign-in runs once however often "done" is pressed, then signs in', async ({ page }) => {
+    const requests = identityRequests(page);
+    await openSignIn(page);
+    await requestCode(page, SEEDED_USER.phone);
+    await injectIdentityFault({ path: '/api/login', delayMs: 1500, times: 1 });
+    await codeInput(page).pressSequentially(smsCode);
+    await page.waitForTimeout(400);
+    await codeInput(page).press('Enter');
+    await codeInput(page).press('Enter');
+    await expect.poll(() => stackNames(page)).toEqual(['/application']);
+    expect(requests.filter((p) => p === '/api/login')).toHaveLength(1);
+  });
+
   test('an unreachable sign-in keeps the code; "done" tries it again', async ({ page }) => {
     await openSignIn(page);
     await requestCode(page, SEEDED_USER.phone);
