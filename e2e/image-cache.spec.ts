@@ -61,6 +61,37 @@ test('corrupted cached bytes fall back to the network and are repaired', async (
   expect(requests).toBe(2);
 });
 
+test('a corrupted index is started afresh and pictures still show', async ({ page }) => {
+  await page.goto(harness);
+  await pictureShown(page);
+  await expect.poll(() => page.evaluate(() => window.__media!.cacheCount())).toBe(1);
+
+  // A page that draws no picture never starts the cache, so the index files are free to damage:
+  // the pool's own header of each file (its first 4 KiB) stays, the database pages become noise.
+  await page.goto('/e2e/harness/media.html?view=image&src=');
+  const damaged = await page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const pool = await (await root.getDirectoryHandle('.tolva-image-cache')).getDirectoryHandle('.opaque');
+    let count = 0;
+    for await (const handle of (pool as unknown as { values(): AsyncIterable<FileSystemHandle> }).values()) {
+      const file = handle as FileSystemFileHandle;
+      if (handle.kind !== 'file' || (await file.getFile()).size <= 4096) continue;
+      const writable = await file.createWritable({ keepExistingData: true });
+      await writable.write({ type: 'write', position: 4096, data: new Uint8Array(4096).fill(0x5a) });
+      await writable.close();
+      count += 1;
+    }
+    return count;
+  });
+  expect(damaged).toBeGreaterThan(0);
+
+  await page.goto(harness);
+  await pictureShown(page);
+  expect(requests).toBe(2);
+  expect(await page.evaluate(() => window.__media!.cacheState())).toBe('ready');
+  await expect.poll(() => page.evaluate(() => window.__media!.cacheCount())).toBe(1);
+});
+
 test('a picture shows from the network when the cache cannot start', async ({ page }) => {
   await page.addInitScript(() => {
     // No Cache Storage: the cache fails to start and pictures load directly.
