@@ -6,8 +6,6 @@ import { navigator } from '@/framework';
 import styles from './dialog.module.css';
 
 export interface BottomSheetOptions {
-  /** CSS background of the sheet; the elevated background of the look in force by default. */
-  background?: string;
   /** CSS custom properties for the sheet's content (e.g. a dark look on the chat tab). */
   scopeStyle?: CSSProperties;
 }
@@ -16,10 +14,8 @@ const dragCloseDistance = 60;
 
 function SheetFrame({ children, options }: { children: ReactNode; options: BottomSheetOptions }) {
   const startY = useRef<number | undefined>(undefined);
-  const style: CSSProperties = { ...options.scopeStyle };
-  if (options.background) (style as Record<string, string>)['--sheet-bg'] = options.background;
   return (
-    <div className={styles.sheet} style={style} data-testid="bottom-sheet">
+    <div className={styles.sheet} style={options.scopeStyle} data-testid="bottom-sheet">
       <div
         className={styles.sheetHandle}
         onPointerDown={(e) => (startY.current = e.clientY)}
