@@ -21,11 +21,13 @@ export function graphemes(text: string): string[] {
 function TypedText({ text }: { text: string }) {
   const [parts] = useState(() => graphemes(text));
   const [shown, setShown] = useState(0);
+  const done = shown >= parts.length;
   useEffect(() => {
-    if (shown >= parts.length) return;
-    const timer = setTimeout(() => setShown((n) => n + 1), typingStepMs);
-    return () => clearTimeout(timer);
-  }, [shown, parts.length]);
+    if (done) return;
+    // One steady clock: each tick reveals the next character.
+    const timer = setInterval(() => setShown((n) => Math.min(parts.length, n + 1)), typingStepMs);
+    return () => clearInterval(timer);
+  }, [done, parts.length]);
   return (
     <span data-testid="intro-prologue-text" aria-label={text}>
       {parts.slice(0, shown).join('')}
