@@ -1,6 +1,6 @@
 // Account settings and deletion against the local backend: the recommendation switch, the SMS
 // code check, the soft delete at the identity server, DeleteUser at the backend, and the end
-// signed out at the splash route.
+// signed out: a guest at the frame after the splash.
 import { expect, test, type Page } from '@playwright/test';
 import { backendCalls, backendInfo, injectFault, issueToken, resetBackend, SEEDED_USER } from './support/backend';
 import { back, offAllNamed, stackNames, start, storeBeforeLoad, toNamed } from './shell-support/app';
@@ -58,16 +58,14 @@ test.describe('account settings and deletion', () => {
     await expect.poll(() => stored(page, 'user_personalized_recommend')).toBe('false');
   });
 
-  test('deletion with the development code ends signed out at the splash, token and profile gone', async ({ page }) => {
+  test('deletion with the development code ends as a guest at the frame, token and profile gone', async ({ page }) => {
     await openSettings(page);
     await deleteAccount(page, smsCode);
-    await expect.poll(() => stackNames(page)).not.toContain('/setting');
-    expect((await stackNames(page))[0]).toBe('/');
+    // The splash hands a guest straight on to the frame; the sign-in page does not open.
+    await expect.poll(() => stackNames(page)).toEqual(['/application']);
     expect(await stored(page, 'user_token')).toBeNull();
     expect(await stored(page, 'user_profile')).toBeNull();
     expect(await backendCalls('DeleteUser')).toHaveLength(1);
-    // The sign-in page does not open.
-    expect(await stackNames(page)).not.toContain('/SignInPage');
   });
 
   test('a wrong code keeps the dialog open and the account; a corrected one deletes it', async ({ page }) => {
@@ -88,7 +86,7 @@ test.describe('account settings and deletion', () => {
     await deleteAccount(page, smsCode);
     await expect(toast(page)).toHaveText('操作失败，请联系客服或意见反馈');
     await expect.poll(() => stored(page, 'user_token')).toBeNull();
-    expect((await stackNames(page))[0]).toBe('/');
+    await expect.poll(() => stackNames(page)).toEqual(['/application']);
   });
 
   test('"我再想想" returns to the settings page without a request', async ({ page }) => {
