@@ -2,7 +2,7 @@
 // A block followed by another block can no longer change when text is appended, so only the
 // last block (and whatever follows it) is lexed again on each update. Finished blocks keep their
 // token objects, which lets the view skip re-rendering them.
-import { lexMarkdown, normaliseNewlines, type MarkdownMode, type Token } from './parse';
+import { lexMarkdown, normaliseNewlines, type Links, type MarkdownMode, type Token, type Tokens } from './parse';
 
 export interface MarkdownBlock {
   /** Position of the block among the blocks of the text; stable while the text grows. */
@@ -15,6 +15,8 @@ export class BlockStream {
   private finished: MarkdownBlock[] = [];
   /** Length of the text covered by `finished`. */
   private finishedEnd = 0;
+  /** Reference definitions ("[x]: url") of the finished blocks, for links in later ones. */
+  private links: Links = {};
 
   constructor(private readonly mode: MarkdownMode) {}
 
@@ -24,11 +26,12 @@ export class BlockStream {
     if (!text.startsWith(this.text.slice(0, this.finishedEnd))) {
       this.finished = [];
       this.finishedEnd = 0;
+      this.links = {};
     }
     this.text = text;
 
     const tail = text.slice(this.finishedEnd);
-    const tokens = lexMarkdown(tail, this.mode);
+    const tokens = lexMarkdown(tail, this.mode, this.links);
     const consumed = tokens.reduce((sum, t) => sum + t.raw.length, 0);
 
     let open = tokens.length - 1;
@@ -38,6 +41,10 @@ export class BlockStream {
     if (consumed === tail.length && open > 0) {
       for (const token of tokens.slice(0, open)) {
         this.finishedEnd += token.raw.length;
+        if (token.type === 'def') {
+          const def = token as Tokens.Def;
+          this.links = { ...this.links, [def.tag]: { href: def.href, title: def.title } };
+        }
         if (token.type !== 'space') this.finished.push({ index: this.finished.length, token });
       }
     } else {

@@ -95,6 +95,9 @@ const reply = [
   '结尾段落',
   '====',
   '',
+  '[官网]: https://example.com',
+  '',
+  '见 [官网] 与 [首页][官网]。',
 ].join('\n');
 
 describe('BlockStream', () => {
@@ -102,8 +105,8 @@ describe('BlockStream', () => {
     const stream = new BlockStream('normal');
     for (let end = 1; end <= reply.length; end += 1) {
       const text = reply.slice(0, end);
-      const streamed = stream.update(text).map((b) => b.token.raw);
-      expect(streamed, `at ${end}`).toEqual(lexBlocks(text, 'normal').map((b) => b.token.raw));
+      const streamed = stream.update(text).map((b) => b.token);
+      expect(streamed, `at ${end}`).toEqual(lexBlocks(text, 'normal').map((b) => b.token));
     }
   });
 

@@ -4,7 +4,7 @@
 // - emphasis next to CJK punctuation. CommonMark's flanking rules reject "**显示。**这是" (the
 //   closing run follows punctuation and precedes a letter), which leaves the asterisks on screen
 //   in most Chinese replies; a second pass accepts such runs when a CJK character borders them.
-import { Marked, Tokenizer, type MarkedToken, type Token, type TokenizerExtension, type Tokens, type TokensList } from 'marked';
+import { Marked, Tokenizer, type Links, type MarkedToken, type Token, type TokenizerExtension, type Tokens, type TokensList } from 'marked';
 import { nameToEmoji } from 'gemoji';
 
 export interface EmojiToken {
@@ -162,9 +162,15 @@ export function normaliseNewlines(text: string): string {
   return text.replace(/\r\n?/g, '\n');
 }
 
-export function lexMarkdown(text: string, mode: MarkdownMode): TokensList {
-  return (mode === 'normal' ? normalMarked : oneLineMarked).lexer(text);
+/** Lexes `text`; `links` are reference definitions found earlier in the same document. */
+export function lexMarkdown(text: string, mode: MarkdownMode, links?: Links): TokensList {
+  const marked = mode === 'normal' ? normalMarked : oneLineMarked;
+  const lexer = new marked.Lexer(marked.defaults);
+  if (links) Object.assign(lexer.tokens.links, links);
+  return lexer.lex(text);
 }
+
+export type { Links };
 
 /** The tokens the renderers handle: marked's own and the two extensions'. */
 export type MdToken = MarkedToken | EmojiToken | LatexToken;
