@@ -25,6 +25,8 @@ function testBackendPort(): Plugin {
 export default defineConfig({
   plugins: [react(), testBackendPort(), testHarnessPages()],
   envDir: 'config-env-unused',
+  // The SQLite build loads its wasm and worker relative to its own module; pre-bundling breaks that.
+  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
