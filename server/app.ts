@@ -13,7 +13,7 @@ import { BodyTooLarge, sendJson, type Req, type Res } from './http-util';
 import { handleIdentity } from './identity';
 import { servePage, type PublishedVersion } from './pages';
 import { currentResponse, type CallRecord } from './rpc';
-import { seed } from './seed';
+import { resizeFeed, seed } from './seed';
 import { settingsFromEnv, type BackendSettings } from './settings';
 import { Store } from './store';
 import type { Deps } from './services/deps';
@@ -102,7 +102,8 @@ export async function startBackend(overrides: Partial<BackendSettings> = {}): Pr
     Object.assign(published, { version: settings.publishedVersion, critical: false });
   };
   const origins = () => ({ origin: backend.origin, h2Origin: backend.h2Origin });
-  const controlDeps = { faults, tokens, settings, calls, published, store: () => store, reset, origins };
+  const resizeFeedTo = (total: number) => resizeFeed(store, media, total);
+  const controlDeps = { faults, tokens, settings, calls, published, store: () => store, reset, resizeFeed: resizeFeedTo, origins };
 
   const handle = async (req: Req, res: Res) => {
     const url = new URL(req.url ?? '/', 'http://backend.local');

@@ -244,6 +244,16 @@ describe('pages, update feed and controls', () => {
     expect(((await res.json()) as { error: string }).error).toMatch(error);
   });
 
+  it.each([40, 15])('sets the character feed to exactly %i characters, every one readable', async (total) => {
+    await control('/feed', { total });
+    const feed = createClient(CharacterFeedService, grpc);
+    const pages = await Promise.all([1, 2, 3].map((page) => feed.predict({ page: { page, size: 15 } }, auth(guestToken))));
+    const ids = pages.flatMap((p) => p.characters.map((c) => c.id));
+    expect([pages[0].pageInfo?.total, ids.length, new Set(ids).size]).toEqual([total, total, total]);
+    const last = await createClient(CharacterManagerService, grpc).getCharacter({ id: ids[total - 1] }, auth(guestToken));
+    expect(last.nickName).not.toBe('');
+  });
+
   it('records what each call carried', async () => {
     await createClient(UserOperationService, grpc).getSelfInfo({}, { headers: { authorization: `Bearer ${userToken}`, request_time: '2026-12-21T09:30:15.123' } });
     expect(await control('/calls', undefined, 'GET')).toEqual([

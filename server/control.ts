@@ -16,6 +16,8 @@ export interface ControlDeps {
   published: PublishedVersion;
   store(): Store;
   reset(): void;
+  /** Makes the character feed exactly this long. */
+  resizeFeed(total: number): void;
   origins(): { origin: string; h2Origin: string };
 }
 
@@ -61,6 +63,14 @@ export async function handleControl(deps: ControlDeps, req: Req, res: Res, url: 
     case 'POST /appcast': {
       if (typeof body.version !== 'string' || !/^\d+(\.\d+){0,3}$/.test(body.version)) return sendJson(res, 400, { error: '"version" must look like 1.2.3' });
       Object.assign(deps.published, { version: body.version, critical: body.critical === true });
+      return sendJson(res, 200, { ok: true });
+    }
+    case 'POST /feed': {
+      const total = body.total;
+      if (typeof total !== 'number' || !Number.isInteger(total) || total < 0 || total > 500) {
+        return sendJson(res, 400, { error: '"total" must be a whole number from 0 to 500' });
+      }
+      deps.resizeFeed(total);
       return sendJson(res, 200, { ok: true });
     }
     case 'GET /calls':

@@ -53,6 +53,22 @@ function character(i: number, creator: string, media: MediaUrls): CharacterRec {
   };
 }
 
+/**
+ * Makes the character feed exactly `total` long: characters past it are hidden, and new ones are
+ * made (in the seed's style, by the seeded user's fellow creators) until it is that long.
+ */
+export function resizeFeed(store: Store, media: MediaUrls, total: number): void {
+  const visible = [...store.characters.values()].filter((c) => c.visible === 0);
+  visible.slice(total).forEach((c) => (c.visible = 1));
+  const creators = [...store.users.keys()].filter((id) => id !== SEED_USER.id && id !== GUEST_USER_ID);
+  for (let i = store.characters.size; visible.length < total; i++) {
+    const c = character(i, creators[i % creators.length], media);
+    c.visible = 0;
+    store.characters.set(c.id, c);
+    visible.push(c);
+  }
+}
+
 export function seed(store: Store, media: MediaUrls): void {
   const me = user(SEED_USER.id, 0, media, {
     phone: SEED_USER.phone, name: SEED_USER.phone, nickName: SEED_USER.nickName, tolvaId: '80001001',

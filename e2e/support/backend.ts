@@ -72,6 +72,11 @@ export async function clearFaults(): Promise<void> {
   await control('/faults', 'DELETE');
 }
 
+/** Makes the character feed (the chat tab's pager) exactly `total` characters long. */
+export async function setFeedSize(total: number): Promise<void> {
+  await control('/feed', 'POST', { total });
+}
+
 /** A token as the identity server would issue it; a negative lifetime gives an expired one. */
 export async function issueToken(options: { userId?: string; guest?: boolean; expiresInSeconds?: number } = {}): Promise<string> {
   return ((await control('/token', 'POST', options)) as { token: string }).token;

@@ -14,6 +14,7 @@ import { SignInBinding } from '@/pages/frame/sign-in/binding';
 import { SplashBinding } from '@/pages/splash/binding';
 import { VerifyCodeBinding } from '@/pages/frame/verify-code/binding';
 import { ChatDetailsBinding } from '@/pages/chat/chat-details/binding';
+import { ChatBinding } from '@/pages/chat/chat-tab/binding';
 import { RouteObservers } from './route-observers';
 import { mapArguments, noArguments, textArgument, type ArgumentsParser } from './route-arguments';
 
@@ -72,7 +73,10 @@ export class AppPages {
       component: lazyPage(() => import('@/pages/application/page'), 'ApplicationPage'),
       binding: ApplicationBinding,
     }),
-    route('/chat', textArgument({ required: false })),
+    route('/chat', textArgument({ required: false }), {
+      component: lazyPage(() => import('@/pages/chat/chat-tab/page'), 'ChatPage'),
+      binding: ChatBinding,
+    }),
     route('/chatList', noArguments),
     route('/CharacterDetails', idMap),
     route('/chat_details', mapArguments({ characterId: 'text', id: 'text' }), {

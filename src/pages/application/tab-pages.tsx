@@ -2,7 +2,11 @@
 // plugs in here: it replaces the placeholder component with its page, registers its
 // controllers in `registerTabControllers`, and returns them from `findTabControllers`.
 import { lazy, type ComponentType } from 'react';
+import { registry } from '@/framework';
 import { appTabs } from '@/common/values/app-tabs';
+import { ChatDetailsController, chatTabTag } from '@/pages/chat/chat-details/controller';
+import { registerChatTabControllers } from '@/pages/chat/chat-tab/binding';
+import { ChatController } from '@/pages/chat/chat-tab/controller';
 
 export interface TabPage {
   /** Label in the bottom bar. */
@@ -25,7 +29,12 @@ function placeholderTab(name: string): ComponentType {
 
 export const tabPages: readonly TabPage[] = Object.freeze([
   { label: '首页', path: appTabs[0], component: placeholderTab('MainPage'), showCaseKey: 'main', showCaseEnabled: false },
-  { label: '聊天', path: appTabs[1], component: placeholderTab('ChatPage'), showCaseKey: 'chat' },
+  {
+    label: '聊天',
+    path: appTabs[1],
+    component: lazy(async () => ({ default: (await import('@/pages/chat/chat-tab/page')).ChatPage })),
+    showCaseKey: 'chat',
+  },
   {
     label: '消息',
     path: appTabs[2],
@@ -92,11 +101,15 @@ export interface TabControllers {
 
 /** Registers the tab pages' controllers with the frame's route (each created on first lookup). */
 export function registerTabControllers(): void {
-  // MainController, ChatController, ChatDetailsController ("/chat"), MessageController and
-  // MyController arrive with their tabs.
+  // MainController, MessageController and MyController arrive with their tabs.
+  registerChatTabControllers();
 }
 
 /** Looks the tab controllers up; absent while a tab is still a placeholder. */
 export function findTabControllers(): TabControllers {
-  return {};
+  const chat = registry.tryFind(ChatController);
+  return {
+    chat: chat && { refreshController: chat.refreshController, characterPager: chat.pageController },
+    chatDetails: registry.tryFind(ChatDetailsController, chatTabTag),
+  };
 }

@@ -13,6 +13,10 @@ export interface ShowCaseStep {
   key: string;
   title?: string;
   description: string;
+  /** Replaces the tip: the step's own view over the shade, which advances the tour itself. */
+  content?: (next: () => void) => ReactNode;
+  /** Opacity of the black shade (default 0.7). */
+  shadeOpacity?: number;
 }
 
 export type StepCallback = (index: number, key: string) => void;
@@ -31,9 +35,11 @@ export interface ShowCaseScope {
   readonly enabled: boolean;
   /** Starts the tour; does nothing when it may not run or is already running. */
   startShowCase(steps: ShowCaseStep[]): void;
+  /** Ends a running tour without recording it. */
+  dismissShowCase(): void;
 }
 
-const ShowCaseContext = createContext<ShowCaseScope>({ enabled: false, startShowCase: () => undefined });
+const ShowCaseContext = createContext<ShowCaseScope>({ enabled: false, startShowCase: () => undefined, dismissShowCase: () => undefined });
 
 /** The scope of the nearest ShowCasePage. */
 export function useShowCase(): ShowCaseScope {
@@ -58,6 +64,8 @@ export function ShowCasePage({ showCaseKey, enabled, children, onStart, onComple
     [showCaseKey, enabled],
   );
 
+  const dismissShowCase = useCallback(() => setTour(undefined), []);
+
   const current = tour?.steps[tour.index];
   useLayoutEffect(() => {
     if (tour && current) onStart?.(tour.index, current.key);
@@ -77,7 +85,7 @@ export function ShowCasePage({ showCaseKey, enabled, children, onStart, onComple
     setTour(undefined);
   };
 
-  const scope = useMemo(() => ({ enabled: mayRun, startShowCase }), [mayRun, startShowCase]);
+  const scope = useMemo(() => ({ enabled: mayRun, startShowCase, dismissShowCase }), [mayRun, startShowCase, dismissShowCase]);
   return (
     <ShowCaseContext.Provider value={scope}>
       {children}
@@ -110,13 +118,28 @@ function CoachMark({ step, onNext }: { step: ShowCaseStep; onNext: () => void })
       : { bottom: window.innerHeight - hole.top + 12 }
     : { top: '40%' };
 
+  const shade = `rgba(0, 0, 0, ${step.shadeOpacity ?? 0.7})`;
   return (
-    <div className={styles.overlay} onClick={onNext} data-testid="show-case" role="dialog" aria-label={step.title ?? step.description}>
-      {hole ? <div className={styles.spotlight} style={hole} /> : <div className={styles.shade} />}
-      <div className={styles.tip} style={tipStyle}>
-        {step.title && <div className={styles.tipTitle}>{step.title}</div>}
-        <div className={styles.tipText}>{step.description}</div>
-      </div>
+    <div
+      className={styles.overlay}
+      onClick={step.content ? undefined : onNext}
+      data-testid="show-case"
+      role="dialog"
+      aria-label={step.title ?? step.description}
+    >
+      {hole ? (
+        <div className={styles.spotlight} style={{ ...hole, boxShadow: `0 0 0 200vmax ${shade}` }} />
+      ) : (
+        <div className={styles.shade} style={{ background: shade }} />
+      )}
+      {step.content ? (
+        step.content(onNext)
+      ) : (
+        <div className={styles.tip} style={tipStyle}>
+          {step.title && <div className={styles.tipTitle}>{step.title}</div>}
+          <div className={styles.tipText}>{step.description}</div>
+        </div>
+      )}
     </div>
   );
 }

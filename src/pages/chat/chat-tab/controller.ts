@@ -97,6 +97,17 @@ export class ChatController extends Controller {
     });
   }
 
+  /** The tab page is set up: the chat starts with an empty input, writing nothing, the history closed. */
+  onPageCreated(): void {
+    runInAction(() => {
+      const cs = this.#chat.state;
+      this.#chat.inputController.clear();
+      cs.inputMsg = '';
+      cs.isWriter = false;
+      cs.isHistoryMsg = false;
+    });
+  }
+
   /** Loads the next feed page (`isInit`: the first page, replacing the list). */
   async getCharacterList({ isInit = false } = {}): Promise<PageXStatus | undefined> {
     const s = this.state;

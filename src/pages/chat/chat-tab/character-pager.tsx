@@ -1,0 +1,240 @@
+// The vertical, page-snapping pager of character cards with its pull-down header and pull-up
+// footer. Only the current card and its neighbours are mounted. A finger drags it; on release it
+// settles on the nearest card, or the next one in the direction of a flick. While the chat shows
+// its whole history the pager does not move, so the history list can scroll.
+import { useEffect, useLayoutEffect, useRef, type PointerEvent as ReactPointerEvent } from 'react';
+import { reaction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { Spin } from '@/common/widgets/page-x/spin';
+import { loadFailedText, noMoreText, refreshFailedText } from '@/components/refresh-list/refresh-list';
+import { CharacterCard } from './character-card';
+import type { ChatController } from './controller';
+import type { FooterStatus, HeaderStatus } from './pager-refresh-controller';
+import styles from './chat-tab.module.css';
+
+const headerHeight = 60;
+const footerHeight = 42;
+/** Movement before a touch counts as a drag rather than a tap. */
+const dragSlop = 6;
+/** Overscroll past either end follows the finger at this rate. */
+const overscrollRate = 0.5;
+/** A release faster than this (px/ms) flicks to the neighbouring card. */
+const flickVelocity = 0.3;
+const settleMs = 300;
+/** How long the header or footer shows how a refresh or load ended. */
+const resultMs = 600;
+
+interface Drag {
+  pointerId: number;
+  startY: number;
+  startOffset: number;
+  startPage: number;
+  lastY: number;
+  lastTime: number;
+  velocity: number;
+  dragging: boolean;
+}
+
+export const CharacterPager = observer(function CharacterPager({ controller }: { controller: ChatController }) {
+  const { pageController, refreshController, state } = controller;
+  const frozen = controller.chatDetailsController.state.isHistoryMsg;
+  const root = useRef<HTMLDivElement>(null);
+  const drag = useRef<Drag | undefined>(undefined);
+  const suppressClick = useRef(false);
+  const count = state.characterList.length;
+
+  useLayoutEffect(() => {
+    const element = root.current;
+    if (!element) return;
+    const measure = () => pageController.setViewport(element.clientHeight);
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [pageController]);
+
+  useEffect(() => followRefreshStatus(controller), [controller]);
+
+  const lastOffset = () => Math.max(0, state.characterList.length - 1) * pageController.viewport;
+
+  const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>) => {
+    if (frozen || !event.isPrimary || (event.pointerType === 'mouse' && event.button !== 0)) return;
+    drag.current = {
+      pointerId: event.pointerId,
+      startY: event.clientY,
+      startOffset: pageController.offset,
+      startPage: Math.round(pageController.page),
+      lastY: event.clientY,
+      lastTime: event.timeStamp,
+      velocity: 0,
+      dragging: false,
+    };
+  };
+
+  const onPointerMove = (event: ReactPointerEvent<HTMLDivElement>) => {
+    const d = drag.current;
+    if (!d || d.pointerId !== event.pointerId || frozen) return;
+    if (!d.dragging) {
+      if (Math.abs(event.clientY - d.startY) <= dragSlop) return;
+      d.dragging = true;
+      d.startY = event.clientY;
+      d.startOffset = pageController.offset;
+      pageController.hold();
+      root.current?.setPointerCapture?.(event.pointerId);
+    }
+    const dt = Math.max(1, event.timeStamp - d.lastTime);
+    d.velocity = 0.8 * ((d.lastY - event.clientY) / dt) + 0.2 * d.velocity;
+    d.lastY = event.clientY;
+    d.lastTime = event.timeStamp;
+    pageController.jumpTo(withOverscroll(d.startOffset + (d.startY - event.clientY), lastOffset()));
+  };
+
+  const onPointerEnd = (event: ReactPointerEvent<HTMLDivElement>) => {
+    const d = drag.current;
+    if (!d || d.pointerId !== event.pointerId) return;
+    drag.current = undefined;
+    if (!d.dragging) return;
+    suppressClick.current = true;
+    release(controller, d, event.type === 'pointercancel' ? 0 : d.velocity, lastOffset());
+  };
+
+  return (
+    <div
+      ref={root}
+      className={`${styles.pager} ${frozen ? styles.frozen : ''}`}
+      data-testid="character-pager"
+      data-frozen={frozen}
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={onPointerEnd}
+      onPointerCancel={onPointerEnd}
+      onClickCapture={(event) => {
+        // The click that ends a drag is not a tap on what lies under the finger.
+        if (!suppressClick.current) return;
+        suppressClick.current = false;
+        event.stopPropagation();
+        event.preventDefault();
+      }}
+    >
+      <div className={styles.track} style={{ transform: `translate3d(0, ${-pageController.offset}px, 0)` }}>
+        <div className={styles.header} data-testid="pager-header">
+          <Header status={refreshController.headerStatus} />
+        </div>
+        {visibleIndices(state.currentIndex, count).map((index) => (
+          <div key={state.characterList[index].id} className={styles.slot} style={{ top: `${index * 100}%` }}>
+            <CharacterCard controller={controller} card={state.characterList[index]} isCurrent={index === state.currentIndex} />
+          </div>
+        ))}
+        {count > 0 && (
+          <div className={styles.footer} style={{ top: `${count * 100}%` }} data-testid="pager-footer">
+            <Footer status={refreshController.footerStatus} />
+          </div>
+        )}
+      </div>
+    </div>
+  );
+});
+
+/** The current card and its neighbours. */
+export function visibleIndices(current: number, count: number): number[] {
+  const indices: number[] = [];
+  for (let i = Math.max(0, current - 1); i <= Math.min(count - 1, current + 1); i++) indices.push(i);
+  return indices;
+}
+
+/** Past either end the pager follows the finger at half the rate. */
+function withOverscroll(offset: number, last: number): number {
+  if (offset < 0) return offset * overscrollRate;
+  if (offset > last) return last + (offset - last) * overscrollRate;
+  return offset;
+}
+
+/** Where the pager goes when the finger lifts: a refresh, a load, or a card. */
+function release(controller: ChatController, d: Drag, velocity: number, last: number): void {
+  const { pageController, refreshController } = controller;
+  const offset = pageController.offset;
+  if (offset < -headerHeight && !refreshController.isRefreshing) {
+    refreshController.callRefresh();
+    return;
+  }
+  if (offset > last + footerHeight && controller.state.characterList.length > 0) {
+    const status = refreshController.footerStatus;
+    if (status === 'idle' || status === 'failed') {
+      refreshController.callLoad();
+      return;
+    }
+  }
+  void pageController.animateToPage(settlePage(controller, d.startPage, velocity), settleMs);
+}
+
+function settlePage(controller: ChatController, startPage: number, velocity: number): number {
+  const { pageController } = controller;
+  const page = pageController.page;
+  let target = Math.round(page);
+  if (velocity > flickVelocity) target = Math.floor(page) + 1;
+  else if (velocity < -flickVelocity) target = Math.ceil(page) - 1;
+  const count = controller.state.characterList.length;
+  target = Math.min(Math.max(target, startPage - 1), startPage + 1);
+  return Math.min(Math.max(target, 0), Math.max(0, count - 1));
+}
+
+/**
+ * The header rests open while a refresh runs (also one asked for by the frame's double tap) and
+ * closes after showing how it ended; the footer takes room while it loads.
+ */
+function followRefreshStatus(controller: ChatController): () => void {
+  const { pageController, refreshController } = controller;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const later = (ms: number, fn: () => void) => {
+    clearTimeout(timer);
+    timer = setTimeout(fn, ms);
+  };
+  const toNearestCard = () => {
+    const count = controller.state.characterList.length;
+    const page = Math.min(Math.max(Math.round(pageController.page), 0), Math.max(0, count - 1));
+    void pageController.animateToPage(page, settleMs);
+  };
+  const stopHeader = reaction(
+    () => refreshController.headerStatus,
+    (status: HeaderStatus) => {
+      if (status === 'refreshing') {
+        clearTimeout(timer);
+        void pageController.animateTo(-headerHeight, settleMs);
+      } else if (status === 'completed' || status === 'failed') {
+        later(status === 'failed' ? resultMs : 0, () => {
+          refreshController.headerSettled();
+          toNearestCard();
+        });
+      }
+    },
+  );
+  const stopFooter = reaction(
+    () => refreshController.footerStatus,
+    (status: FooterStatus, previous: FooterStatus) => {
+      const last = Math.max(0, controller.state.characterList.length - 1) * pageController.viewport;
+      if (status === 'loading') {
+        clearTimeout(timer);
+        void pageController.animateTo(last + footerHeight, settleMs);
+      } else if (previous === 'loading') {
+        later(status === 'idle' ? 0 : resultMs, toNearestCard);
+      }
+    },
+  );
+  return () => {
+    clearTimeout(timer);
+    stopHeader();
+    stopFooter();
+  };
+}
+
+function Header({ status }: { status: HeaderStatus }) {
+  if (status === 'failed') return <span className={styles.indicatorText}>{refreshFailedText}</span>;
+  return <Spin size={20} />;
+}
+
+function Footer({ status }: { status: FooterStatus }) {
+  if (status === 'noMore') return <span className={styles.indicatorText}>{noMoreText}</span>;
+  if (status === 'failed') return <span className={styles.indicatorText}>{loadFailedText}</span>;
+  return <Spin size={20} />;
+}
