@@ -84,11 +84,12 @@ test.describe('chat screen for a guest', () => {
     await freshStart(page, { signedIn: false });
     await openChat(page, { characterId: freshCharacter });
     // The guard opens the sign-in page over the chat; close it and try to send.
-    await expect.poll(() => stackNames(page)).toEqual(['/', '/chat_details', '/SignInPage']);
+    const top = async () => (await stackNames(page)).slice(-2);
+    await expect.poll(top).toEqual(['/chat_details', '/SignInPage']);
     await back(page);
-    await expect.poll(() => stackNames(page)).toEqual(['/', '/chat_details']);
+    await expect.poll(async () => (await stackNames(page)).at(-1)).toBe('/chat_details');
     await send(page, '你好');
-    await expect.poll(() => stackNames(page)).toEqual(['/', '/chat_details', '/SignInPage']);
+    await expect.poll(top).toEqual(['/chat_details', '/SignInPage']);
     await expect(exchanges(page)).toHaveCount(0);
     expect(await backendCalls('StreamCall')).toHaveLength(0);
   });

@@ -1,5 +1,6 @@
 // Voice input of a chat: the talk button's press, drag and release, the take's clock, the MP3
 // file, and recognition, whose text is sent through the chat's send path.
+import { createAsyncIterable } from '@connectrpc/connect/protocol';
 import { runInAction } from 'mobx';
 import { AudioFormat } from '@/common/grpc/generated/common/v1/common_pb';
 import type { AudioToTextResponse } from '@/common/grpc/generated/character/v1/character_chat_pb';
@@ -29,18 +30,6 @@ const recorderStartDelayMs = 500;
 const overlayRemoveDelayMs = 500;
 /** Sliding this far above the talk button (design units) cancels the take. */
 export const cancelSlideUnits = 15;
-
-/** A client stream of exactly one message (the whole recording). */
-function oneMessage<T>(message: T): AsyncIterable<T> {
-  return {
-    [Symbol.asyncIterator]: () => {
-      let sent = false;
-      return {
-        next: () => Promise.resolve(sent ? { done: true, value: undefined } : ((sent = true), { done: false, value: message })),
-      };
-    },
-  };
-}
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -234,7 +223,8 @@ export class ChatVoiceInput {
       Logger.debug(`Error reading file: ${String(error)}`);
     }
     void this.#deleteFile(path);
-    return this.#deps.chatClient.audioToText(oneMessage({ data, format: AudioFormat.WAV }));
+    // The whole recording in one message of the client stream.
+    return this.#deps.chatClient.audioToText(createAsyncIterable([{ data, format: AudioFormat.WAV }]));
   }
 
   async #deleteFile(path: string): Promise<void> {
