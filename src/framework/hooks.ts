@@ -28,12 +28,16 @@ export function useFind<T>(type: Type<T>, tag?: string): T {
 
 /**
  * Registers an instance owned by this view's route (deleted, with onClose, when the route closes),
- * or returns the one already registered. For pages that put their own controller.
+ * or returns the one already registered, which this route then shares until it closes too. For
+ * pages that put their own controller.
  */
 export function usePut<T>(type: Type<T>, make: () => T, tag?: string): T {
   const entry = useRouteEntry();
   const [instance] = useState(() =>
-    runInScope(entry.id, () => registry.tryFind(type, tag) ?? registry.put(type, make(), { tag })),
+    runInScope(entry.id, () => {
+      registry.lazyPut(type, make, { tag });
+      return registry.find(type, tag);
+    }),
   );
   return instance;
 }

@@ -181,6 +181,31 @@ describe('lazy pages and route scopes', () => {
     expect(registry.isRegistered(Object, 'plain-put')).toBe(false);
   });
 
+  it('keeps a controller two pages put under one tag until both have closed', () => {
+    const found: CounterController[] = [];
+    function Chat() {
+      const c = usePut(CounterController, () => new CounterController(), 'same');
+      found.push(c);
+      return <p>chat</p>;
+    }
+    navigator.setRoutes([
+      { name: '/', component: Home },
+      { name: '/other', component: Home },
+      { name: '/chat', component: Chat },
+    ]);
+    render(<NavigatorView initialRoute="/" />);
+    act(() => void navigator.toNamed('/chat'));
+    act(() => void navigator.toNamed('/other'));
+    act(() => void navigator.toNamed('/chat'));
+    const [shared] = found;
+    expect(new Set(found)).toEqual(new Set([shared]));
+    act(() => navigator.removeEntry(navigator.stack[1]));
+    expect(shared.isClosed).toBe(false);
+    act(() => navigator.back());
+    expect(shared.isClosed).toBe(true);
+    expect(registry.isRegistered(CounterController, 'same')).toBe(false);
+  });
+
   it('leaves registrations rendered after the page, in the same task, to the app', () => {
     function Page() {
       registry.put(Object, {}, { tag: 'page' });

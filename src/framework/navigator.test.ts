@@ -163,6 +163,48 @@ describe('bindings', () => {
     expect(registry.isRegistered(PageController)).toBe(false);
   });
 
+  describe('a controller kept for a second entry of the same route', () => {
+    const bindDetails = () => registry.lazyPut(PageController, () => new PageController());
+    // Each case leaves one '/details' entry on the stack after the other one left it.
+    it.each([
+      ['offAllNamed twice', () => {
+        void navigator.offAllNamed('/details');
+        registry.find(PageController);
+        void navigator.offAllNamed('/details');
+      }],
+      ['offNamed over itself', () => {
+        void navigator.toNamed('/details');
+        registry.find(PageController);
+        void navigator.offNamed('/details');
+      }],
+      ['toNamed of a route below, then the lower one removed', () => {
+        void navigator.toNamed('/details');
+        registry.find(PageController);
+        void navigator.toNamed('/other');
+        void navigator.toNamed('/details');
+        navigator.removeEntry(navigator.stack.find((e) => e.name === '/details')!);
+      }],
+      ['toNamed of a route below, then the upper one popped', () => {
+        void navigator.toNamed('/details');
+        registry.find(PageController);
+        void navigator.toNamed('/other');
+        void navigator.toNamed('/details');
+        navigator.back();
+      }],
+    ])('survives the other entry leaving: %s', (_, steps) => {
+      navigator.setRoutes([route('/'), route('/other'), route('/details', { binding: bindDetails })]);
+      void navigator.toNamed('/');
+      steps();
+      expect(names().filter((n) => n === '/details')).toHaveLength(1);
+      const c = registry.find(PageController);
+      expect(c.closed).toBe(false);
+      navigator.until((e) => e.name === '/');
+      if (navigator.isOpen('/details')) void navigator.offAllNamed('/');
+      expect(c.closed).toBe(true);
+      expect(registry.isRegistered(PageController)).toBe(false);
+    });
+  });
+
   it('runs the binding with its own route current, before observers hear of it', () => {
     let seen: unknown;
     navigator.setRoutes([route('/'), route('/a', { binding: () => (seen = navigator.currentPage?.arguments) })]);

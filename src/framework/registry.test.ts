@@ -127,6 +127,26 @@ describe('route scopes', () => {
     expect(registry.isRegistered(Recorder)).toBe(false);
   });
 
+  it.each([
+    ['lazyPut', () => registry.lazyPut(Recorder, () => new Recorder())],
+    ['put', () => void registry.put(Recorder, new Recorder())],
+    ['create', () => registry.create(Recorder, () => new Recorder())],
+  ])('shares a type a later route %ss again, deleting it with its last owner', (_, register) => {
+    runInScope(1, register);
+    runInScope(2, register);
+    closeScope(1);
+    expect(registry.isRegistered(Recorder)).toBe(true);
+    closeScope(2);
+    expect(registry.isRegistered(Recorder)).toBe(false);
+  });
+
+  it('leaves an app-wide registration app-wide when a route registers it again', () => {
+    registry.put(Plain, new Plain());
+    runInScope(1, () => registry.put(Plain, new Plain()));
+    closeScope(1);
+    expect(registry.isRegistered(Plain)).toBe(true);
+  });
+
   it('closes factory-made controllers with the route that looked them up', () => {
     registry.create(Recorder, () => new Recorder());
     const inFirst = runInScope(1, () => registry.find(Recorder));

@@ -2,7 +2,10 @@
 //
 // Registrations made while a route's binding runs, or while its page renders, belong to that route
 // (its scope) and are deleted with it; `permanent` ones and those made outside any route live for
-// the whole run. Instances that extend Controller get onInit/onReady/onClose from here.
+// the whole run. A route that registers a type another route already holds keeps the existing
+// instance and becomes one more owner of it: it is deleted when its last owning route closes (two
+// entries of one route may overlap, e.g. offAllNamed to a route already open). Instances that
+// extend Controller get onInit/onReady/onClose from here.
 import { Controller } from './controller';
 import { frameworkLog } from './log';
 
@@ -28,7 +31,8 @@ interface Registration {
   factory?: () => unknown;
   permanent: boolean;
   fenix: boolean;
-  scope: ScopeId | undefined;
+  /** The routes that own it; undefined for one that lives for the whole run. */
+  owners: Set<ScopeId> | undefined;
 }
 
 const registrations = new Map<Type<unknown>, Map<string, Registration>>();
@@ -73,7 +77,20 @@ function add(type: Type<unknown>, tag: string | undefined, reg: Registration): v
 
 function newRegistration(kind: Registration['kind'], opts: LazyOptions | undefined): Registration {
   const permanent = opts?.permanent ?? false;
-  return { kind, permanent, fenix: opts?.fenix ?? false, scope: permanent ? undefined : activeScope() };
+  const scope = permanent ? undefined : activeScope();
+  return { kind, permanent, fenix: opts?.fenix ?? false, owners: scope === undefined ? undefined : new Set([scope]) };
+}
+
+/**
+ * Registering a type that is already registered keeps the existing registration; a route doing so
+ * shares it. A fenix registration left with no owner by its closed route joins whoever binds it
+ * again (or lives for the whole run when that happens outside a route).
+ */
+function shareWithActiveScope(reg: Registration): void {
+  if (reg.permanent || reg.owners === undefined) return;
+  const scope = activeScope();
+  if (scope !== undefined) reg.owners.add(scope);
+  else if (reg.owners.size === 0) reg.owners = undefined;
 }
 
 function resolve<T>(type: Type<T>, tag: string | undefined, reg: Registration): T {
@@ -101,7 +118,10 @@ export const registry = {
   /** Registers an instance. When the type (and tag) is already registered the existing one is kept and returned. */
   put<T>(type: Type<T>, instance: T, opts?: RegisterOptions): T {
     const existing = lookup(type, opts?.tag);
-    if (existing) return resolve(type, opts?.tag, existing);
+    if (existing) {
+      shareWithActiveScope(existing);
+      return resolve(type, opts?.tag, existing);
+    }
     const reg = newRegistration('instance', opts);
     reg.instance = instance;
     add(type, opts?.tag, reg);
@@ -114,8 +134,7 @@ export const registry = {
   lazyPut<T>(type: Type<T>, factory: () => T, opts?: LazyOptions): void {
     const existing = lookup(type, opts?.tag);
     if (existing) {
-      // A fenix registration left behind by a closed route joins the route that binds it again.
-      if (existing.fenix && existing.instance === undefined && !existing.permanent) existing.scope = activeScope();
+      shareWithActiveScope(existing);
       return;
     }
     const reg = newRegistration('lazy', opts);
@@ -125,7 +144,11 @@ export const registry = {
 
   /** Registers a factory that builds a new instance on every find. Keeps an existing registration. */
   create<T>(type: Type<T>, factory: () => T, opts?: RegisterOptions): void {
-    if (lookup(type, opts?.tag)) return;
+    const existing = lookup(type, opts?.tag);
+    if (existing) {
+      shareWithActiveScope(existing);
+      return;
+    }
     const reg = newRegistration('factory', opts);
     reg.factory = factory;
     add(type, opts?.tag, reg);
@@ -210,11 +233,12 @@ export function clearRenderScope(): void {
   renderScope = undefined;
 }
 
-/** Deletes everything the scope owns (its route left the stack). */
+/** Releases what the scope owns (its route left the stack), deleting what no other route owns. */
 export function closeScope(scope: ScopeId): void {
   for (const [type, byTag] of [...registrations]) {
     for (const [key, reg] of [...byTag]) {
-      if (reg.scope === scope) registry.delete(type, key === '' ? undefined : key);
+      if (!reg.owners?.delete(scope)) continue;
+      if (reg.owners.size === 0) registry.delete(type, key === '' ? undefined : key);
     }
   }
   const made = scopedCreations.get(scope);
