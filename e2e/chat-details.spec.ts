@@ -79,6 +79,29 @@ test.describe('chat screen: text and the streamed reply', () => {
 
 });
 
+test.describe('chat screen: the character bar', () => {
+  test.beforeEach(async ({ page }) => {
+    await freshStart(page);
+    await openChat(page, { characterId: freshCharacter });
+  });
+
+  test('the follow control follows and unfollows the character', async ({ page }) => {
+    const follow = page.getByTestId('chat-follow');
+    await expect(follow).toHaveAttribute('aria-pressed', 'false');
+    await follow.click();
+    await expect(follow).toHaveAttribute('aria-pressed', 'true');
+    await follow.click();
+    await expect(follow).toHaveAttribute('aria-pressed', 'false');
+    expect(await backendCalls('FollowCharacter')).toHaveLength(1);
+    expect(await backendCalls('UnfollowCharacter')).toHaveLength(1);
+  });
+
+  test("the avatar opens the character's page over the chat, once", async ({ page }) => {
+    await page.getByTestId('chat-character-info').click();
+    await expect.poll(async () => (await stackNames(page)).slice(-2)).toEqual(['/chat_details', '/CharacterDetails']);
+  });
+});
+
 test.describe('chat screen for a guest', () => {
   test('a guest who sends is asked to sign in and nothing is appended', async ({ page }) => {
     await freshStart(page, { signedIn: false });
