@@ -11,7 +11,7 @@ const toast = (page: Page) => page.getByTestId('toast');
 async function signInAsSeededUser(page: Page): Promise<void> {
   const token = await issueToken({ userId: SEEDED_USER.id });
   const profile = JSON.stringify({ userId: SEEDED_USER.id, owner: 'tolva', phone: SEEDED_USER.phone, nickName: SEEDED_USER.nickName });
-  await storeBeforeLoad(page, { device_first_open: false, theme_mode: 'light', user_token: token, user_profile: profile });
+  await storeBeforeLoad(page, { device_first_open: false, user_show_case: ['chat', 'message'], theme_mode: 'light', user_token: token, user_profile: profile });
 }
 
 async function openSettings(page: Page): Promise<void> {

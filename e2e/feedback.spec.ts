@@ -38,7 +38,7 @@ function png(rgb: [number, number, number]): Buffer {
 
 async function openComplaint(page: Page): Promise<void> {
   const token = await issueToken({ userId: SEEDED_USER.id });
-  await storeBeforeLoad(page, { device_first_open: false, theme_mode: 'light', user_token: token });
+  await storeBeforeLoad(page, { device_first_open: false, user_show_case: ['chat', 'message'], theme_mode: 'light', user_token: token });
   await start(page);
   await offAllNamed(page, '/application');
   await toNamed(page, '/complaint');

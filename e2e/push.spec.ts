@@ -15,7 +15,7 @@ test.describe('push notifications', () => {
   test.beforeEach(async ({ page }) => {
     await resetBackend();
     const token = await issueToken({ userId: SEEDED_USER.id });
-    await storeBeforeLoad(page, { device_first_open: false, theme_mode: 'light', user_token: token });
+    await storeBeforeLoad(page, { device_first_open: false, user_show_case: ['chat', 'message'], theme_mode: 'light', user_token: token });
     await launch(page);
     await expect(page.getByTestId('application-page')).toBeVisible();
   });

@@ -28,7 +28,7 @@ test.describe('update alert', () => {
   test.beforeEach(async ({ page }) => {
     await resetBackend();
     await page.emulateMedia({ colorScheme: 'light' });
-    await storeBeforeLoad(page, { device_first_open: false, theme_mode: 'light' });
+    await storeBeforeLoad(page, { device_first_open: false, user_show_case: ['chat', 'message'], theme_mode: 'light' });
     await page.clock.install({ time: t0 });
   });
 

@@ -17,7 +17,11 @@ export function SideDrawer({ children }: { children: (close: () => void) => Reac
       <div
         className={styles.edge}
         data-testid="drawer-edge"
-        onPointerDown={(e) => (swipeStart.current = e.clientX)}
+        onPointerDown={(e) => {
+          swipeStart.current = e.clientX;
+          // Keep receiving the moves once the finger leaves the narrow strip.
+          e.currentTarget.setPointerCapture?.(e.pointerId);
+        }}
         onPointerMove={(e) => {
           if (swipeStart.current !== undefined && e.clientX - swipeStart.current > edgeSwipeOpenPx) {
             swipeStart.current = undefined;

@@ -1,0 +1,75 @@
+// The side drawer in the tab frame: opened by the edge swipe, entries open their pages, the About
+// mark goes once the About page was left, and sign-out starts again at the splash as a guest.
+import { expect, test, type Page } from '@playwright/test';
+import { backendOrigin, issueToken, resetBackend, SEEDED_USER } from './support/backend';
+import { back, launch, stackNames, storeBeforeLoad } from './shell-support/app';
+
+/** A swipe from the left edge; repeated while the frame is still settling after the splash. */
+async function openDrawer(page: Page): Promise<void> {
+  await expect(async () => {
+    await page.mouse.move(2, 300);
+    await page.mouse.down();
+    await page.mouse.move(120, 300, { steps: 5 });
+    await page.mouse.up();
+    await expect(page.getByTestId('side-drawer')).toBeVisible({ timeout: 500 });
+  }).toPass({ timeout: 5000 });
+}
+
+async function startSignedIn(page: Page): Promise<void> {
+  const token = await issueToken({ userId: SEEDED_USER.id });
+  const profile = JSON.stringify({ userId: SEEDED_USER.id, nickName: SEEDED_USER.nickName, gender: '1', bio: '喜欢\n看星星' });
+  await storeBeforeLoad(page, { device_first_open: false, user_show_case: ['chat', 'message'], theme_mode: 'light', user_token: token, user_profile: profile });
+  await launch(page);
+  await expect(page.getByTestId('application-page')).toBeVisible();
+}
+
+const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
+
+test.describe('side drawer', () => {
+  test.beforeEach(async ({ page }) => {
+    await resetBackend();
+    await page.emulateMedia({ colorScheme: 'light' });
+  });
+
+  test('shows the user card and opens an entry with the drawer closed', async ({ page }) => {
+    await startSignedIn(page);
+    await openDrawer(page);
+    const drawer = page.getByTestId('side-drawer');
+    await expect(drawer).toContainText(SEEDED_USER.nickName);
+    await expect(drawer).toContainText('喜欢看星星');
+    await expect(drawer).toContainText('♀');
+    await drawer.getByRole('button', { name: '账号设置' }).click();
+    await expect(page.getByTestId('setting-page')).toBeVisible();
+    expect(await stackNames(page)).toEqual(['/application', '/setting']);
+    await back(page);
+    await expect(page.getByTestId('side-drawer')).toHaveCount(0);
+  });
+
+  test('marks About while a newer version is unnoticed, until the About page was left', async ({ page }) => {
+    await fetch(`${backendOrigin()}/__control/appcast`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ version: '1.2.0' }),
+    });
+    await startSignedIn(page);
+    await page.getByTestId('upgrader_alert_dialog').getByRole('button', { name: '以后再说' }).click();
+    await openDrawer(page);
+    await expect(page.getByTestId('about-mark')).toBeVisible();
+    await page.getByTestId('side-drawer').getByRole('button', { name: '关于Tolva' }).click();
+    await expect(page.getByTestId('about-page')).toBeVisible();
+    await back(page);
+    await openDrawer(page);
+    await expect(page.getByTestId('about-mark')).toHaveCount(0);
+  });
+
+  test('退出登录 signs out without the sign-in page and restarts at the splash', async ({ page }) => {
+    await startSignedIn(page);
+    await openDrawer(page);
+    await page.getByRole('button', { name: '退出登录' }).click();
+    await expect.poll(() => stored(page, 'user_token')).toBeNull();
+    await expect.poll(() => stackNames(page)).toEqual(['/application']);
+    await openDrawer(page);
+    await expect(page.getByRole('button', { name: '登录', exact: true })).toBeVisible();
+    await expect(page.getByTestId('side-drawer')).toContainText('点击这里，填写简介');
+  });
+});
