@@ -86,12 +86,12 @@ test.describe('chat screen: the character bar', () => {
   });
 
   test('the follow control follows and unfollows the character', async ({ page }) => {
-    const follow = page.getByTestId('chat-follow');
-    await expect(follow).toHaveAttribute('aria-pressed', 'false');
+    const follow = page.getByTestId('chat-character-bar').getByTestId('character-follow');
+    await expect(follow).toHaveAttribute('data-followed', 'false');
     await follow.click();
-    await expect(follow).toHaveAttribute('aria-pressed', 'true');
+    await expect(follow).toHaveAttribute('data-followed', 'true');
     await follow.click();
-    await expect(follow).toHaveAttribute('aria-pressed', 'false');
+    await expect(follow).toHaveAttribute('data-followed', 'false');
     expect(await backendCalls('FollowCharacter')).toHaveLength(1);
     expect(await backendCalls('UnfollowCharacter')).toHaveLength(1);
   });

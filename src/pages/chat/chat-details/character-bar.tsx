@@ -5,6 +5,7 @@ import { LikeStore } from '@/common/store/like-store';
 import { UserStore } from '@/common/store/user-store';
 import { w } from '@/common/style/screen-adapter';
 import { Icon } from '@/common/widgets/icon-font/icon';
+import { CharacterFollowWidget } from '@/common/widgets/like';
 import { NetImageCached } from '@/common/widgets/net-image/net-image-cached';
 import { openCharacterDetails } from './character-details-link';
 import type { ChatDetailsController } from './controller';
@@ -22,8 +23,6 @@ export interface ChatBottomBarWidgetProps {
   dimmed?: boolean;
 }
 
-const followedColor = '#FFFAB520';
-
 export const ChatBottomBarWidget = observer(function ChatBottomBarWidget({
   controller,
   avatar,
@@ -35,15 +34,15 @@ export const ChatBottomBarWidget = observer(function ChatBottomBarWidget({
 }: ChatBottomBarWidgetProps) {
   const { state } = controller;
   const user = UserStore.to;
-  const followed = LikeStore.to.getCharacterStatus(characterId).followedByYou;
   const unfocus = () => controller.inputFocusNode.unfocus();
 
-  const onFollow = () => {
+  const onFollow = async () => {
     if (!user.isLogin) {
       void user.showLogin();
       return;
     }
-    void (followed ? controller.onUnFollowCharacter(characterId) : controller.onFollowCharacter(characterId));
+    const followed = LikeStore.to.getCharacterStatus(characterId).followedByYou;
+    await (followed ? controller.onUnFollowCharacter(characterId) : controller.onFollowCharacter(characterId));
     unfocus();
   };
 
@@ -85,19 +84,7 @@ export const ChatBottomBarWidget = observer(function ChatBottomBarWidget({
             <Icon code={state.isHistoryMsg ? 0xe603 : 0xe629} size={22} />
           </button>
         )}
-        <button
-          type="button"
-          className={styles.iconButton}
-          aria-label={followed ? '取消关注' : '关注'}
-          aria-pressed={followed}
-          data-testid="chat-follow"
-          onClick={(event) => {
-            event.stopPropagation();
-            onFollow();
-          }}
-        >
-          <Icon code={followed ? 0xe623 : 0xe622} size={24} color={followed ? followedColor : undefined} />
-        </button>
+        <CharacterFollowWidget characterId={characterId} iconMode onPressed={onFollow} />
       </span>
     </div>
   );
