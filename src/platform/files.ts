@@ -69,7 +69,8 @@ const nativeRoots = { documents: 'documents:', temporary: 'temporary:' } as cons
 
 function nativeLocation(path: string): { path: string; directory: Directory } {
   if (path.startsWith(nativeRoots.temporary)) return { path: path.slice(nativeRoots.temporary.length), directory: Directory.Cache };
-  if (path.startsWith(nativeRoots.documents)) return { path: path.slice(nativeRoots.documents.length), directory: Directory.Documents };
+  // The app's own files folder, as "documents" means on a phone (the public Documents folder is not it).
+  if (path.startsWith(nativeRoots.documents)) return { path: path.slice(nativeRoots.documents.length), directory: Directory.Data };
   throw new Error(`not an app file path: ${path}`);
 }
 
