@@ -18,7 +18,7 @@ export const SettingPage = observer(function SettingPage() {
       <div className={styles.body}>
         <div className={styles.card}>
           <span id="personalized-recommend">个性化内容推荐</span>
-          <Switch checked={user.personalizedRecommend} onChange={toggle} aria-labelledby="personalized-recommend" />
+          <Switch className={styles.switch} checked={user.personalizedRecommend} onChange={toggle} aria-labelledby="personalized-recommend" />
         </div>
         <p className={styles.explain}>关闭个性化推荐后，将不再根据你的偏好特征进行内容推荐，你有可能看到不感兴趣的内容。</p>
         <button
