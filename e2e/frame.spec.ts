@@ -14,7 +14,8 @@ const exitCalls = (page: Page) => page.evaluate(() => window.__tolvaTest!.exitCa
 test.describe('tab frame', () => {
   test.beforeEach(async ({ page }) => {
     await page.emulateMedia({ colorScheme: 'light' });
-    await storeBeforeLoad(page, { device_first_open: false, theme_mode: 'light' });
+    // The tab pages' first-run tours are theirs to test; here they are already finished.
+    await storeBeforeLoad(page, { device_first_open: false, theme_mode: 'light', user_show_case: ['chat', 'message'] });
   });
 
   for (const target of ['消息', '我的', '+']) {

@@ -1,7 +1,7 @@
 // The tab frame: four tab pages in a pager that only the bottom bar moves, the bar with "+" in
 // its middle, and the back-button rule. On the chat tab the bar and the "+" sheet take the dark
 // look whatever the theme mode.
-import { Suspense, type CSSProperties } from 'react';
+import { Suspense, useState, type CSSProperties } from 'react';
 import { observer } from 'mobx-react-lite';
 import { useFind } from '@/framework';
 import { ConfigStore } from '@/common/store/config-store';
@@ -38,8 +38,11 @@ export const ApplicationPage = observer(function ApplicationPage() {
   );
 });
 
+/** A tab page is built the first time it is shown and then kept, so its state survives switches. */
 const PageView = observer(function PageView({ controller }: { controller: ApplicationController }) {
   const page = controller.pageController.page;
+  const [built] = useState(() => new Set<number>());
+  built.add(page);
   return (
     <div className={styles.pager} style={{ transform: `translateX(${-page * 100}%)` }}>
       {tabPages.map((tab, index) => (
@@ -50,9 +53,11 @@ const PageView = observer(function PageView({ controller }: { controller: Applic
           aria-hidden={index !== page || undefined}
           inert={index !== page}
         >
-          <Suspense fallback={null}>
-            <TabContent tab={tab} index={index} controller={controller} />
-          </Suspense>
+          {built.has(index) && (
+            <Suspense fallback={null}>
+              <TabContent tab={tab} index={index} controller={controller} />
+            </Suspense>
+          )}
         </div>
       ))}
     </div>
