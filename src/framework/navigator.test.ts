@@ -126,18 +126,13 @@ describe('named navigation', () => {
     expect((navigator.current as { component?: unknown }).component).toBe(NotFound);
   });
 
-  it('ignores a double tap: the same route and arguments again within 500 ms', () => {
-    vi.useFakeTimers();
+  it('opens the top route again when asked again, each entry with its own promise', () => {
     navigator.setRoutes([route('/'), route('/a')]);
     void navigator.toNamed('/');
     const first = navigator.toNamed('/a', { id: '1' });
     const second = navigator.toNamed('/a', { id: '1' });
-    void navigator.toNamed('/a', { id: '2' });
     expect(names()).toEqual(['/', '/a', '/a']);
-    vi.advanceTimersByTime(500);
-    void navigator.toNamed('/a', { id: '2' });
-    expect(names()).toEqual(['/', '/a', '/a', '/a']);
-    expect(second).toBe(first);
+    expect(second).not.toBe(first);
   });
 
   it('tells isOpen by name', () => {

@@ -83,22 +83,9 @@ export interface StackEntry extends RouteEntry {
   readonly aware: Set<RouteAwareHandlers>;
   readonly resolve: (result: unknown) => void;
   readonly promise: Promise<unknown>;
-  /** Date.now() when it was pushed. */
-  readonly openedAt: number;
 }
 
 const MAX_REDIRECTS = 8;
-/** A second toNamed of the top route with the same arguments within this time is ignored. */
-const DOUBLE_TAP_MS = 500;
-
-function sameArguments(a: unknown, b: unknown): boolean {
-  if (a === b) return true;
-  try {
-    return JSON.stringify(a) === JSON.stringify(b);
-  } catch {
-    return false;
-  }
-}
 
 export function isPageKind(kind: RouteKind): boolean {
   return kind === 'page' || kind === 'fullscreenDialog';
@@ -169,11 +156,6 @@ class Navigator {
 
   /** Opens a named route; resolves with the result given to back() when it closes. */
   toNamed<R = unknown>(name: string, args?: unknown): Promise<R | undefined> {
-    const twin = this.#justOpened(name, args);
-    if (twin) {
-      frameworkLog(`${name} is already opening`);
-      return twin.promise as Promise<R | undefined>;
-    }
     return this.#open(this.#resolveNamed(name, args), args, this.#announcePush);
   }
 
@@ -345,17 +327,10 @@ class Navigator {
     return entry.promise as Promise<R | undefined>;
   }
 
-  #makeEntry(fields: Omit<StackEntry, 'id' | 'aware' | 'resolve' | 'promise' | 'openedAt'>): StackEntry {
+  #makeEntry(fields: Omit<StackEntry, 'id' | 'aware' | 'resolve' | 'promise'>): StackEntry {
     let resolve!: (r: unknown) => void;
     const promise = new Promise<unknown>((r) => (resolve = r));
-    return { ...fields, id: this.#nextId++, aware: new Set(), resolve, promise, openedAt: Date.now() };
-  }
-
-  /** The top entry when it is the same page opened a moment ago: a double tap, not a second page. */
-  #justOpened(name: string, args: unknown): StackEntry | undefined {
-    const top = this.current;
-    if (!top || top.name !== name || Date.now() - top.openedAt >= DOUBLE_TAP_MS) return undefined;
-    return sameArguments(top.arguments, args) ? top : undefined;
+    return { ...fields, id: this.#nextId++, aware: new Set(), resolve, promise };
   }
 
   #close(entry: RouteEntry, result: unknown): void {
