@@ -46,13 +46,21 @@ function send(worker: Worker, request: EncoderRequest, transfer: Transferable[] 
   worker.postMessage(request, transfer);
 }
 
+/** A worker that died never answers; a take is short, so its last block encodes well within this. */
+const finishTimeoutMs = 5000;
+
 function finishEncoding(worker: Worker): Promise<Uint8Array> {
   return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('encoder did not answer')), finishTimeoutMs);
     worker.onmessage = (event: MessageEvent<EncoderReply>) => {
+      clearTimeout(timer);
       if (event.data.type === 'done') resolve(event.data.data);
       else reject(new Error(event.data.message));
     };
-    worker.onerror = (event) => reject(new Error(event.message || 'encoder failed'));
+    worker.onerror = (event) => {
+      clearTimeout(timer);
+      reject(new Error(event.message || 'encoder failed'));
+    };
     send(worker, { type: 'finish' });
   });
 }
