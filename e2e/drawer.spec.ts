@@ -45,6 +45,14 @@ test.describe('side drawer', () => {
     await expect(page.getByTestId('side-drawer')).toHaveCount(0);
   });
 
+  test('back closes the open drawer before the exit rule', async ({ page }) => {
+    await startSignedIn(page);
+    await openDrawer(page);
+    await page.evaluate(() => (window.__tolvaTest!.pressBack as () => void)());
+    await expect(page.getByTestId('side-drawer')).toHaveCount(0);
+    await expect(page.getByTestId('toast')).toHaveCount(0);
+  });
+
   test('marks About while a newer version is unnoticed, until the About page was left', async ({ page }) => {
     await fetch(`${backendOrigin()}/__control/appcast`, {
       method: 'POST',

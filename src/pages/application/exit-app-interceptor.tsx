@@ -2,6 +2,7 @@
 // a second one within 2 s closes the app. Overlays and pages above the frame still close first.
 import { useEffect, useRef } from 'react';
 import { installBackButton } from '@/framework';
+import { closeDrawerIfOpen } from '@/common/widgets/drawer/side-drawer';
 import { dismissToast, toastInfo } from '@/common/utils/toast';
 import { Logger } from '@/common/utils/logger';
 import { appPlatform } from '@/platform/app';
@@ -34,6 +35,7 @@ export function ExitAppInterceptor() {
     const exit = state.current!;
     const uninstall = installBackButton({
       onRootBack: () => {
+        if (closeDrawerIfOpen()) return true;
         exit.handleWillPop();
         return true;
       },

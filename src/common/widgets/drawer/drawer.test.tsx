@@ -7,7 +7,7 @@ import { UserStore } from '@/common/store/user-store';
 import { openDrawer } from '@/common/utils/drawer';
 import { registerConfigStore } from '@/common/widgets/test-support/config';
 import { buildDrawerWidget, drawerEntries } from './drawer-widget';
-import { SideDrawer } from './side-drawer';
+import { SideDrawer, closeDrawerIfOpen } from './side-drawer';
 
 let marked = false;
 let user: { isLogin: boolean; profile: User; onLogout: ReturnType<typeof vi.fn>; showLogin: () => Promise<void> };
@@ -106,5 +106,16 @@ describe('side drawer', () => {
     expect(navigator.current?.name).toBe('/userInfo');
     act(() => navigator.back());
     expect(screen.getByTestId('side-drawer')).toBeTruthy();
+  });
+});
+
+describe('closeDrawerIfOpen', () => {
+  it('closes an open drawer and answers whether it did', async () => {
+    await mount({ nickName: 'x' });
+    expect(closeDrawerIfOpen()).toBe(false);
+    openTheDrawer();
+    act(() => void expect(closeDrawerIfOpen()).toBe(true));
+    expect(screen.queryByTestId('side-drawer')).toBeNull();
+    expect(closeDrawerIfOpen()).toBe(false);
   });
 });

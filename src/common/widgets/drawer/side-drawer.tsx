@@ -6,11 +6,27 @@ import styles from './drawer.module.css';
 
 const edgeSwipeOpenPx = 40;
 
+let closeOpenDrawer: (() => void) | undefined;
+
+/** The back button on the frame closes an open drawer first; true when it did. */
+export function closeDrawerIfOpen(): boolean {
+  if (!closeOpenDrawer) return false;
+  closeOpenDrawer();
+  return true;
+}
+
 export function SideDrawer({ children }: { children: (close: () => void) => ReactNode }) {
   const [open, setOpen] = useState(false);
   const swipeStart = useRef<number | undefined>(undefined);
   useEffect(() => setDrawerOpener(() => setOpen(true)), []);
   const close = () => setOpen(false);
+  useEffect(() => {
+    if (!open) return undefined;
+    closeOpenDrawer = close;
+    return () => {
+      if (closeOpenDrawer === close) closeOpenDrawer = undefined;
+    };
+  }, [open]);
 
   return (
     <div className={styles.root}>
