@@ -18,20 +18,21 @@ test.describe('chat screen: reply audio and the settings sheet', () => {
   });
 
   test("a reply's play control asks for its audio once and plays it over https", async ({ page }) => {
-    const newest = exchanges(page).first();
-    // Auto-play is on until the user turns it off: the newest reply was asked for on opening.
-    await expect.poll(() => backendCalls('MessageToAudio')).toHaveLength(1);
-    await newest.getByTestId('audio-play').or(newest.getByTestId('audio-stop')).click();
-    await page.waitForTimeout(300);
-    if (await newest.getByTestId('audio-stop').isVisible()) await newest.getByTestId('audio-stop').click();
-    await newest.getByTestId('audio-play').click();
-    const calls = await backendCalls('MessageToAudio');
-    expect(calls).toHaveLength(1);
-    expect(calls[0].request).toMatchObject({ messageId: 'm-5001-1', characterId: characterWithHistory.characterId });
-    const sources = await audioCalls(page);
-    expect(sources.length).toBeGreaterThanOrEqual(2);
-    expect(new Set(sources.filter((s) => s.includes('m-5001-1')))).toEqual(new Set([sources.at(-1)]));
-    expect(sources.at(-1)).toMatch(/^https:\/\//);
+    // The older reply: auto-play on opening only asks for the newest one.
+    const older = exchanges(page).nth(1);
+    await expect(older).toHaveAttribute('data-message-id', 'm-5001-0');
+    const control = older.getByTestId('audio-play').or(older.getByTestId('audio-stop'));
+    await older.getByTestId('audio-play').click();
+    await expect.poll(async () => (await audioCalls(page)).filter((url) => url.includes('m-5001-0'))).toHaveLength(1);
+    // Stop it if it still plays, then play it again: the address comes from memory.
+    if (await older.getByTestId('audio-stop').isVisible()) await older.getByTestId('audio-stop').click();
+    await older.getByTestId('audio-play').click();
+    await expect(control).toBeVisible();
+    const sources = (await audioCalls(page)).filter((url) => url.includes('m-5001-0'));
+    expect(sources).toHaveLength(2);
+    for (const url of sources) expect(url).toMatch(/^https:\/\//);
+    const asked = (await backendCalls('MessageToAudio')).filter((c) => (c.request as { messageId: string }).messageId === 'm-5001-0');
+    expect(asked).toHaveLength(1);
   });
 
   test('"保存设置" stores the edited fields; "重新聊天" resets the conversation', async ({ page }) => {
