@@ -2,15 +2,11 @@ import { describe, expect, it, vi } from 'vitest';
 import { AudioPlayer } from './audio-player';
 import { platformCalls } from './web-record';
 
-function lastAudio(spy: ReturnType<typeof vi.spyOn>): HTMLAudioElement {
-  return spy.mock.results.at(-1)!.value as HTMLAudioElement;
-}
-
 describe('AudioPlayer (web)', () => {
   it('reports playing, completion and a source that cannot load, and nothing once disposed', async () => {
     const made = vi.spyOn(window, 'Audio');
     const player = new AudioPlayer();
-    const audio = lastAudio(made);
+    const audio = made.mock.results.at(-1)!.value as HTMLAudioElement;
     const states: string[] = [];
     const completed = vi.fn();
     player.onPlayerStateChanged((s) => states.push(s));
