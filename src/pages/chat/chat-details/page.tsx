@@ -62,13 +62,15 @@ const ChatScreenContent = observer(function ChatScreenContent({
           )}
         </div>
         <div className={styles.lowerPanel} style={panelStyle}>
-          <ChatBottomBarWidget
-            controller={controller}
-            avatar={character?.avatar ?? ''}
-            name={character?.nickName ?? ''}
-            creatorName={character?.creatorInfo?.nickName ?? ''}
-            characterId={characterId}
-          />
+          <div className={styles.barRow}>
+            <ChatBottomBarWidget
+              controller={controller}
+              avatar={character?.avatar ?? ''}
+              name={character?.nickName ?? ''}
+              creatorName={character?.creatorInfo?.nickName ?? ''}
+              characterId={characterId}
+            />
+          </div>
           <ChatInputWidget controller={controller} />
         </div>
       </div>
