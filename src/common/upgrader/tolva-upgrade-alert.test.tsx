@@ -63,6 +63,27 @@ describe('TolvaUpgradeAlert', () => {
   });
 });
 
+describe('foreground', () => {
+  it('fetches the feed again each time the app returns to the foreground', async () => {
+    let fetches = 0;
+    const u = new TolvaUpgrader({
+      feedUrl: 'https://dl.example/tolva/packages/appcast.xml',
+      installedVersion: () => Promise.resolve('0.9.0'),
+      fetchFeed: () => (fetches++, Promise.resolve(feed('0.9.0', 'https://dl.example/a.apk'))),
+      device: () => Promise.resolve({ os: 'android' }),
+      memory: { read: () => Promise.resolve({}), write: () => Promise.resolve() },
+    });
+    await mountAlert(u);
+    expect(fetches).toBe(1);
+    await act(async () => {
+      document.dispatchEvent(new Event('visibilitychange'));
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    expect(fetches).toBe(2);
+    expect(screen.queryByText('发现新版本')).toBeNull();
+  });
+});
+
 describe('openDownloadLink', () => {
   it.each(['http://dl.example/a.apk', 'javascript:alert(1)', 'intent://x', '', 'not a url'])('ignores %s', async (link) => {
     const before = openedExternalUrls().length;
