@@ -21,13 +21,14 @@ function upgrader(xml: string): TolvaUpgrader {
   });
 }
 
+/** Mounts the alert over a page and waits until its dialog is up (slow machines included). */
 async function mountAlert(u: TolvaUpgrader): Promise<void> {
   navigator.setRoutes([{ name: '/', component: () => <TolvaUpgradeAlert upgrader={u}><p>pager</p></TolvaUpgradeAlert> }]);
   render(<NavigatorView initialRoute="/" />);
   await act(async () => {
     await u.initialize();
-    await new Promise((r) => setTimeout(r, 50));
   });
+  await screen.findByText('发现新版本');
 }
 
 beforeEach(() => {
