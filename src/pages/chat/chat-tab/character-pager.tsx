@@ -59,6 +59,8 @@ export const CharacterPager = observer(function CharacterPager({ controller }: {
   const lastOffset = () => Math.max(0, state.characterList.length - 1) * pageController.viewport;
 
   const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>) => {
+    // A click that a past drag did not produce must not be swallowed.
+    suppressClick.current = false;
     if (frozen || !event.isPrimary || (event.pointerType === 'mouse' && event.button !== 0)) return;
     drag.current = {
       pointerId: event.pointerId,
@@ -78,9 +80,8 @@ export const CharacterPager = observer(function CharacterPager({ controller }: {
     if (!d.dragging) {
       if (Math.abs(event.clientY - d.startY) <= dragSlop) return;
       d.dragging = true;
-      d.startY = event.clientY;
-      d.startOffset = pageController.offset;
       pageController.hold();
+      window.getSelection()?.removeAllRanges();
       root.current?.setPointerCapture?.(event.pointerId);
     }
     const dt = Math.max(1, event.timeStamp - d.lastTime);
@@ -109,6 +110,8 @@ export const CharacterPager = observer(function CharacterPager({ controller }: {
       onPointerMove={onPointerMove}
       onPointerUp={onPointerEnd}
       onPointerCancel={onPointerEnd}
+      // A native drag of selected text or a picture would cancel the pointer mid-swipe.
+      onDragStart={(event) => event.preventDefault()}
       onClickCapture={(event) => {
         // The click that ends a drag is not a tap on what lies under the finger.
         if (!suppressClick.current) return;

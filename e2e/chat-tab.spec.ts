@@ -1,0 +1,172 @@
+import { expect, test, type Page } from '@playwright/test';
+import { backendCalls, injectFault } from './support/backend';
+import { stackNames } from './shell-support/app';
+import { cards, currentCard, dragPager, openChatTab, swipe } from './chat-tab-support';
+
+const input = (page: Page) => page.getByTestId('chat-input');
+const toast = (page: Page) => page.getByTestId('toast');
+const pagerHeight = async (page: Page) => (await page.getByTestId('character-pager').boundingBox())!.height;
+const requestedIds = async (method: string) => (await backendCalls(method)).map((c) => (c.request as { id?: string; characterId?: string }).id ?? (c.request as { characterId: string }).characterId);
+const feedPages = async () => (await backendCalls('/character.v1.CharacterFeedService/Predict')).map((c) => (c.request as { page: { page: number } }).page.page);
+
+test.describe('chat tab: the pager follows the card on screen', () => {
+  test('opens on the first character with its settings and details; half a page switches, back switches back', async ({ page }) => {
+    await openChatTab(page);
+    await expect(currentCard(page)).toHaveAttribute('data-character-id', 'c-2001');
+    await expect(input(page)).toHaveAttribute('placeholder', '发送消息给温柔学姐');
+    await expect(page.getByTestId('intro-description')).toContainText('温柔学姐是一个有故事的角色');
+    await expect.poll(() => requestedIds('GetCharacterChatSettings')).toEqual(['c-2001']);
+    await expect.poll(() => requestedIds('GetCharacter')).toEqual(['c-2001']);
+    // Only the card on screen and its neighbour are drawn.
+    await expect(cards(page)).toHaveCount(2);
+
+    const height = await pagerHeight(page);
+    const startY = height * 0.75;
+    await page.mouse.move(200, startY);
+    await page.mouse.down();
+    await page.mouse.move(200, startY - height * 0.55, { steps: 8 });
+    // Past half-way, with the finger still down, the chat is the next character's.
+    await expect(currentCard(page)).toHaveAttribute('data-character-id', 'c-2002');
+    await expect(input(page)).toHaveAttribute('placeholder', '发送消息给毒舌管家');
+    await expect(cards(page)).toHaveCount(3);
+    await page.mouse.move(200, startY - height * 0.4, { steps: 5 });
+    await expect(currentCard(page)).toHaveAttribute('data-character-id', 'c-2001');
+    await page.mouse.move(200, startY - height * 0.7, { steps: 5 });
+    await page.mouse.up();
+    await expect(currentCard(page)).toHaveAttribute('data-character-id', 'c-2002');
+    await expect.poll(() => requestedIds('GetCharacter')).toEqual(['c-2001', 'c-2002', 'c-2001', 'c-2002']);
+    await page.screenshot({ path: '/tmp/chattab/second-card.png' });
+  });
+
+  test('sending on a card streams the reply into that card', async ({ page }) => {
+    await openChatTab(page);
+    await swipe(page, 'next');
+    await expect(currentCard(page)).toHaveAttribute('data-character-id', 'c-2002');
+    await input(page).fill('你好');
+    await page.getByTestId('chat-send').click();
+    const card = currentCard(page);
+    await expect(card.getByTestId('msg_item')).toBeVisible();
+    await expect(card.getByTestId('reply-bubble')).toContainText('祝你今天过得愉快', { timeout: 10_000 });
+    await expect(card.getByTestId('msg_item')).toHaveCount(0);
+    const calls = await backendCalls('StreamCall');
+    expect(calls.map((c) => c.request)).toEqual([{ characterId: 'c-2002', query: '你好' }]);
+    // The collapsed card shows the newest exchange only: its reply, not the question.
+    await expect(card.getByTestId('user-bubble')).toHaveCount(0);
+    await page.screenshot({ path: '/tmp/chattab/reply.png' });
+  });
+
+  test('the character bar opens the character page as a full-screen dialog', async ({ page }) => {
+    await openChatTab(page);
+    await currentCard(page).getByTestId('chat-character-info').click();
+    await expect.poll(() => stackNames(page)).toEqual(['/application', '/CharacterDetails']);
+  });
+});
+
+test.describe('chat tab: paging through the feed', () => {
+  test('with 40 characters the next page loads six cards from the end, and only then', async ({ page }) => {
+    await openChatTab(page, { feed: 40 });
+    for (let i = 1; i <= 8; i++) await swipe(page, 'next');
+    expect(await feedPages()).toEqual([1]);
+    await swipe(page, 'next');
+    await expect.poll(feedPages).toEqual([1, 2]);
+    await swipe(page, 'next');
+    await swipe(page, 'next');
+    expect(await feedPages()).toEqual([1, 2]);
+  });
+
+  test('with 15 characters the last card says "已经到底啦~" and a pull past it "没有更多了 ~"', async ({ page }) => {
+    await openChatTab(page, { feed: 15 });
+    for (let i = 1; i <= 13; i++) await swipe(page, 'next');
+    await expect(toast(page)).toHaveCount(0);
+    await swipe(page, 'next');
+    await expect(currentCard(page)).toHaveAttribute('data-character-id', /c-/);
+    await expect(toast(page)).toHaveText('已经到底啦~');
+    await dragPager(page, -200);
+    await expect(page.getByTestId('pager-footer')).toHaveText('没有更多了 ~');
+    expect(await feedPages()).toEqual([1]);
+
+    // On the last card a finger that moves sideways hides the input bar until it lifts.
+    await page.mouse.move(180, 500);
+    await page.mouse.down();
+    await page.mouse.move(185, 500, { steps: 3 });
+    await expect(page.getByTestId('chat-input-bar')).toHaveCount(0);
+    await page.mouse.up();
+    await expect(page.getByTestId('chat-input-bar')).toBeVisible();
+  });
+
+  test('the full history freezes the pager; the double tap on the tab closes it and reloads page 1', async ({ page }) => {
+    await openChatTab(page);
+    await swipe(page, 'next');
+    await swipe(page, 'next');
+    await expect(currentCard(page)).toHaveAttribute('data-character-id', 'c-2004');
+    await currentCard(page).getByRole('button', { name: '查看历史' }).click();
+    await expect(page.getByTestId('character-pager')).toHaveAttribute('data-frozen', 'true');
+    await expect(currentCard(page).getByTestId('chat-exchange')).toHaveCount(3);
+    await page.screenshot({ path: '/tmp/chattab/history.png' });
+    await swipe(page, 'next');
+    await expect(currentCard(page)).toHaveAttribute('data-character-id', 'c-2004');
+
+    const chatTab = page.getByTestId('bottom-bar').getByRole('tab', { name: '聊天' });
+    await chatTab.click();
+    await chatTab.click();
+    await expect.poll(feedPages).toEqual([1, 1]);
+    await expect(page.getByTestId('character-pager')).toHaveAttribute('data-frozen', 'false');
+    await expect(currentCard(page)).toHaveAttribute('data-character-id', 'c-2001');
+    await swipe(page, 'next');
+    await expect(currentCard(page)).toHaveAttribute('data-character-id', 'c-2002');
+  });
+
+  test('a pull-down on the first card reloads page 1', async ({ page }) => {
+    await openChatTab(page);
+    await dragPager(page, 300, { steps: 20 });
+    await expect.poll(feedPages).toEqual([1, 1]);
+    await expect(currentCard(page)).toHaveAttribute('data-character-id', 'c-2001');
+  });
+});
+
+test.describe('chat tab: quick flicks', () => {
+  test('ten fast flicks leave the chat on the card on screen, with its own messages only', async ({ page }) => {
+    await openChatTab(page);
+    // Slow character replies, so that the switches overtake one another.
+    await injectFault({ method: 'GetCharacter', delayMs: 400 });
+    await input(page).fill('讲个长故事');
+    await page.getByTestId('chat-send').click();
+    await expect(currentCard(page).getByTestId('msg_item')).toBeVisible();
+    for (let i = 0; i < 10; i++) await dragPager(page, -260, { steps: 3 });
+    const last = currentCard(page);
+    await expect(last).toHaveAttribute('data-character-id', 'c-2012');
+    await expect(last.getByTestId('chat-character-info')).toContainText('历史老师');
+    await expect(input(page)).toHaveAttribute('placeholder', '发送消息给历史老师');
+    // The reply of the first card keeps streaming into the first card alone.
+    await page.waitForTimeout(1500);
+    await expect(last.getByTestId('msg_item')).toHaveCount(0);
+    await expect(last.getByText('祝你今天过得愉快')).toHaveCount(0);
+    // Superseded character requests were cancelled, so no stale reply showed a toast.
+    await expect(toast(page)).toHaveCount(0);
+    // The chat's own messages on that card: the seeded conversation's newest exchange.
+    await expect(last.getByTestId('chat-exchange')).toHaveCount(1);
+    await expect(last.getByTestId('reply-bubble')).toContainText('挺好的！');
+  });
+});
+
+test.describe('chat tab: first-run coach mark', () => {
+  test('an upward drag of more than 75 px finishes the tour and moves to the next card', async ({ page }) => {
+    await openChatTab(page, { tourDone: false });
+    const tour = page.getByTestId('chat-tour');
+    await expect(tour).toContainText('上滑查看更多内容');
+    await page.screenshot({ path: '/tmp/chattab/tour.png' });
+    const drag = async (dy: number) => {
+      await page.mouse.move(187, 500);
+      await page.mouse.down();
+      await page.mouse.move(187, 500 - dy, { steps: 4 });
+      await page.mouse.up();
+    };
+    await drag(70);
+    await expect(tour).toBeVisible();
+    await drag(90);
+    await expect(tour).toHaveCount(0);
+    await expect(currentCard(page)).toHaveAttribute('data-character-id', 'c-2002');
+    const stored = await page.evaluate(() => localStorage.getItem('CapacitorStorage.user_show_case'));
+    expect(JSON.parse(stored ?? '[]')).toContain('chat');
+  });
+});
