@@ -21,14 +21,14 @@ function upgrader(xml: string): TolvaUpgrader {
   });
 }
 
-/** Mounts the alert over a page and waits until its dialog is up (slow machines included). */
-async function mountAlert(u: TolvaUpgrader): Promise<void> {
+/** Mounts the alert over a page; with `dialog`, waits until the dialog is up (slow machines included). */
+async function mountAlert(u: TolvaUpgrader, { dialog = true } = {}): Promise<void> {
   navigator.setRoutes([{ name: '/', component: () => <TolvaUpgradeAlert upgrader={u}><p>pager</p></TolvaUpgradeAlert> }]);
   render(<NavigatorView initialRoute="/" />);
   await act(async () => {
     await u.initialize();
   });
-  await screen.findByText('发现新版本');
+  if (dialog) await screen.findByText('发现新版本');
 }
 
 beforeEach(() => {
@@ -74,7 +74,7 @@ describe('foreground', () => {
       device: () => Promise.resolve({ os: 'android' }),
       memory: { read: () => Promise.resolve({}), write: () => Promise.resolve() },
     });
-    await mountAlert(u);
+    await mountAlert(u, { dialog: false });
     expect(fetches).toBe(1);
     await act(async () => {
       document.dispatchEvent(new Event('visibilitychange'));
