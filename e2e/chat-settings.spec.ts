@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { backendCalls } from './support/backend';
+import { backendCalls, backendOrigin } from './support/backend';
 import { characterWithHistory, exchanges, freshStart, openChat } from './chat-support';
 
 const audioCalls = (page: Page) =>
@@ -17,7 +17,7 @@ test.describe('chat screen: reply audio and the settings sheet', () => {
     await expect(exchanges(page)).toHaveCount(3);
   });
 
-  test("a reply's play control asks for its audio once and plays it over https", async ({ page }) => {
+  test("a reply's play control asks for its audio once and plays the served address", async ({ page }) => {
     // The older reply: auto-play on opening only asks for the newest one.
     const older = exchanges(page).nth(1);
     await expect(older).toHaveAttribute('data-message-id', 'm-5001-0');
@@ -30,7 +30,8 @@ test.describe('chat screen: reply audio and the settings sheet', () => {
     await expect(control).toBeVisible();
     const sources = (await audioCalls(page)).filter((url) => url.includes('m-5001-0'));
     expect(sources).toHaveLength(2);
-    for (const url of sources) expect(url).toMatch(/^https:\/\//);
+    // The test backend runs in plaintext by its env setting, so the served http address is kept.
+    for (const url of sources) expect(url.startsWith(`${backendOrigin()}/`)).toBe(true);
     const asked = (await backendCalls('MessageToAudio')).filter((c) => (c.request as { messageId: string }).messageId === 'm-5001-0');
     expect(asked).toHaveLength(1);
   });

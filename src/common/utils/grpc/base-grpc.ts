@@ -39,6 +39,15 @@ export function grpcEndpoint(): Endpoint {
   return { host, port, tls };
 }
 
+/** Whether this environment explicitly runs its backend without TLS (development and test only). */
+export function backendIsPlaintext(): boolean {
+  try {
+    return !grpcEndpoint().tls;
+  } catch {
+    return false;
+  }
+}
+
 function withClientMode(values: ContextValues | undefined, mode: RequestAuthMode): ContextValues {
   return (values ?? createContextValues()).set(clientAuthModeKey, mode);
 }

@@ -1,5 +1,6 @@
 // Pure helpers of the chat: local message ids, the prologue message, gender labels, audio URLs.
 import { create } from '@bufbuild/protobuf';
+import { backendIsPlaintext } from '@/common/utils/grpc/base-grpc';
 import {
   ConversationMessageSchema,
   type ConversationMessage,
@@ -33,9 +34,12 @@ export function prologueMessage(character: GetResponse): ConversationMessage {
   return create(ConversationMessageSchema, { id: prologueMessageId, answer: character.prologue });
 }
 
-/** Audio is always played over TLS. */
-export function secureAudioUrl(url: string): string {
-  return url.replaceAll('http:', 'https:');
+/**
+ * Audio is played over TLS. Only an environment that explicitly runs its backend in plaintext (the local
+ * development and test backend) keeps the plain address, which that backend serves.
+ */
+export function secureAudioUrl(url: string, plaintextBackend = backendIsPlaintext()): string {
+  return plaintextBackend ? url : url.replace(/^http:/i, 'https:');
 }
 
 /** The tint of a chat, from the character's first background colour (opaque). */
