@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { backendCalls, injectFault } from './support/backend';
-import { stackNames } from './shell-support/app';
+import { layer, stackNames, toNamed } from './shell-support/app';
 import { cards, currentCard, dragPager, openChatTab, swipe } from './chat-tab-support';
 
 const input = (page: Page) => page.getByTestId('chat-input');
@@ -147,6 +147,27 @@ test.describe('chat tab: quick flicks', () => {
     await expect(last.getByTestId('chat-exchange')).toHaveCount(1);
     await expect(last.getByTestId('reply-bubble')).toContainText('挺好的！');
   });
+});
+
+test.describe('chat tab: a character that no longer exists', () => {
+  test('its card goes 400 ms later and the next card takes its place as the chat\'s character', async ({ page }) => {
+    await openChatTab(page);
+    await expect.poll(() => requestedIds('GetCharacter')).toEqual(['c-2001']);
+    await injectFault({ method: 'GetCharacter', code: 5, message: 'gone', times: 1 });
+    await swipe(page, 'next');
+    await expect(currentCard(page)).toHaveAttribute('data-character-id', 'c-2004');
+    await expect(input(page)).toHaveAttribute('placeholder', '发送消息给猫咪店长');
+    await expect(page.locator('[data-testid="character-card"][data-character-id="c-2002"]')).toHaveCount(0);
+    await swipe(page, 'previous');
+    await expect(currentCard(page)).toHaveAttribute('data-character-id', 'c-2001');
+  });
+});
+
+test('the route "/chat" shows the same tab by itself', async ({ page }) => {
+  await openChatTab(page);
+  await toNamed(page, '/chat');
+  await expect.poll(() => stackNames(page)).toEqual(['/application', '/chat']);
+  await expect(layer(page, '/chat').getByTestId('character-card').first()).toBeVisible();
 });
 
 test.describe('chat tab: first-run coach mark', () => {
