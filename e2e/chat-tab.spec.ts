@@ -81,8 +81,12 @@ test.describe('chat tab: paging through the feed', () => {
     await swipe(page, 'next');
     await expect(currentCard(page)).toHaveAttribute('data-character-id', /c-/);
     await expect(toast(page)).toHaveText('已经到底啦~');
+    await page.screenshot({ path: '/tmp/chattab/last-card.png' });
     await dragPager(page, -200);
+    await dragPager(page, -200, { release: false });
     await expect(page.getByTestId('pager-footer')).toHaveText('没有更多了 ~');
+    await page.screenshot({ path: '/tmp/chattab/no-more.png' });
+    await page.mouse.up();
     expect(await feedPages()).toEqual([1]);
 
     // On the last card a finger that moves sideways hides the input bar until it lifts.
@@ -189,5 +193,14 @@ test.describe('chat tab: first-run coach mark', () => {
     await expect(currentCard(page)).toHaveAttribute('data-character-id', 'c-2002');
     const stored = await page.evaluate(() => localStorage.getItem('CapacitorStorage.user_show_case'));
     expect(JSON.parse(stored ?? '[]')).toContain('chat');
+  });
+
+  test('a page opened over the tab dismisses the unfinished tour without recording it', async ({ page }) => {
+    await openChatTab(page, { tourDone: false });
+    await expect(page.getByTestId('chat-tour')).toBeVisible();
+    await toNamed(page, '/about');
+    await expect(page.getByTestId('chat-tour')).toHaveCount(0);
+    const stored = await page.evaluate(() => localStorage.getItem('CapacitorStorage.user_show_case'));
+    expect(JSON.parse(stored ?? '[]')).not.toContain('chat');
   });
 });
