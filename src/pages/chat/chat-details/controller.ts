@@ -59,8 +59,8 @@ export class ChatDetailsController extends Controller {
   readonly whoAmIController = new TextEditingController();
   readonly othersController = new TextEditingController();
 
-  /** Set by the chat tab: drops the card on screen when its character no longer exists. */
-  onCharacterNotFound: (() => void) | undefined;
+  /** Set by the chat tab: drops the card of a character that no longer exists. */
+  onCharacterNotFound: ((characterId: string) => void) | undefined;
 
   readonly #deps: ChatDetailsDeps;
   readonly #arguments: ChatRouteArguments;
@@ -150,7 +150,7 @@ export class ChatDetailsController extends Controller {
       if (!isFollow && this.#onChatScreen) await this.fetchChatList();
       return undefined;
     } catch (error) {
-      this.handleNotFound(error);
+      this.handleNotFound(error, characterId);
       return PageXStatus.error(error, { message: texts.notFound });
     }
   }
@@ -326,7 +326,7 @@ export class ChatDetailsController extends Controller {
   /** A broken stream keeps what arrived; unless it timed out, the reply shows as failed. */
   handleStreamError(error: unknown, pending = this.state.pending): void {
     Logger.warning(`handleStreamError => ${grpcStatusOf(error).code}`);
-    this.handleNotFound(error);
+    this.handleNotFound(error, pending?.characterId);
     if (pending && pending.isOpen && grpcStatusOf(error).code !== 4) {
       runInAction(() => (this.state.failedReplies = new Set(this.state.failedReplies).add(pending.messageId)));
     }
@@ -359,13 +359,16 @@ export class ChatDetailsController extends Controller {
     });
   }
 
-  /** Status errors only: a vanished character removes the chat tab's card; a timeout is told. */
-  handleNotFound(error: unknown): void {
+  /**
+   * Status errors only: a vanished character removes the chat tab's card (of the character that
+   * was asked for, which may no longer be the one on screen); a timeout is told.
+   */
+  handleNotFound(error: unknown, characterId = this.state.characterId): void {
     if (!(error instanceof ConnectError)) return;
     const { code } = grpcStatusOf(error);
     const onScreen = this.#onChatScreen;
     Logger.warning(`handleStreamError => ${code}, ${statusName(code)}, ${onScreen}`);
-    if (code === 5 && !onScreen) this.onCharacterNotFound?.();
+    if (code === 5 && !onScreen) this.onCharacterNotFound?.(characterId);
     else if (code === 4) toastInfo(texts.timeout);
   }
 

@@ -343,6 +343,23 @@ describe('a character that no longer exists', () => {
     expect(chat.state.characterId).toBe('c-3');
   });
 
+  it('a reply stream of the previous card that ends in NOT_FOUND removes that card, not the one on screen', async () => {
+    vi.useFakeTimers();
+    const c = open(fakeFeed(40));
+    await c.getCharacterList({ isInit: true });
+    await vi.advanceTimersByTimeAsync(0);
+    chat.onInputChange('你好');
+    chat.sendMessage();
+    await switchTo(c, 1);
+    c.pageController.setViewport(800);
+    c.pageController.jumpToPage(1);
+    fake.streams[0].fail(new ConnectError('gone', Code.NotFound));
+    await vi.advanceTimersByTimeAsync(400);
+    expect(c.state.characterList.map((x) => x.id).slice(0, 2)).toEqual(['c-1', 'c-2']);
+    expect(c.state.currentIndex).toBe(0);
+    expect(chat.state.characterId).toBe('c-1');
+  });
+
   it('removing the last card leaves the new last one current; removing the only one leaves none', async () => {
     vi.useFakeTimers();
     const c = open(fakeFeed(2));

@@ -76,7 +76,7 @@ export class ChatController extends Controller {
     this.chatDetailsController = deps.chat();
     this.#switches = switchesOf(this.chatDetailsController);
     makeObservable(this, { isLastPage: observable });
-    this.chatDetailsController.onCharacterNotFound = (characterId?: string) => this.removeCurrentIndex(characterId);
+    this.chatDetailsController.onCharacterNotFound = (characterId) => this.removeCurrentIndex(characterId);
     this.addDisposer(this.pageController.addListener((page) => this.#followPager(page)));
   }
 
