@@ -5,9 +5,15 @@ import { offAllNamed, start, storeBeforeLoad } from './shell-support/app';
 
 export async function openChatTab(
   page: Page,
-  { signedIn = true, feed, tourDone = true }: { signedIn?: boolean; feed?: number; tourDone?: boolean } = {},
+  {
+    signedIn = true,
+    feed,
+    tourDone = true,
+    keepFaults = false,
+  }: { signedIn?: boolean; feed?: number; tourDone?: boolean; keepFaults?: boolean } = {},
 ): Promise<void> {
-  await resetBackend();
+  // With `keepFaults` the test has reset the backend and set its faults itself.
+  if (!keepFaults) await resetBackend();
   if (feed !== undefined) await setFeedSize(feed);
   const values: Record<string, unknown> = { device_first_open: false, user_show_case: tourDone ? ['chat'] : [] };
   if (signedIn) values.user_token = await issueToken();

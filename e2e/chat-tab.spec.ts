@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { backendCalls, injectFault } from './support/backend';
+import { backendCalls, injectFault, resetBackend } from './support/backend';
 import { layer, stackNames, toNamed } from './shell-support/app';
 import { cards, currentCard, dragPager, openChatTab, swipe } from './chat-tab-support';
 
@@ -163,6 +163,26 @@ test.describe('chat tab: a character that no longer exists', () => {
     await expect(input(page)).toHaveAttribute('placeholder', '发送消息给猫咪店长');
     await expect(page.locator('[data-testid="character-card"][data-character-id="c-2002"]')).toHaveCount(0);
     await swipe(page, 'previous');
+    await expect(currentCard(page)).toHaveAttribute('data-character-id', 'c-2001');
+  });
+});
+
+test.describe('chat tab: an empty or failing feed', () => {
+  test('an empty feed shows the dark empty view and no input bar', async ({ page }) => {
+    await openChatTab(page, { feed: 0 });
+    await expect(page.getByText('无数据')).toBeVisible();
+    await expect(page.getByTestId('chat-input-bar')).toHaveCount(0);
+    await expect(page.getByTestId('character-card')).toHaveCount(0);
+    expect(await backendCalls('GetCharacter')).toEqual([]);
+  });
+
+  test('a failed first page shows the error view; "重试" loads it', async ({ page }) => {
+    await resetBackend();
+    await injectFault({ method: 'CharacterFeedService/Predict', code: 13, times: 1 });
+    await openChatTab(page, { keepFaults: true });
+    await expect(page.getByText('服务器开小差啦，重试一下吧').first()).toBeVisible();
+    await page.screenshot({ path: '/tmp/chattab/error.png' });
+    await page.getByRole('button', { name: '重试' }).click();
     await expect(currentCard(page)).toHaveAttribute('data-character-id', 'c-2001');
   });
 });
