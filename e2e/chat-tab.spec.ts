@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { backendCalls, injectFault, resetBackend } from './support/backend';
-import { layer, stackNames, toNamed } from './shell-support/app';
+import { layer, offAllNamed, stackNames, start, storeBeforeLoad, toNamed } from './shell-support/app';
 import { cards, currentCard, dragPager, openChatTab, swipe } from './chat-tab-support';
 
 const input = (page: Page) => page.getByTestId('chat-input');
@@ -36,6 +36,20 @@ test.describe('chat tab: the pager follows the card on screen', () => {
     await expect(currentCard(page)).toHaveAttribute('data-character-id', 'c-2002');
     await expect.poll(() => requestedIds('GetCharacter')).toEqual(['c-2001', 'c-2002', 'c-2001', 'c-2002']);
     await page.screenshot({ path: '/tmp/chattab/second-card.png' });
+  });
+
+  test('the tab starts only when the frame first shows it', async ({ page }) => {
+    await resetBackend();
+    await storeBeforeLoad(page, { device_first_open: false, user_show_case: [] });
+    await start(page);
+    await offAllNamed(page, '/application');
+    await expect(page.getByTestId('application-page')).toBeVisible();
+    await page.waitForTimeout(500);
+    expect(await feedPages()).toEqual([]);
+    await expect(page.getByTestId('chat-tour')).toHaveCount(0);
+    await page.getByTestId('bottom-bar').getByRole('tab', { name: '聊天' }).click();
+    await expect(currentCard(page)).toHaveAttribute('data-character-id', 'c-2001');
+    expect(await feedPages()).toEqual([1]);
   });
 
   test('sending on a card streams the reply into that card', async ({ page }) => {

@@ -1,6 +1,6 @@
 // The chat tab page: the chat's top bar over a full-screen pager of character cards, the input
 // bar pinned to the bottom, and the first-run coach mark. It stays alive while other tabs show.
-import { useEffect, useRef, type PointerEvent as ReactPointerEvent } from 'react';
+import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { observer } from 'mobx-react-lite';
 import { registry, useFind, useRouteAware } from '@/framework';
 import { UserStore } from '@/common/store/user-store';
@@ -12,6 +12,7 @@ import { PageX } from '@/common/widgets/page-x/page-x';
 import { ChatAppBarWidget } from '@/pages/chat/chat-details/app-bar';
 import { ChatInputWidget } from '@/pages/chat/chat-details/input-bar';
 import { ApplicationController } from '@/pages/application/controller';
+import { chatTabIndex } from '@/pages/application/tab-pages';
 import { CharacterPager } from './character-pager';
 import { ChatTourContent, tourText } from './chat-tour';
 import { ChatController } from './controller';
@@ -21,7 +22,21 @@ export const chatTourName = 'chat';
 /** A finger that moves further sideways than this counts as scrolling. */
 const sidewaysSlop = 1.5;
 
+/**
+ * The tab frame keeps every tab mounted; this one starts (loads the feed, plays, runs its tour)
+ * only once the frame first shows it, and then stays. By itself, on its own route, at once.
+ */
 export const ChatPage = observer(function ChatPage() {
+  const frame = registry.tryFind(ApplicationController);
+  const shownNow = !frame || frame.state.page === chatTabIndex;
+  const [shown, setShown] = useState(shownNow);
+  useEffect(() => {
+    if (shownNow) setShown(true);
+  }, [shownNow]);
+  return shown ? <ChatTab /> : <div className={styles.page} data-testid="chat-page" />;
+});
+
+const ChatTab = observer(function ChatTab() {
   const controller = useFind(ChatController);
   const chat = controller.chatDetailsController;
   const firstMove = useRef<{ x: number } | undefined>(undefined);
