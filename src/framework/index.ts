@@ -6,6 +6,7 @@
 //   (MobX: use makeObservable in subclasses; makeAutoObservable refuses classes with a superclass.)
 // - navigator: one observable stack of pages, full-screen dialogs, dialogs, sheets and popovers.
 //     navigator.setRoutes([{ name: '/details', component: lazy(() => import('...')), binding }]);
+//   lazyBinding(() => import('./binding'), 'DetailsBinding') loads a binding on the route's first open.
 //     const picked = await navigator.toNamed<string>('/details', { id });   // back('x') resolves it
 //     await navigator.showDialog<boolean>((close) => <Confirm onOk={() => close(true)} />);
 // - NavigatorView draws the stack; installBackButton makes the platform back button pop it.
@@ -15,6 +16,7 @@ export type { Type, RegisterOptions, LazyOptions } from './registry';
 export { Controller } from './controller';
 export { useFind, usePut, useRouteArguments, useRouteEntry, useRouteAware } from './hooks';
 export { navigator } from './navigator';
+export { lazyBinding } from './lazy-binding';
 export type {
   Navigator,
   RouteKind,

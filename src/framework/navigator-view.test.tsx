@@ -8,6 +8,7 @@ import { useFind, usePut, useRouteArguments, useRouteAware } from './hooks';
 import { navigator } from './navigator';
 import { NavigatorView, animationsOff } from './navigator-view';
 import { registry } from './registry';
+import { lazyBinding } from './lazy-binding';
 
 class CounterController extends Controller {
   count = 0;
@@ -204,6 +205,25 @@ describe('lazy pages and route scopes', () => {
     act(() => navigator.back());
     expect(shared.isClosed).toBe(true);
     expect(registry.isRegistered(CounterController, 'same')).toBe(false);
+  });
+
+  it('renders a page after its lazily loaded binding has registered the controller it finds', async () => {
+    function Counted() {
+      const c = useFind(CounterController);
+      return <p>counted {c.count}</p>;
+    }
+    const binding = lazyBinding(
+      () => Promise.resolve({ CountedBinding: () => registry.lazyPut(CounterController, () => new CounterController()) }),
+      'CountedBinding',
+    );
+    navigator.setRoutes([
+      { name: '/', component: Home },
+      { name: '/counted', component: Counted, binding },
+    ]);
+    render(<NavigatorView initialRoute="/" />);
+    await act(() => Promise.resolve(void navigator.toNamed('/counted')));
+    expect(await screen.findByText('counted 0')).toBeTruthy();
+    expect(screen.queryByTestId('route-error')).toBeNull();
   });
 
   it('leaves registrations rendered after the page, in the same task, to the app', () => {

@@ -11,6 +11,7 @@ import {
   useLayoutEffect,
   useRef,
   useState,
+  use,
   type ComponentType,
   type CSSProperties,
   type ErrorInfo,
@@ -196,6 +197,8 @@ function resolveComponent(component: ComponentType): ComponentType {
 }
 
 function PageBody({ entry }: { entry: StackEntry }) {
+  // A binding that was still loading when the route was pushed registers the page's controllers first.
+  if (entry.bindingDone) use(entry.bindingDone);
   setRenderScope(entry.id);
   const Page = resolveComponent(entry.component!);
   return (

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Controller } from './controller';
 import { navigator, type NavigatorObserver, type RouteDefinition, type RouteEntry } from './navigator';
 import { registry } from './registry';
+import { lazyBinding } from './lazy-binding';
 
 const Blank = () => null;
 
@@ -243,6 +244,79 @@ describe('bindings', () => {
     navigator.back(true);
     await expect(done).resolves.toBe(true);
     expect(c.closed).toBe(true);
+  });
+});
+
+describe('lazy bindings', () => {
+  /** A binding module whose import the test settles. */
+  function deferredModule() {
+    const calls = { loads: 0, seen: [] as unknown[] };
+    let settle!: { resolve: () => void; reject: (e: Error) => void };
+    const binding = lazyBinding(() => {
+      calls.loads++;
+      return new Promise<{ DetailsBinding: () => void }>((resolve, reject) => {
+        settle = {
+          resolve: () =>
+            resolve({
+              DetailsBinding: () => {
+                calls.seen.push(navigator.currentPage?.arguments);
+                registry.lazyPut(PageController, () => new PageController());
+              },
+            }),
+          reject,
+        };
+      });
+    }, 'DetailsBinding');
+    return { binding, calls, settle: () => settle };
+  }
+
+  it('runs a binding that loads after the push with its own route current, then at once on later opens', async () => {
+    const mod = deferredModule();
+    navigator.setRoutes([route('/'), route('/details', { binding: mod.binding }), route('/next')]);
+    void navigator.toNamed('/');
+    const opened = navigator.toNamed('/details', { id: '1' });
+    void navigator.toNamed('/next');
+    expect(names()).toEqual(['/', '/details', '/next']);
+    expect(mod.calls.seen).toEqual([]);
+    mod.settle().resolve();
+    await navigator.stack[1].bindingDone;
+    expect(mod.calls.seen).toEqual([{ id: '1' }]);
+    expect(navigator.current?.name).toBe('/next');
+    navigator.until((e) => e.name === '/details');
+    navigator.back('done');
+    await expect(opened).resolves.toBe('done');
+    expect(registry.isRegistered(PageController)).toBe(false);
+    void navigator.toNamed('/details', { id: '2' });
+    expect(mod.calls).toEqual({ loads: 1, seen: [{ id: '1' }, { id: '2' }] });
+  });
+
+  it('never runs the binding of a route that closed while it loaded', async () => {
+    const mod = deferredModule();
+    navigator.setRoutes([route('/'), route('/details', { binding: mod.binding })]);
+    void navigator.toNamed('/');
+    void navigator.toNamed('/details');
+    const pending = navigator.current!.bindingDone;
+    navigator.back();
+    mod.settle().resolve();
+    await pending;
+    expect(mod.calls.seen).toEqual([]);
+    expect(registry.isRegistered(PageController)).toBe(false);
+  });
+
+  it('closes the route and rejects when its binding fails to load, and loads it again on the next open', async () => {
+    const mod = deferredModule();
+    navigator.setRoutes([route('/'), route('/details', { binding: mod.binding })]);
+    void navigator.toNamed('/');
+    const log = record();
+    const failed = navigator.toNamed('/details');
+    mod.settle().reject(new Error('offline'));
+    await expect(failed).rejects.toThrow('offline');
+    expect(names()).toEqual(['/']);
+    expect(log).toEqual(['push /details <- /', 'pop /details -> /']);
+    void navigator.toNamed('/details');
+    mod.settle().resolve();
+    await navigator.current!.bindingDone;
+    expect(mod.calls).toEqual({ loads: 2, seen: [undefined] });
   });
 });
 

@@ -2,8 +2,9 @@
 // bottom sheets and popovers are all entries, so "back" always closes the top one and a page opened
 // from a dialog returns to it. Each entry's promise resolves with the result given to back().
 import type { ComponentType, ReactNode } from 'react';
-import { computed, makeObservable, observable, runInAction } from 'mobx';
+import { computed, observable, runInAction } from 'mobx';
 import { closeScope, runInScope } from './registry';
+import { bindingLoad } from './lazy-binding';
 import { frameworkLog } from './log';
 import { UnknownRoutePage } from './unknown-route-page';
 
@@ -35,6 +36,8 @@ export interface RouteDefinition {
   /**
    * Registers the route's controllers; they are deleted when the route leaves the stack. It runs
    * with the new entry already current, so `navigator.currentPage.arguments` are the route's own.
+   * A lazyBinding() not loaded yet runs once it has loaded (still with its route current), and the
+   * page renders after it; the route is on the stack meanwhile.
    */
   binding?: () => void;
   middlewares?: RouteMiddleware[];
@@ -70,6 +73,8 @@ export interface RouteAwareHandlers {
 }
 
 type Render = (close: (result?: unknown) => void) => ReactNode;
+type PageDefinition = Omit<RouteDefinition, 'middlewares'> & { middlewares?: RouteMiddleware[] };
+type Announce = (entry: StackEntry, previous: StackEntry | undefined) => void;
 
 /** An entry with what the view needs to draw it. */
 export interface StackEntry extends RouteEntry {
@@ -83,6 +88,10 @@ export interface StackEntry extends RouteEntry {
   readonly aware: Set<RouteAwareHandlers>;
   readonly resolve: (result: unknown) => void;
   readonly promise: Promise<unknown>;
+  /** Rejects the entry's promise (its binding failed after it was pushed). */
+  readonly fail: (error: Error) => void;
+  /** Settles once a binding still loading at the push has run (or failed); the page renders after it. */
+  bindingDone?: Promise<void>;
 }
 
 const MAX_REDIRECTS = 8;
@@ -117,22 +126,24 @@ class Navigator {
   #unknownRoute: RouteDefinition | undefined;
   #observers = new Set<NavigatorObserver>();
   #nextId = 1;
-
-  constructor() {
-    makeObservable(this, { current: computed, currentPage: computed });
-  }
-
-  /** Top entry of any kind. */
-  get current(): StackEntry | undefined {
-    return this.stack.length > 0 ? this.stack[this.stack.length - 1] : undefined;
-  }
-
-  /** Top entry that is a page or a full-screen dialog. */
-  get currentPage(): StackEntry | undefined {
+  /** The entry whose binding runs now: current (and currentPage) for that moment. */
+  #binding: StackEntry | undefined;
+  #top = computed(() => (this.stack.length > 0 ? this.stack[this.stack.length - 1] : undefined));
+  #topPage = computed(() => {
     for (let i = this.stack.length - 1; i >= 0; i--) {
       if (isPageKind(this.stack[i].kind)) return this.stack[i];
     }
     return undefined;
+  });
+
+  /** Top entry of any kind. */
+  get current(): StackEntry | undefined {
+    return this.#binding ?? this.#top.get();
+  }
+
+  /** Top entry that is a page or a full-screen dialog. */
+  get currentPage(): StackEntry | undefined {
+    return this.#binding ?? this.#topPage.get();
   }
 
   /** True when back() would close something (the root page is never popped). */
@@ -161,10 +172,9 @@ class Navigator {
 
   /** Opens a named route in place of the top entry (observers hear didReplace). */
   offNamed<R = unknown>(name: string, args?: unknown): Promise<R | undefined> {
-    const old = this.current;
-    return this.#open(this.#resolveNamed(name, args), args, (entry, previous) => {
+    return this.#open(this.#resolveNamed(name, args), args, (entry, old) => {
       if (!old) {
-        this.#announcePush(entry, previous);
+        this.#announcePush(entry, undefined);
         return;
       }
       this.#take(old);
@@ -275,11 +285,7 @@ class Navigator {
   };
 
   /** Pushes a page entry, runs its binding, then lets `announce` tell observers and drop what it replaces. */
-  #open<R>(
-    def: Omit<RouteDefinition, 'middlewares'> & { middlewares?: RouteMiddleware[] },
-    args: unknown,
-    announce: (entry: StackEntry, previous: StackEntry | undefined) => void,
-  ): Promise<R | undefined> {
+  #open<R>(def: PageDefinition, args: unknown, announce: Announce): Promise<R | undefined> {
     const kind = def.kind ?? 'page';
     const entry = this.#makeEntry({
       name: def.name,
@@ -291,11 +297,19 @@ class Navigator {
     });
     const previous = this.current;
     const previousPage = this.currentPage;
+    const binding = def.binding;
+    const load = bindingLoad(binding);
+    if (binding && load) {
+      entry.bindingDone = load.then(
+        () => this.#runLateBinding(entry, def.name, binding),
+        (e: unknown) => this.#lateBindingFailed(entry, def.name, e),
+      );
+    }
     // On the stack before its binding runs, so the binding sees its own route as the current one.
     runInAction(() => this.stack.push(entry));
-    if (def.binding) {
+    if (binding && !load) {
       try {
-        runInScope(entry.id, def.binding);
+        runInScope(entry.id, binding);
       } catch (e) {
         this.#take(entry);
         closeScope(entry.id);
@@ -308,6 +322,34 @@ class Navigator {
     if (previousPage && this.stack.includes(previousPage)) notify(previousPage.aware, 'didPushNext');
     for (const m of sortedMiddlewares(def)) m.onPageShown?.(entry);
     return entry.promise as Promise<R | undefined>;
+  }
+
+  /** A binding that has loaded after its route was pushed; nothing when the route has closed since. */
+  #runLateBinding(entry: StackEntry, name: string, binding: () => void): void {
+    if (!this.stack.includes(entry)) return;
+    this.#binding = entry;
+    try {
+      runInScope(entry.id, binding);
+    } catch (e) {
+      this.#lateBindingFailed(entry, name, e);
+    } finally {
+      this.#binding = undefined;
+    }
+  }
+
+  /**
+   * Closes a route whose binding could not load or run, rejecting its promise. The last entry stays,
+   * showing its page's error view, so the screen is never left empty.
+   */
+  #lateBindingFailed(entry: StackEntry, name: string, e: unknown): void {
+    frameworkLog(`Binding of ${name} failed: ${String(e)}`, true);
+    if (!this.stack.includes(entry) || this.stack.length === 1) return;
+    const below = this.#below(entry);
+    const wasTop = entry === this.current;
+    this.#take(entry);
+    this.#emit((o) => (wasTop ? o.didPop?.(entry, this.current) : o.didRemove?.(entry, below)));
+    closeScope(entry.id);
+    entry.fail(e instanceof Error ? e : new Error(String(e)));
   }
 
   #overlay<R>(kind: RouteKind, render: Render, opts: OverlayOptions | undefined, extra?: Pick<StackEntry, 'anchor' | 'placement'>): Promise<R | undefined> {
@@ -327,10 +369,14 @@ class Navigator {
     return entry.promise as Promise<R | undefined>;
   }
 
-  #makeEntry(fields: Omit<StackEntry, 'id' | 'aware' | 'resolve' | 'promise'>): StackEntry {
+  #makeEntry(fields: Omit<StackEntry, 'id' | 'aware' | 'resolve' | 'promise' | 'fail'>): StackEntry {
     let resolve!: (r: unknown) => void;
-    const promise = new Promise<unknown>((r) => (resolve = r));
-    return { ...fields, id: this.#nextId++, aware: new Set(), resolve, promise };
+    let fail!: (e: Error) => void;
+    const promise = new Promise<unknown>((res, rej) => {
+      resolve = res;
+      fail = rej;
+    });
+    return { ...fields, id: this.#nextId++, aware: new Set(), resolve, promise, fail };
   }
 
   #close(entry: RouteEntry, result: unknown): void {
