@@ -104,7 +104,7 @@ async function serve(dir: string): Promise<{ url: string; server: Server }> {
   return { url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`, server };
 }
 
-/** Milliseconds from navigation to the first frame in which the element shows content. */
+/** Milliseconds from navigation to the first frame in which the element shows what it renders. */
 async function timeToFirstFrame(browser: Browser, url: string, selector: string): Promise<number> {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
   try {
@@ -116,8 +116,10 @@ async function timeToFirstFrame(browser: Browser, url: string, selector: string)
       content: `(() => {
         const sel = ${JSON.stringify(selector)};
         const check = () => {
+          // The element and what it renders are laid out: a page may be just its colour (the splash).
           const el = document.querySelector(sel);
-          const shown = el && el.getBoundingClientRect().height > 0 && (el.textContent.trim() || el.querySelector('img,svg,canvas'));
+          const body = el && el.firstElementChild;
+          const shown = el && body && el.getBoundingClientRect().height > 0 && body.getBoundingClientRect().height > 0;
           if (shown) window.__firstFrame = performance.now();
           else requestAnimationFrame(check);
         };

@@ -5,13 +5,14 @@ import { registry } from '@/framework';
 import { Logger } from '@/common/utils/logger';
 import { AppPages } from '@/common/routers/app-pages';
 import { UmengNotificationPayload } from '@/models/umeng-notification-payload';
-import { ApplicationController } from '@/pages/application/controller';
 
 export const frameRoute = '/application';
 
-/** The shown frame's tab switch; fails when no frame is registered. */
+/** The shown frame's tab switch; logs a failure when no frame is registered. The frame's code is not part of start-up. */
 function selectFrameTab(tab: number): void {
-  registry.find(ApplicationController).selectTab(tab);
+  import('@/pages/application/controller')
+    .then(({ ApplicationController }) => registry.find(ApplicationController).selectTab(tab))
+    .catch((e: unknown) => Logger.error(`select tab ${tab} failed => ${String(e)}`));
 }
 
 export interface NotificationTargets {

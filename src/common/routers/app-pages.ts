@@ -1,20 +1,14 @@
-// The named routes of the app: each with its page (imported lazily, so that no page loads before
-// it opens), the binding that registers its controllers, the sign-in guard where a signed-in user
+// The named routes of the app: each with its page and the binding that registers its controllers
+// (both imported lazily, so that nothing of a page loads before it opens; only the first screen,
+// "/", is part of the start-up code), the sign-in guard where a signed-in user
 // is needed, and the shape of the arguments it accepts. This is the one module that reaches up
 // to the pages. Routes whose screens come later show the placeholder page with their name.
 import { lazy, type ComponentType } from 'react';
-import { installBackButton, navigator, type RouteDefinition } from '@/framework';
+import { installBackButton, lazyBinding, navigator, type RouteDefinition } from '@/framework';
 import { Logger } from '@/common/utils/logger';
 import { RouteAuthMiddleware } from '@/common/middlewares/route-auth-middleware';
-import { ApplicationBinding } from '@/pages/application/binding';
-import { AgreementBinding } from '@/pages/frame/agreement/binding';
-import { SettingBinding } from '@/pages/frame/setting/binding';
-import { ComplaintBinding } from '@/pages/frame/complaint/binding';
-import { SignInBinding } from '@/pages/frame/sign-in/binding';
 import { SplashBinding } from '@/pages/splash/binding';
-import { VerifyCodeBinding } from '@/pages/frame/verify-code/binding';
-import { ChatDetailsBinding } from '@/pages/chat/chat-details/binding';
-import { ChatBinding } from '@/pages/chat/chat-tab/binding';
+import { SplashPage } from '@/pages/splash/page';
 import { RouteObservers } from './route-observers';
 import { mapArguments, noArguments, textArgument, type ArgumentsParser } from './route-arguments';
 
@@ -43,23 +37,23 @@ const idMap = mapArguments({ id: 'text' });
 
 export class AppPages {
   static readonly routes: readonly AppRoute[] = Object.freeze([
-    route('/', noArguments, { component: lazyPage(() => import('@/pages/splash/page'), 'SplashPage'), binding: SplashBinding }),
+    route('/', noArguments, { component: SplashPage, binding: SplashBinding }),
     route('/sign_in', noArguments, {
       component: lazyPage(() => import('@/pages/frame/sign-in/page'), 'SignInPage'),
-      binding: SignInBinding,
+      binding: lazyBinding(() => import('@/pages/frame/sign-in/binding'), 'SignInBinding'),
     }),
     route('/verify_code', textArgument({ required: true }), {
       component: lazyPage(() => import('@/pages/frame/verify-code/page'), 'VerifyCodePage'),
-      binding: VerifyCodeBinding,
+      binding: lazyBinding(() => import('@/pages/frame/verify-code/binding'), 'VerifyCodeBinding'),
     }),
     route('/about', noArguments, { component: lazyPage(() => import('@/pages/frame/about/page'), 'AboutPage') }),
     route('/ServiceAgreenmentPage', mapArguments({ tag: 'text' }), {
       component: lazyPage(() => import('@/pages/frame/agreement/page'), 'AgreementPage'),
-      binding: AgreementBinding,
+      binding: lazyBinding(() => import('@/pages/frame/agreement/binding'), 'AgreementBinding'),
     }),
     route('/setting', noArguments, {
       component: lazyPage(() => import('@/pages/frame/setting/page'), 'SettingPage'),
-      binding: SettingBinding,
+      binding: lazyBinding(() => import('@/pages/frame/setting/binding'), 'SettingBinding'),
     }),
     route('/closeAccount', noArguments, {
       component: lazyPage(() => import('@/pages/frame/close-account/page'), 'CloseAccountPage'),
@@ -67,21 +61,21 @@ export class AppPages {
     route('/report', noArguments, { component: lazyPage(() => import('@/pages/frame/report/page'), 'ReportPage') }),
     route('/complaint', noArguments, {
       component: lazyPage(() => import('@/pages/frame/complaint/page'), 'ComplaintPage'),
-      binding: ComplaintBinding,
+      binding: lazyBinding(() => import('@/pages/frame/complaint/binding'), 'ComplaintBinding'),
     }),
     route('/application', noArguments, {
       component: lazyPage(() => import('@/pages/application/page'), 'ApplicationPage'),
-      binding: ApplicationBinding,
+      binding: lazyBinding(() => import('@/pages/application/binding'), 'ApplicationBinding'),
     }),
     route('/chat', textArgument({ required: false }), {
       component: lazyPage(() => import('@/pages/chat/chat-tab/page'), 'ChatPage'),
-      binding: ChatBinding,
+      binding: lazyBinding(() => import('@/pages/chat/chat-tab/binding'), 'ChatBinding'),
     }),
     route('/chatList', noArguments),
     route('/CharacterDetails', idMap),
     route('/chat_details', mapArguments({ characterId: 'text', id: 'text' }), {
       component: lazyPage(() => import('@/pages/chat/chat-details/page'), 'ChatDetailsPage'),
-      binding: ChatDetailsBinding,
+      binding: lazyBinding(() => import('@/pages/chat/chat-details/binding'), 'ChatDetailsBinding'),
       middlewares: guard,
     }),
     route('/message', noArguments, { middlewares: guard }),

@@ -2,6 +2,10 @@
 // token used while nobody is, the push device token, the recommendation switch, the onboarding
 // answers waiting for upload and the coach marks already shown. It opens the sign-in page for the
 // whole app and signs out. The remote-call layers reach it as their AuthSession.
+//
+// Its own remote calls (the identity server and the user service) are imported on first use, so
+// the first screen does not wait for the HTTP and gRPC code; the store loads them right after the
+// first frame.
 import { create, fromJsonString, toJsonString } from '@bufbuild/protobuf';
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { Controller, registry } from '@/framework';
@@ -10,11 +14,9 @@ import { Logger } from '@/common/utils/logger';
 import { isTokenExpired, parseToken } from '@/common/utils/token';
 import { setAuthSession, type AuthSession } from '@/common/utils/grpc/auth-session';
 import { StorageKeys, StorageService } from '@/common/services/storage-service';
-import { UserAPI } from '@/common/apis/user-api';
-import { UserOperationClient } from '@/common/grpc/user-operation';
+import type { UserOperationClient } from '@/common/grpc/user-operation';
 import { UserSchema, type User } from '@/common/grpc/generated/user/v1/user_pb';
 import { showLoginModal } from '@/common/widgets/dialog/login-modal';
-import { installGrpcTestHooks } from '@/common/grpc/test-hooks';
 
 /** The onboarding answers, stored as one JSON object until they are uploaded after sign-in. */
 export interface UserProfileSetup {
@@ -57,6 +59,11 @@ function logFailure(label: string) {
   return (error: unknown) => Logger.error(`${label} => ${String(error)}`);
 }
 
+/** The user service's client; the first call creates it (and the channel, whose default mode is this client's). */
+async function userOperationClient(): Promise<UserOperationClient> {
+  return (await import('@/common/grpc/user-operation')).UserOperationClient.instance;
+}
+
 function requiredEnv(key: string): string {
   const value = appEnv.env.get(key);
   if (!value) throw new Error(`${key} is not set`);
@@ -72,8 +79,6 @@ export class UserStore extends Controller implements AuthSession {
   personalizedRecommend = false;
   guestToken = '';
   userShowCase: string[] = [];
-  /** Created with the store, so the channel's default mode is this client's (required). */
-  readonly userOperationClient: UserOperationClient;
 
   #guestTokenFetch: Promise<string> | undefined;
   #logout: Promise<void> | undefined;
@@ -83,7 +88,6 @@ export class UserStore extends Controller implements AuthSession {
     private readonly push: PushBridge = noPushBridge,
   ) {
     super();
-    this.userOperationClient = UserOperationClient.instance;
     makeObservable<UserStore, '_signOutState'>(this, {
       isLogin: observable,
       token: observable,
@@ -112,7 +116,14 @@ export class UserStore extends Controller implements AuthSession {
     const recommend = this.storage.getBool(StorageKeys.userPersonalizedRecommend);
     if (recommend !== null) this.personalizedRecommend = recommend;
     setAuthSession(this);
-    if (import.meta.env.MODE === 'test' && typeof window !== 'undefined') installGrpcTestHooks();
+    if (import.meta.env.MODE === 'test' && typeof window !== 'undefined') {
+      void import('@/common/grpc/test-hooks').then((hooks) => hooks.installGrpcTestHooks());
+    }
+  }
+
+  /** After the first frame: load the remote layer and open the channel, before anything asks for them. */
+  override onReady(): void {
+    userOperationClient().catch(logFailure('load the user service'));
   }
 
   /** Opens the sign-in page unless it is already open; resolves when it closes. */
@@ -161,6 +172,7 @@ export class UserStore extends Controller implements AuthSession {
   }
 
   async #fetchGuestToken(): Promise<string> {
+    const { UserAPI } = await import('@/common/apis/user-api');
     const reply = await UserAPI.getToken({
       username: requiredEnv('GUEST_USERNAME'),
       password: requiredEnv('GUEST_PASSWORD'),
@@ -201,7 +213,7 @@ export class UserStore extends Controller implements AuthSession {
 
   async getProfile(): Promise<void> {
     if (this.token === '') return;
-    this.saveProfile(await this.userOperationClient.getUserInfo());
+    this.saveProfile(await (await userOperationClient()).getUserInfo());
   }
 
   saveUserProfileSetup(setup: UserProfileSetup): Promise<boolean> {
@@ -220,7 +232,7 @@ export class UserStore extends Controller implements AuthSession {
     const setup = this.getUserProfileSetup();
     if (!setup) return;
     const topics = setup.age !== '' ? [...setup.selectedTags, setup.age] : [...setup.selectedTags];
-    await this.userOperationClient.saveWelcomeTags({ gender: setup.gender, topics });
+    await (await userOperationClient()).saveWelcomeTags({ gender: setup.gender, topics });
     this.storage.remove(StorageKeys.userProfileSetup).catch(logFailure('uploadUserProfileSetup'));
   }
 
@@ -254,7 +266,7 @@ export class UserStore extends Controller implements AuthSession {
     if (token) Logger.debug('[setDeviceToken] token => received');
     const deviceToken = token || (await this.push.getDeviceToken());
     if (!deviceToken) return;
-    await UserOperationClient.instance.saveDeviceToken(deviceToken);
+    await (await userOperationClient()).saveDeviceToken(deviceToken);
     runInAction(() => (this.deviceToken = deviceToken));
     await this.storage.setString(StorageKeys.deviceToken, deviceToken);
   }

@@ -3,7 +3,6 @@
 // agreement (refusing closes the app) and then the two-step profile setup.
 import { action, makeObservable, observable } from 'mobx';
 import { Controller, navigator } from '@/framework';
-import { TopicClient } from '@/common/grpc/topic';
 import type { TopicResponse } from '@/common/grpc/generated/post/v1/post_pb';
 import { ConfigStore } from '@/common/store/config-store';
 import { UserStore, type UserProfileSetup } from '@/common/store/user-store';
@@ -34,7 +33,8 @@ const defaultServices: SplashServices = {
   showAgreement: splashAgreementDialog,
   exitApp: () => appPlatform.exitApp(),
   startPush: () => UserStore.to.iniUmeng(),
-  listWelcomeTags: async () => (await TopicClient.instance.listWelcomTags()).data,
+  // The gRPC code is not needed for the first frame.
+  listWelcomeTags: async () => (await (await import('@/common/grpc/topic')).TopicClient.instance.listWelcomTags()).data,
   saveUserProfileSetup: (setup) => UserStore.to.saveUserProfileSetup(setup),
   saveAlreadyOpen: () => ConfigStore.to.saveAlreadyOpen(),
 };
