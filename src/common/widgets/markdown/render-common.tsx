@@ -2,7 +2,7 @@
 import { memo, type MouseEvent, type ReactNode } from 'react';
 import type { MarkdownBlock } from './block-stream';
 import { externalHttpUrl } from '@/platform/url-opener';
-import type { Token } from './parse';
+import type { MdToken, Token } from './parse';
 
 const namedEntities: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: '\u00a0' };
 
@@ -40,6 +40,43 @@ export function MarkdownLink({ href, onTapLink, className, children }: LinkProps
 }
 
 export type BlockRenderer = (token: Token) => ReactNode;
+
+export type InlineRender = (tokens: Token[] | undefined) => ReactNode[];
+
+/** Draws the inline tokens a mode draws its own way (code spans, breaks, pictures, ...). */
+export type OwnInlineRenderer = (token: MdToken, key: number, inline: InlineRender) => ReactNode;
+
+/** Inline tokens: text, emphasis and links are drawn alike in both modes, the rest by `own`. */
+export function renderInline(
+  tokens: Token[] | undefined,
+  onTapLink: (href: string) => void,
+  own: OwnInlineRenderer,
+): ReactNode[] {
+  const inline: InlineRender = (children) => renderInline(children, onTapLink, own);
+  return (tokens ?? []).map((token, key) => {
+    const t = token as MdToken;
+    switch (t.type) {
+      case 'text':
+        return 'tokens' in t && t.tokens ? <span key={key}>{inline(t.tokens)}</span> : decodeEntities(t.text);
+      case 'escape':
+        return t.text;
+      case 'strong':
+        return <strong key={key}>{inline(t.tokens)}</strong>;
+      case 'em':
+        return <em key={key}>{inline(t.tokens)}</em>;
+      case 'del':
+        return <del key={key}>{inline(t.tokens)}</del>;
+      case 'link':
+        return (
+          <MarkdownLink key={key} href={t.href} onTapLink={onTapLink}>
+            {inline(t.tokens)}
+          </MarkdownLink>
+        );
+      default:
+        return own(t, key, inline);
+    }
+  });
+}
 
 interface BlockViewProps {
   token: Token;

@@ -7,7 +7,7 @@ import { NetworkImagePreviewer } from '@/common/widgets/gallery/network-image-pr
 import { CodeElementBuilder } from './code-element';
 import type { CodeTheme } from './highlight';
 import type { MdToken, Token, Tokens } from './parse';
-import { decodeEntities, MarkdownLink, type BlockRenderer } from './render-common';
+import { decodeEntities, renderInline, type BlockRenderer, type OwnInlineRenderer } from './render-common';
 
 export interface NormalRenderContext {
   codeTheme: CodeTheme;
@@ -23,46 +23,31 @@ function MarkdownImage({ href }: { href: string }) {
   );
 }
 
-function inline(tokens: Token[] | undefined, ctx: NormalRenderContext): ReactNode[] {
-  return (tokens ?? []).map((t, i) => inlineToken(t, i, ctx));
+function ownInline(ctx: NormalRenderContext): OwnInlineRenderer {
+  return (t, key) => {
+    switch (t.type) {
+      case 'codespan':
+        return <CodeElementBuilder key={key} text={decodeEntities(t.text)} language="" theme={ctx.codeTheme} />;
+      case 'br':
+        return <br key={key} />;
+      case 'image':
+        return <MarkdownImage key={key} href={t.href} />;
+      case 'emoji':
+        return (
+          <span key={key} className="tolva-md-emoji">
+            {t.text}
+          </span>
+        );
+      case 'checkbox':
+        return <input key={key} type="checkbox" checked={t.checked} disabled readOnly />;
+      default:
+        return t.raw;
+    }
+  };
 }
 
-function inlineToken(token: Token, key: number, ctx: NormalRenderContext): ReactNode {
-  const t = token as MdToken;
-  switch (t.type) {
-    case 'text':
-      return 'tokens' in t && t.tokens ? <span key={key}>{inline(t.tokens, ctx)}</span> : decodeEntities(t.text);
-    case 'escape':
-      return t.text;
-    case 'strong':
-      return <strong key={key}>{inline(t.tokens, ctx)}</strong>;
-    case 'em':
-      return <em key={key}>{inline(t.tokens, ctx)}</em>;
-    case 'del':
-      return <del key={key}>{inline(t.tokens, ctx)}</del>;
-    case 'codespan':
-      return <CodeElementBuilder key={key} text={decodeEntities(t.text)} language="" theme={ctx.codeTheme} />;
-    case 'br':
-      return <br key={key} />;
-    case 'link':
-      return (
-        <MarkdownLink key={key} href={t.href} onTapLink={ctx.onTapLink}>
-          {inline(t.tokens, ctx)}
-        </MarkdownLink>
-      );
-    case 'image':
-      return <MarkdownImage key={key} href={t.href} />;
-    case 'emoji':
-      return (
-        <span key={key} className="tolva-md-emoji">
-          {t.text}
-        </span>
-      );
-    case 'checkbox':
-      return <input key={key} type="checkbox" checked={t.checked} disabled readOnly />;
-    default:
-      return t.raw;
-  }
+function inline(tokens: Token[] | undefined, ctx: NormalRenderContext): ReactNode[] {
+  return renderInline(tokens, ctx.onTapLink, ownInline(ctx));
 }
 
 const ListItemView = memo(

@@ -6,7 +6,7 @@ import { NetworkImagePreviewer } from '@/common/widgets/gallery/network-image-pr
 import { OneLineCodeBlock } from './code-element';
 import { latexGenerator } from './latex-node';
 import type { MdToken, Token } from './parse';
-import { decodeEntities, MarkdownLink, type BlockRenderer } from './render-common';
+import { decodeEntities, renderInline, type BlockRenderer, type OwnInlineRenderer } from './render-common';
 
 export interface OneLineRenderContext {
   onTapLink: (href: string) => void;
@@ -41,44 +41,29 @@ function OneLineImage({ href }: { href: string }) {
   return <NetworkImagePreviewer src={href} />;
 }
 
+const ownInline: OwnInlineRenderer = (t, key) => {
+  switch (t.type) {
+    case 'codespan':
+      return (
+        <code key={key} className="tolva-mdp-code-inline">
+          {decodeEntities(t.text)}
+        </code>
+      );
+    case 'br':
+      return ' ';
+    case 'image':
+      return <OneLineImage key={key} href={t.href} />;
+    case 'latex':
+      return latexGenerator(t, key);
+    case 'checkbox':
+      return t.checked ? '☑ ' : '☐ ';
+    default:
+      return t.raw;
+  }
+};
+
 function inline(tokens: Token[] | undefined, ctx: OneLineRenderContext): ReactNode[] {
-  return (tokens ?? []).map((token, key) => {
-    const t = token as MdToken;
-    switch (t.type) {
-      case 'text':
-        return 'tokens' in t && t.tokens ? <span key={key}>{inline(t.tokens, ctx)}</span> : decodeEntities(t.text);
-      case 'escape':
-        return t.text;
-      case 'strong':
-        return <strong key={key}>{inline(t.tokens, ctx)}</strong>;
-      case 'em':
-        return <em key={key}>{inline(t.tokens, ctx)}</em>;
-      case 'del':
-        return <del key={key}>{inline(t.tokens, ctx)}</del>;
-      case 'codespan':
-        return (
-          <code key={key} className="tolva-mdp-code-inline">
-            {decodeEntities(t.text)}
-          </code>
-        );
-      case 'br':
-        return ' ';
-      case 'link':
-        return (
-          <MarkdownLink key={key} href={t.href} onTapLink={ctx.onTapLink}>
-            {inline(t.tokens, ctx)}
-          </MarkdownLink>
-        );
-      case 'image':
-        return <OneLineImage key={key} href={t.href} />;
-      case 'latex':
-        return latexGenerator(t, key);
-      case 'checkbox':
-        return t.checked ? '☑ ' : '☐ ';
-      default:
-        return t.raw;
-    }
-  });
+  return renderInline(tokens, ctx.onTapLink, ownInline);
 }
 
 /** The inline content of a block, flattened into one line. */

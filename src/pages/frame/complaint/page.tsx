@@ -7,6 +7,7 @@ import { btnFlatButtonWidget } from '@/common/widgets/basic/flat-button';
 import { Checkbtns } from '@/common/widgets/dialog';
 import { PickPhotosWidget } from '@/common/widgets/pick-photos/pick-photos-widget';
 import { ComplaintController, contentMaxLength, maxPictures, selectedOptions } from './controller';
+import { CountedTextArea } from './counted-text-area';
 import styles from './complaint.module.css';
 
 function Label({ text, required = false }: { text: string; required?: boolean }) {
@@ -48,21 +49,13 @@ export const ComplaintPage = observer(function ComplaintPage() {
           }}
         />
         <Label text="反馈内容" required />
-        <div className={styles.textBox}>
-          <textarea
-            className={styles.textArea}
-            aria-label="反馈内容"
-            placeholder="请详细描述您遇到的问题，我们将第一时间解决"
-            rows={8}
-            maxLength={contentMaxLength}
-            enterKeyHint="done"
-            value={controller.content}
-            onChange={(e) => controller.setContent(e.target.value.slice(0, contentMaxLength))}
-          />
-          <span className={styles.counter}>
-            {controller.content.length}/{contentMaxLength}
-          </span>
-        </div>
+        <CountedTextArea
+          label="反馈内容"
+          placeholder="请详细描述您遇到的问题，我们将第一时间解决"
+          maxLength={contentMaxLength}
+          value={controller.content}
+          onChange={(value) => controller.setContent(value)}
+        />
         <Label text="上传图片" />
         <PickPhotosWidget max={maxPictures} onChange={(file) => void controller.onPicked(file)} />
         <UploadStatus controller={controller} />
