@@ -165,6 +165,17 @@ describe('paging through the cards', () => {
     expect(requestedPages(feed)).toEqual(pages);
   });
 
+  it('a first page of six with more to come prefetches on its first card', async () => {
+    const feed = fakeFeed(40);
+    feed.list.mockResolvedValueOnce(
+      create(PredictResponseSchema, { pageInfo: { total: 40 }, characters: [0, 1, 2, 3, 4, 5].map((i) => card(i)) }),
+    );
+    const c = open(feed);
+    await c.getCharacterList({ isInit: true });
+    await settle();
+    expect(requestedPages(feed)).toEqual([1, 2]);
+  });
+
   it('toasts "已经到底啦~" at the bottom every time the last card of the feed becomes current', async () => {
     const c = open(fakeFeed(15));
     await c.getCharacterList({ isInit: true });

@@ -120,7 +120,11 @@ export class ChatController extends Controller {
         this.total = reply.pageInfo?.total ?? 0;
       });
       if (isInit && reply.characters.length > 0) {
-        runInAction(() => (this.#chat.state.chatList = new Map()));
+        runInAction(() => {
+          this.#chat.state.chatList = new Map();
+          // Loaded: the first card's switch may already prefetch.
+          s.isLoading = false;
+        });
         void this.setCurrentIndex(0);
       }
       return undefined;
@@ -227,8 +231,8 @@ export class ChatController extends Controller {
       this.pageController.jumpToPage(current - 1);
     } else if (removed === current && list.length > 0) {
       const next = Math.min(current, list.length - 1);
-      if (next !== current) this.pageController.jumpToPage(next);
       void this.setCurrentIndex(next);
+      if (next !== current) this.pageController.jumpToPage(next);
     }
   }
 
