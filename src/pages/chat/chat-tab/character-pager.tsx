@@ -5,6 +5,7 @@
 import { useEffect, useLayoutEffect, useRef, type PointerEvent as ReactPointerEvent } from 'react';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
+import { SpinLoading } from 'antd-mobile';
 import { Spin } from '@/common/widgets/page-x/spin';
 import { loadFailedText, noMoreText, refreshFailedText } from '@/components/refresh-list/refresh-list';
 import { CharacterCard } from './character-card';
@@ -233,7 +234,7 @@ function followRefreshStatus(controller: ChatController): () => void {
 
 function Header({ status }: { status: HeaderStatus }) {
   if (status === 'failed') return <span className={styles.indicatorText}>{refreshFailedText}</span>;
-  return <Spin size={20} />;
+  return <SpinLoading color="white" style={{ '--size': '24px' }} />;
 }
 
 function Footer({ status }: { status: FooterStatus }) {
