@@ -30,6 +30,7 @@ export type {
   RouteAwareHandlers,
 } from './navigator';
 export { NavigatorView, animationsOff } from './navigator-view';
+export { whenFirstPageShown } from './first-page';
 export { installBackButton } from './back-button';
 export { setLogWriter } from './log';
 export type { LogWriter } from './log';

@@ -9,6 +9,7 @@ import { navigator } from './navigator';
 import { NavigatorView, animationsOff } from './navigator-view';
 import { registry } from './registry';
 import { lazyBinding } from './lazy-binding';
+import { whenFirstPageShown } from './first-page';
 
 class CounterController extends Controller {
   count = 0;
@@ -63,6 +64,14 @@ describe('NavigatorView', () => {
     expect(screen.getByText('home')).toBeTruthy();
     act(() => void navigator.toNamed('/details', { id: '42' }));
     expect(screen.getByText('details 42')).toBeTruthy();
+  });
+
+  it('tells when its first page has been drawn', async () => {
+    let shown = false;
+    void whenFirstPageShown().then(() => (shown = true));
+    navigator.setRoutes([{ name: '/', component: Home }]);
+    render(<NavigatorView initialRoute="/" />);
+    await vi.waitFor(() => expect(shown).toBe(true));
   });
 
   it('keeps the page below mounted and hidden, with its state, until it shows again', () => {

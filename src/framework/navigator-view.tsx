@@ -23,6 +23,7 @@ import { isPageKind, navigator, type RouteTransition, type StackEntry } from './
 import { RouteEntryContext } from './route-context';
 import { clearRenderScope, setRenderScope } from './registry';
 import { frameworkLog } from './log';
+import { firstPageCommitted } from './first-page';
 
 /** Off when `<html data-no-animations="true">` is set (by tests) or the URL carries `?noanim=1`. */
 export function animationsOff(): boolean {
@@ -64,6 +65,7 @@ export function NavigatorView({ initialRoute }: { initialRoute: string }): React
     if (navigator.stack.length > 0) return;
     navigator.toNamed(initialRoute).catch((e: unknown) => frameworkLog(`Initial route failed: ${String(e)}`, true));
   }, [initialRoute]);
+  useEffect(firstPageCommitted, []);
   return <StackView />;
 }
 

@@ -4,11 +4,11 @@
 // whole app and signs out. The remote-call layers reach it as their AuthSession.
 //
 // Its own remote calls (the identity server and the user service) are imported on first use, so
-// the first screen does not wait for the HTTP and gRPC code; the store loads them right after the
-// first frame.
+// the first screen does not wait for the HTTP and gRPC code; the store loads them once the first
+// page is on screen.
 import { create, fromJsonString, toJsonString } from '@bufbuild/protobuf';
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { Controller, registry } from '@/framework';
+import { Controller, registry, whenFirstPageShown } from '@/framework';
 import { appEnv } from '@/config/env';
 import { Logger } from '@/common/utils/logger';
 import { isTokenExpired, parseToken } from '@/common/utils/token';
@@ -116,15 +116,14 @@ export class UserStore extends Controller implements AuthSession {
     const recommend = this.storage.getBool(StorageKeys.userPersonalizedRecommend);
     if (recommend !== null) this.personalizedRecommend = recommend;
     setAuthSession(this);
+    // Once the first page is on screen: load the remote layer and open the channel, before the
+    // pages ask for them.
+    void whenFirstPageShown().then(() => userOperationClient().catch(logFailure('load the user service')));
     if (import.meta.env.MODE === 'test' && typeof window !== 'undefined') {
       void import('@/common/grpc/test-hooks').then((hooks) => hooks.installGrpcTestHooks());
     }
   }
 
-  /** After the first frame: load the remote layer and open the channel, before anything asks for them. */
-  override onReady(): void {
-    userOperationClient().catch(logFailure('load the user service'));
-  }
 
   /** Opens the sign-in page unless it is already open; resolves when it closes. */
   async showLogin(): Promise<void> {
