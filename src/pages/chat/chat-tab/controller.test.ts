@@ -244,6 +244,25 @@ describe('pull-down and pull-up', () => {
     expect(c.state.characterList).toHaveLength(15);
   });
 
+  it('a pull-down during a prefetch reloads page 1 and drops the prefetched page', async () => {
+    const feed = fakeFeed(40);
+    const c = open(feed);
+    await c.getCharacterList({ isInit: true });
+    await settle();
+    const held = deferred<Awaited<ReturnType<typeof feed.list>>>();
+    const serve = feed.list.getMockImplementation()!;
+    feed.list.mockImplementationOnce((r) => serve(r).then((reply) => held.promise.then(() => reply)));
+    await switchTo(c, 9);
+    expect(requestedPages(feed)).toEqual([1, 2]);
+    await c.onRefresh();
+    held.resolve(undefined as never);
+    await settle();
+    expect(requestedPages(feed)).toEqual([1, 2, 1]);
+    expect(c.page).toBe(1);
+    expect(c.state.characterList.map((x) => x.id)).toEqual(Array.from({ length: 15 }, (_, i) => `c-${i}`));
+    expect(c.state.isLoading).toBe(false);
+  });
+
   it('a pull-up at the end shows no more; a failed one steps the page back and shows failure', async () => {
     const ended = open(fakeFeed(15));
     await ended.getCharacterList({ isInit: true });

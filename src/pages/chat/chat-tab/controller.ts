@@ -61,6 +61,8 @@ export class ChatController extends Controller {
   readonly feedClient: Pick<CharacterFeedClient, 'list'>;
   /** The last requested feed page (pages count from 1). */
   page = 1;
+  /** Bumped by every first-page load, so a page that was asked for before it is dropped. */
+  #listGeneration = 0;
   readonly pageSize = pageSize;
   /** Characters of the whole feed, from the last reply. */
   total = 0;
@@ -111,10 +113,14 @@ export class ChatController extends Controller {
   /** Loads the next feed page (`isInit`: the first page, replacing the list). */
   async getCharacterList({ isInit = false } = {}): Promise<PageXStatus | undefined> {
     const s = this.state;
-    if (s.isLoading) return undefined;
+    // A first page always loads: it supersedes a prefetch still under way, whose page is dropped.
+    if (s.isLoading && !isInit) return undefined;
+    const generation = isInit ? ++this.#listGeneration : this.#listGeneration;
+    const current = () => generation === this.#listGeneration;
     runInAction(() => (s.isLoading = true));
     try {
       const reply = await this.feedClient.list({ page: this.page, size: pageSize });
+      if (!current()) return undefined;
       runInAction(() => {
         s.characterList = isInit ? [...reply.characters] : [...s.characterList, ...reply.characters];
         this.total = reply.pageInfo?.total ?? 0;
@@ -129,13 +135,14 @@ export class ChatController extends Controller {
       }
       return undefined;
     } catch (error) {
+      if (!current()) return undefined;
       if (error instanceof Error) {
         Logger.warning(`getCharacterList => ${grpcStatusOf(error).code}`);
         return PageXStatus.error(error);
       }
       throw error;
     } finally {
-      runInAction(() => (s.isLoading = false));
+      if (current()) runInAction(() => (s.isLoading = false));
     }
   }
 
