@@ -16,7 +16,7 @@ export type { Type, RegisterOptions, LazyOptions } from './registry';
 export { Controller } from './controller';
 export { useFind, usePut, useRouteArguments, useRouteEntry, useRouteAware } from './hooks';
 export { navigator } from './navigator';
-export { lazyBinding } from './lazy-binding';
+export { lazyBinding, beforeLazyBindings } from './lazy-binding';
 export type {
   Navigator,
   RouteKind,

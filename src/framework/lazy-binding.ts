@@ -9,6 +9,15 @@ interface LazyState {
 }
 
 const lazyStates = new WeakMap<Binding, LazyState>();
+const prerequisites: Array<() => Promise<unknown>> = [];
+
+/**
+ * Work every lazily loaded binding waits for (started on the first such load at the latest), e.g.
+ * modules the app's global stores need before any page but the first can read them.
+ */
+export function beforeLazyBindings(prepare: () => Promise<unknown>): void {
+  prerequisites.push(prepare);
+}
 
 /**
  * A binding imported on the route's first open, e.g.
@@ -16,7 +25,12 @@ const lazyStates = new WeakMap<Binding, LazyState>();
  * The navigator waits for it before pushing the route, so it still runs with its route current.
  */
 export function lazyBinding<K extends string>(load: () => Promise<Record<K, Binding>>, exportName: K): Binding {
-  const state: LazyState = { load: async () => (await load())[exportName] };
+  const state: LazyState = {
+    load: async () => {
+      const [module] = await Promise.all([load(), ...prerequisites.map((prepare) => prepare())]);
+      return module[exportName];
+    },
+  };
   const binding: Binding = () => {
     if (!state.loaded) throw new Error(`Binding ${exportName} was run before it loaded`);
     state.loaded();

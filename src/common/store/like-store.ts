@@ -1,12 +1,13 @@
 // The one copy of like and follow state per post, user and character, so every like button and
 // follow pill of the same id shows the same thing on every screen. Kept in memory for the run.
-import { create } from '@bufbuild/protobuf';
+// Its messages come from the stores' message module, loaded before any page that shows them.
 import { action, makeObservable, observable, observableRef, type ObservableMap } from 'mobx';
 import { registry } from '@/framework';
 import { UserStore } from './user-store';
-import { GetPostResponseSchema, type GetPostResponse } from '@/common/grpc/generated/post/v1/post_pb';
-import { UserSchema, type User } from '@/common/grpc/generated/user/v1/user_pb';
-import { GetResponseSchema, type GetResponse } from '@/common/grpc/generated/character/v1/character_manager_pb';
+import type { GetPostResponse } from '@/common/grpc/generated/post/v1/post_pb';
+import type { User } from '@/common/grpc/generated/user/v1/user_pb';
+import type { GetResponse } from '@/common/grpc/generated/character/v1/character_manager_pb';
+import { storeMessages } from './messages';
 
 type StatusMap<T> = ObservableMap<string, T>;
 
@@ -39,38 +40,38 @@ export class LikeStore {
   }
 
   getActivityStatus(postId: string): GetPostResponse {
-    return (postId !== '' ? this.activityStatus?.get(postId) : undefined) ?? create(GetPostResponseSchema);
+    return (postId !== '' ? this.activityStatus?.get(postId) : undefined) ?? storeMessages().postStatus();
   }
 
   /** A negative count keeps the count already known (0 for a new entry). */
   setActivityStatus(postId: string, liked: boolean, like: number): void {
     this.activityStatus ??= newMap();
-    const entry = this.activityStatus.get(postId) ?? create(GetPostResponseSchema);
-    this.activityStatus.set(postId, create(GetPostResponseSchema, { liked, like: like >= 0 ? like : entry.like }));
+    const entry = this.activityStatus.get(postId) ?? storeMessages().postStatus();
+    this.activityStatus.set(postId, storeMessages().postStatus({ liked, like: like >= 0 ? like : entry.like }));
   }
 
   getUserStatus(userId: string): User {
-    return (userId !== '' ? this.userStatus?.get(userId) : undefined) ?? create(UserSchema);
+    return (userId !== '' ? this.userStatus?.get(userId) : undefined) ?? storeMessages().user();
   }
 
   /** Only while signed in; followedYou is kept when not given. */
   setUserStatus(userId: string, followedByYou: boolean, followedYou?: boolean): void {
     if (!this.isSignedIn() || userId === '') return;
     this.userStatus ??= newMap();
-    const entry = this.userStatus.get(userId) ?? create(UserSchema);
+    const entry = this.userStatus.get(userId) ?? storeMessages().user();
     this.userStatus.set(
       userId,
-      create(UserSchema, { followedByYou, followedYou: followedYou ?? entry.followedYou }),
+      storeMessages().user({ followedByYou, followedYou: followedYou ?? entry.followedYou }),
     );
   }
 
   getCharacterStatus(characterId: string): GetResponse {
-    return (characterId !== '' ? this.characterStatus?.get(characterId) : undefined) ?? create(GetResponseSchema);
+    return (characterId !== '' ? this.characterStatus?.get(characterId) : undefined) ?? storeMessages().characterStatus();
   }
 
   setCharacterStatus(characterId: string, followedByYou: boolean): void {
     if (!this.isSignedIn() || characterId === '') return;
     this.characterStatus ??= newMap();
-    this.characterStatus.set(characterId, create(GetResponseSchema, { followedByYou }));
+    this.characterStatus.set(characterId, storeMessages().characterStatus({ followedByYou }));
   }
 }

@@ -9,6 +9,7 @@ import { clearPlatformCalls, platformCalls } from '@/platform/web-record';
 import type { KeyboardVisibility } from '@/platform/keyboard';
 import { ConfigStore, type ConfigStorePlatform } from './config-store';
 import { LikeStore } from './like-store';
+import { loadStoreMessages } from './messages';
 import { DraftStore } from './draft-store';
 import { UserStore } from './user-store';
 
@@ -159,6 +160,7 @@ describe('UserStore', () => {
     });
     const store = new UserStore(storage);
     store.onInit();
+    await loadStoreMessages();
     expect(store.isLogin).toBe(true);
     expect(store.token).toBe('h.p.s');
     expect(store.profile.userId).toBe('');
@@ -169,6 +171,7 @@ describe('UserStore', () => {
     storage = await openStorage({ [StorageKeys.userProfile]: JSON.stringify({ userId: 'u1', nickName: '小明' }) });
     const store = new UserStore(storage);
     store.onInit();
+    await loadStoreMessages();
     expect(store.profile).toMatchObject({ userId: 'u1', nickName: '小明' });
     expect(store.isLogin).toBe(false);
   });

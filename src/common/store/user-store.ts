@@ -5,9 +5,9 @@
 //
 // Its own remote calls (the identity server and the user service) are imported on first use, so
 // the first screen does not wait for the HTTP and gRPC code; the store loads them once the first
-// page is on screen.
-import { create, fromJsonString, toJsonString } from '@bufbuild/protobuf';
-import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+// page is on screen. So is the message module: the stored profile is kept as its JSON text until
+// then, and every page but the first renders after it has loaded.
+import { action, makeObservable, observable, runInAction } from 'mobx';
 import { Controller, registry, whenFirstPageShown } from '@/framework';
 import { appEnv } from '@/config/env';
 import { Logger } from '@/common/utils/logger';
@@ -15,8 +15,10 @@ import { isTokenExpired, parseToken } from '@/common/utils/token';
 import { setAuthSession, type AuthSession } from '@/common/utils/grpc/auth-session';
 import { StorageKeys, StorageService } from '@/common/services/storage-service';
 import type { UserOperationClient } from '@/common/grpc/user-operation';
-import { UserSchema, type User } from '@/common/grpc/generated/user/v1/user_pb';
+import type { User } from '@/common/grpc/generated/user/v1/user_pb';
 import { showLoginModal } from '@/common/widgets/dialog/login-modal';
+import { installStoreMessages, loadStoreMessages, loadedStoreMessages } from './messages';
+import type { StoreMessages } from './store-messages';
 
 /** The onboarding answers, stored as one JSON object until they are uploaded after sign-in. */
 export interface UserProfileSetup {
@@ -73,13 +75,16 @@ function requiredEnv(key: string): string {
 export class UserStore extends Controller implements AuthSession {
   isLogin = false;
   token = '';
-  profile: User = create(UserSchema);
   loginModalOpen = false;
   deviceToken = '';
   personalizedRecommend = false;
   guestToken = '';
   userShowCase: string[] = [];
 
+  /** The profile once decoded (or saved); undefined while only its stored text is known. */
+  #profile = observable.box<User | undefined>(undefined, { deep: false });
+  /** The stored profile's JSON text ('' for none). */
+  #storedProfile = '';
   #guestTokenFetch: Promise<string> | undefined;
   #logout: Promise<void> | undefined;
 
@@ -91,7 +96,6 @@ export class UserStore extends Controller implements AuthSession {
     makeObservable<UserStore, '_signOutState'>(this, {
       isLogin: observable,
       token: observable,
-      profile: observableRef,
       loginModalOpen: observable,
       deviceToken: observable,
       personalizedRecommend: observable,
@@ -105,12 +109,21 @@ export class UserStore extends Controller implements AuthSession {
     return registry.find(UserStore);
   }
 
+  /** The own profile (empty when signed out). Readable once the message module has loaded. */
+  get profile(): User {
+    const profile = this.#profile.get();
+    if (profile) return profile;
+    const messages = loadedStoreMessages();
+    if (!messages) throw new Error('UserStore.profile read before the message module loaded');
+    return readProfile(messages, this.#storedProfile);
+  }
+
   /** Start hook: restore what the last run stored. An expired token still counts as signed in. */
   override onInit(): void {
     this.token = this.storage.getString(StorageKeys.userToken);
     if (this.token !== '') this.isLogin = true;
-    const profile = this.storage.getString(StorageKeys.userProfile);
-    if (profile !== '') this.profile = readProfile(profile);
+    this.#storedProfile = this.storage.getString(StorageKeys.userProfile);
+    installStoreMessages();
     const deviceToken = this.storage.getString(StorageKeys.deviceToken);
     if (deviceToken !== '') this.deviceToken = deviceToken;
     const recommend = this.storage.getBool(StorageKeys.userPersonalizedRecommend);
@@ -118,7 +131,12 @@ export class UserStore extends Controller implements AuthSession {
     setAuthSession(this);
     // Once the first page is on screen: load the remote layer and open the channel, before the
     // pages ask for them.
-    void whenFirstPageShown().then(() => userOperationClient().catch(logFailure('load the user service')));
+    void whenFirstPageShown().then(() => {
+      loadStoreMessages()
+        .then((messages) => this.#decodeStoredProfile(messages))
+        .catch(logFailure('load the store messages'));
+      userOperationClient().catch(logFailure('load the user service'));
+    });
     if (import.meta.env.MODE === 'test' && typeof window !== 'undefined') {
       void import('@/common/grpc/test-hooks').then((hooks) => hooks.installGrpcTestHooks());
     }
@@ -151,8 +169,15 @@ export class UserStore extends Controller implements AuthSession {
     if (loginModal) this.showLogin().catch(logFailure('showLogin'));
   }
 
+  #decodeStoredProfile(messages: StoreMessages): void {
+    if (this.#profile.get()) return;
+    const profile = readProfile(messages, this.#storedProfile);
+    runInAction(() => this.#profile.set(profile));
+  }
+
   protected _signOutState(): void {
-    this.profile = create(UserSchema);
+    this.#storedProfile = '';
+    this.#profile.set(loadedStoreMessages()?.user());
     this.isLogin = false;
     this.token = '';
     this.loginModalOpen = false;
@@ -205,9 +230,11 @@ export class UserStore extends Controller implements AuthSession {
   }
 
   saveProfile(user: User): void {
-    this.profile = user;
+    this.#profile.set(user);
     this.isLogin = true;
-    this.storage.setString(StorageKeys.userProfile, toJsonString(UserSchema, user)).catch(logFailure('saveProfile'));
+    loadStoreMessages()
+      .then((messages) => this.storage.setString(StorageKeys.userProfile, messages.userToJson(user)))
+      .catch(logFailure('saveProfile'));
   }
 
   async getProfile(): Promise<void> {
@@ -288,12 +315,13 @@ export class UserStore extends Controller implements AuthSession {
 }
 
 /** A stored profile that cannot be read back gives an empty one (it is fetched again after sign-in). */
-function readProfile(json: string): User {
+function readProfile(messages: StoreMessages, json: string): User {
+  if (json === '') return messages.user();
   try {
-    return fromJsonString(UserSchema, json, { ignoreUnknownFields: true });
+    return messages.userFromJson(json);
   } catch {
     Logger.warning('user_profile unreadable => using an empty profile');
-    return create(UserSchema);
+    return messages.user();
   }
 }
 
