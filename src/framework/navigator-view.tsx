@@ -61,12 +61,16 @@ const PAGE_CLASS: Record<RouteTransition, Partial<Record<Phase, string>>> = {
  * outside render, so a binding that changes observables never updates a view mid-render.
  */
 export function NavigatorView({ initialRoute }: { initialRoute: string }): ReactElement {
+  const [opened, setOpened] = useState(() => navigator.stack.length > 0);
   useLayoutEffect(() => {
     if (navigator.stack.length > 0) return;
     navigator.toNamed(initialRoute).catch((e: unknown) => frameworkLog(`Initial route failed: ${String(e)}`, true));
+    // The stack view only hears of the stack after the first paint (its subscription starts in a
+    // passive effect); drawing it again now puts the first page in the first frame.
+    setOpened(true);
   }, [initialRoute]);
   useEffect(firstPageCommitted, []);
-  return <StackView />;
+  return <StackView key={opened ? 'opened' : 'empty'} />;
 }
 
 const StackView = observer(function StackView() {
