@@ -228,6 +228,8 @@ describe('pages, update feed and controls', () => {
   it('serves the information pages and publishes the version the controls set', async () => {
     const page = await fetch(`${backend.origin}/agreement/privacy-policy`);
     expect(await page.text()).toContain('<title>隐私政策</title>');
+    const dark = await fetch(`${backend.origin}/agreement/privacy-policy?theme=dark`).then((r) => r.text());
+    expect(dark).toContain('color-scheme:dark');
     const feed = () => fetch(`${backend.origin}/tolva/packages/appcast.xml`).then((r) => r.text());
     expect(await feed()).toContain('<sparkle:version>0.9.0</sparkle:version>');
     await control('/appcast', { version: '1.2.0', critical: true });

@@ -45,7 +45,10 @@ export function servePage(req: Req, res: Res, path: string, published: Published
   const doc = DOCUMENTS[path];
   if (!doc) return false;
   const paragraphs = doc.body.split('\n').map((p) => `<p>${escape(p)}</p>`).join('');
+  // The app asks for the look it is in; the dark variant keeps the page from flashing white.
+  const dark = new URL(req.url ?? '/', origin).searchParams.get('theme') === 'dark';
+  const style = dark ? '<style>html{color-scheme:dark;background:#141414;color:rgba(255,255,255,0.85)}</style>' : '';
   res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
-  res.end(`<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${escape(doc.title)}</title></head><body><h1>${escape(doc.title)}</h1>${paragraphs}</body></html>`);
+  res.end(`<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${escape(doc.title)}</title>${style}</head><body><h1>${escape(doc.title)}</h1>${paragraphs}</body></html>`);
   return true;
 }

@@ -9,7 +9,7 @@ import { buildAppBar } from '@/common/widgets/basic/app-bar';
 import { ApplicationController } from '@/pages/application/controller';
 import { appPlatform } from '@/platform/app';
 import { openExternalUrl } from '@/platform/url-opener';
-import logoUrl from './tolva-logo.svg';
+import logoUrl from '@/assets/svgs/tolva_logo.svg';
 import styles from './about.module.css';
 
 export const legalRows: ReadonlyArray<{ title: string; tag: string }> = [
