@@ -77,31 +77,24 @@ export class UserAPI {
   }
 
   static async login(request: UserLoginRequestEntity): Promise<UserResponseEntity> {
-    const s = UserAPI.settings;
-    const body = {
-      application: s.casdoorAppName,
-      autoSignin: true,
-      organization: s.casdoorOrg,
-      signinMethod: 'Verification code',
-      type: 'token',
-      username: request.phone,
-      code: request.code,
-    };
-    const reply = await UserAPI.http.post('/api/login', JSON.stringify(body), { queryParameters: UserAPI.signInQuery });
-    return UserResponseEntity.fromJson(reply);
+    return UserAPI.signIn('Verification code', { username: request.phone, code: request.code });
   }
 
   /** The password sign-in; used only for the guest token, which is the reply's `data`. */
   static async getToken(request: UserAuthTokenRequestEntity): Promise<UserResponseEntity> {
+    return UserAPI.signIn('Password', { username: request.username, password: request.password });
+  }
+
+  /** One token sign-in at the identity server, by SMS code or by password. */
+  private static async signIn(signinMethod: string, credentials: Record<string, string>): Promise<UserResponseEntity> {
     const s = UserAPI.settings;
     const body = {
       application: s.casdoorAppName,
       autoSignin: true,
       organization: s.casdoorOrg,
-      signinMethod: 'Password',
+      signinMethod,
       type: 'token',
-      username: request.username,
-      password: request.password,
+      ...credentials,
     };
     const reply = await UserAPI.http.post('/api/login', JSON.stringify(body), { queryParameters: UserAPI.signInQuery });
     return UserResponseEntity.fromJson(reply);
