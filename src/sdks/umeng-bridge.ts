@@ -4,7 +4,7 @@ import { registry } from '@/framework';
 import { ConfigStore } from '@/common/store/config-store';
 import type { PushBridge } from '@/common/store/user-store';
 import { setPageReportGate } from '@/common/routers/page-analytics';
-import { openNotification } from './notification-open';
+import { Logger } from '@/common/utils/logger';
 import { Umeng, UmengPushSdk } from './umeng';
 
 export const umengPushBridge: PushBridge = {
@@ -14,7 +14,11 @@ export const umengPushBridge: PushBridge = {
   getDeviceToken: () => Umeng.getDeviceToken(),
   setTokenCallback: (callback) => UmengPushSdk.setTokenCallback(callback),
   setNotificationCallback: (receive, open) => UmengPushSdk.setNotificationCallback(receive, open),
-  openNotification: (text) => openNotification(text),
+  // What an opened notification does (and the route table it reaches) loads when one is opened.
+  openNotification: (text) =>
+    void import('./notification-open')
+      .then((m) => m.openNotification(text))
+      .catch((e: unknown) => Logger.error(`openNotification failed => ${String(e)}`)),
 };
 
 /** Agreement accepted: onboarding was completed in an earlier run, or the bridge was started after consent. */

@@ -10,7 +10,6 @@ import { Logger } from '@/common/utils/logger';
 import { applicationRoute } from '@/common/values/app-tabs';
 import { appPlatform } from '@/platform/app';
 import { removeSplash } from '@/platform/splash';
-import { splashAgreementDialog } from './agreement-dialog';
 import { SplashState } from './state';
 
 /** Push and analytics start this long after the agreement is accepted. */
@@ -30,7 +29,8 @@ export interface SplashServices {
 const defaultServices: SplashServices = {
   removeSplash,
   isFirstOpen: () => ConfigStore.to.isFirstOpen,
-  showAgreement: splashAgreementDialog,
+  // The dialog's code loads with it: it is shown after the first frame.
+  showAgreement: async (onCancel, onOk) => (await import('./agreement-dialog')).splashAgreementDialog(onCancel, onOk),
   exitApp: () => appPlatform.exitApp(),
   startPush: () => UserStore.to.iniUmeng(),
   // The gRPC code is not needed for the first frame.
