@@ -116,31 +116,34 @@ const TabLabel = observer(function TabLabel({ controller, index }: { controller:
   );
 });
 
+function AddCard({ title, subtitle, className, onTap }: { title: string; subtitle: string; className: string; onTap: () => void }) {
+  return (
+    <button type="button" className={`${styles.addCard} ${className}`} onClick={onTap}>
+      <span className={styles.addCardText}>
+        <span className={styles.addCardTitle}>{title}</span>
+        <span className={styles.addCardSubtitle}>{subtitle}</span>
+      </span>
+    </button>
+  );
+}
+
 function openAddSheet(controller: ApplicationController): void {
   const dark = controller.isDarkMode;
   void showModalBottomSheet(
     (close) => (
       <div className={styles.addSheet} data-testid="add-sheet">
-        <button
-          type="button"
-          className={`${styles.addCard} ${dark ? styles.createCardDark : styles.createCardLight}`}
-          onClick={() => controller.handleCreateCharacterTap()}
-        >
-          <span className={styles.addCardText}>
-            <span className={styles.addCardTitle}>创建角色</span>
-            <span className={styles.addCardSubtitle}>随心创作，皆你所爱</span>
-          </span>
-        </button>
-        <button
-          type="button"
-          className={`${styles.addCard} ${styles.addCardGap} ${dark ? styles.postCardDark : styles.postCardLight}`}
-          onClick={() => controller.handleActivityPublishTap()}
-        >
-          <span className={styles.addCardText}>
-            <span className={styles.addCardTitle}>发布动态</span>
-            <span className={styles.addCardSubtitle}>发布动态，分享精彩</span>
-          </span>
-        </button>
+        <AddCard
+          title="创建角色"
+          subtitle="随心创作，皆你所爱"
+          className={dark ? styles.createCardDark : styles.createCardLight}
+          onTap={() => controller.handleCreateCharacterTap()}
+        />
+        <AddCard
+          title="发布动态"
+          subtitle="发布动态，分享精彩"
+          className={`${styles.addCardGap} ${dark ? styles.postCardDark : styles.postCardLight}`}
+          onTap={() => controller.handleActivityPublishTap()}
+        />
         <button type="button" className={styles.addClose} aria-label="关闭" onClick={() => close()}>
           <CloseIcon size={20} />
         </button>
