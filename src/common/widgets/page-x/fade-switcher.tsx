@@ -35,11 +35,11 @@ export function FadeSwitcher({ viewKey, duration, children }: { viewKey: string;
   return (
     <div className="tolva-fade-switcher">
       {leaving && (
-        <div key={`leaving-${leaving.key}`} className="tolva-fade-view tolva-fade-out" style={timing} aria-hidden>
+        <div key={`leaving-${leaving.key}`} className="tolva-fade-view tolva-fade-view-out" style={timing} aria-hidden>
           {leaving.node}
         </div>
       )}
-      <div key={current} className="tolva-fade-view tolva-fade-in" style={timing}>
+      <div key={current} className="tolva-fade-view tolva-fade-view-in" style={timing}>
         {children}
       </div>
     </div>
