@@ -13,7 +13,7 @@ import { Permissions } from '@/common/utils/permissions';
 import { AudioPlayer, type PlayerState } from '@/platform/audio-player';
 import { Mp3Recorder } from '@/platform/audio-recorder';
 import { files, type AppFiles } from '@/platform/files';
-import { heavyImpact } from './haptics';
+import { heavyImpact } from '@/platform/haptics';
 
 export interface ChatPlayer {
   setSourceUrl(url: string): Promise<void>;

@@ -1,7 +1,0 @@
-// The heavy tap felt when a voice take starts recording. The plugin vibrates on the web where
-// the device can; a platform without it simply stays still.
-import { Haptics, ImpactStyle } from '@capacitor/haptics';
-
-export function heavyImpact(): void {
-  Haptics.impact({ style: ImpactStyle.Heavy }).catch(() => undefined);
-}
