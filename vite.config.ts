@@ -35,6 +35,8 @@ export default defineConfig({
     port: 5173,
     // Vite's default also denies .env files; ours under env/ are app assets imported as raw text.
     fs: { deny: ['*.{crt,pem,key,p12,pfx,cer,der}', '.npmrc', '.yarnrc.yml', '**/.git/**'] },
+    // Browser-test builds land beside the sources; they are not the app's own files.
+    watch: { ignored: ['**/dist-e2e-*/**', '**/test-results/**'] },
   },
   preview: { host: '127.0.0.1', port: 4173 },
   build: { target: 'es2022', sourcemap: false },
