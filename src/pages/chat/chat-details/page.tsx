@@ -6,6 +6,7 @@ import { usePut, useRouteArguments } from '@/framework';
 import { PageX } from '@/common/widgets/page-x/page-x';
 import { NetImageCached } from '@/common/widgets/net-image/net-image-cached';
 import { CharacterIntroCard } from '@/pages/chat/widgets/character-intro-card';
+import { AiContentLabel } from '@/pages/chat/widgets/ai-content-label';
 import { ChatAppBarWidget } from './app-bar';
 import { ChatBottomBarWidget } from './character-bar';
 import { tintCss } from './chat-support';
@@ -13,8 +14,6 @@ import { ChatDetailsController, type ChatRouteArguments } from './controller';
 import { ChatInputWidget } from './input-bar';
 import { ChatMsgListWidget } from './message-list';
 import styles from './chat-details.module.css';
-
-const aiLabel = '内\n容\n由\nAI\n生\n成';
 
 export const ChatDetailsPage = observer(function ChatDetailsPage() {
   const args = useRouteArguments<ChatRouteArguments | undefined>() ?? {};
@@ -51,7 +50,7 @@ const ChatScreenContent = observer(function ChatScreenContent({
       <div className={styles.background}>
         <NetImageCached url={character?.background ?? ''} fit="cover" borderRadius={0} bgColor="#FF252525" />
       </div>
-      <div className={styles.aiLabel}>{aiLabel}</div>
+      <AiContentLabel />
       <div className={styles.column}>
         <div style={{ flex: 'none', height: 'calc(56px + env(safe-area-inset-top, 0px))' }} />
         <div className={styles.messageArea}>

@@ -9,10 +9,9 @@ import { NetImageCached } from '@/common/widgets/net-image/net-image-cached';
 import { ChatBottomBarWidget } from '@/pages/chat/chat-details/character-bar';
 import { ChatMsgItemWidget, ChatMsgListWidget } from '@/pages/chat/chat-details/message-list';
 import { CharacterIntroCard } from '@/pages/chat/widgets/character-intro-card';
+import { AiContentLabel } from '@/pages/chat/widgets/ai-content-label';
 import type { ChatController } from './controller';
 import styles from './chat-tab.module.css';
-
-const aiLabel = '内\n容\n由\nAI\n生\n成';
 
 export interface CharacterCardProps {
   controller: ChatController;
@@ -35,7 +34,7 @@ export const CharacterCard = observer(function CharacterCard({ controller, card,
       <div className={styles.background}>
         <NetImageCached url={card.background} fit="cover" borderRadius={0} bgColor="#FF111111" />
       </div>
-      <div className={styles.aiLabel}>{aiLabel}</div>
+      <AiContentLabel />
       {isHistoryMsg && <div className={styles.historyShade} />}
       <div className={styles.foreground}>
         <div className={styles.messageArea}>
