@@ -9,9 +9,9 @@ import {
   useCallback,
   useEffect,
   useLayoutEffect,
+  useReducer,
   useRef,
   useState,
-  use,
   type ComponentType,
   type CSSProperties,
   type ErrorInfo,
@@ -192,21 +192,55 @@ interface LazyLike {
   _init?: (payload: unknown) => ComponentType;
 }
 
+/** What a page waits for before its body renders, or the page component once nothing is left. */
+type PageLoad = { page: ComponentType; wait?: undefined } | { page?: undefined; wait: PromiseLike<unknown> };
+
+const settledLoads = new WeakSet<PromiseLike<unknown>>();
+
 /**
- * Resolves a React.lazy component here (suspending until it has loaded), so this body renders it
- * directly and the route scope set just before covers the page's own registrations.
+ * The page's late binding must have run and its React.lazy code loaded. A lazy component is
+ * resolved here so this body renders the page directly and the route scope set just before
+ * covers the page's own registrations.
  */
-function resolveComponent(component: ComponentType): ComponentType {
+function pageLoad(entry: StackEntry): PageLoad {
+  if (entry.bindingDone && !settledLoads.has(entry.bindingDone)) return { wait: entry.bindingDone };
+  const component = entry.component!;
   const lazy = component as unknown as LazyLike;
-  if (lazy.$$typeof === LAZY && typeof lazy._init === 'function') return lazy._init(lazy._payload);
-  return component;
+  if (lazy.$$typeof !== LAZY || typeof lazy._init !== 'function') return { page: component };
+  try {
+    return { page: lazy._init(lazy._payload) };
+  } catch (thrown) {
+    if (isThenable(thrown)) return { wait: thrown };
+    throw thrown;
+  }
 }
 
+function isThenable(value: unknown): value is PromiseLike<unknown> {
+  return typeof (value as PromiseLike<unknown> | null)?.then === 'function';
+}
+
+/**
+ * Waits outside Suspense: the render that follows a load is then an ordinary update, which React
+ * finishes in one go, so the page's render never yields after the scope is set and before the page
+ * body runs (a Suspense retry is time-sliced and may resume in a later task).
+ */
 function PageBody({ entry }: { entry: StackEntry }) {
-  // A binding that was still loading when the route was pushed registers the page's controllers first.
-  if (entry.bindingDone) use(entry.bindingDone);
+  const [, loaded] = useReducer((n: number) => n + 1, 0);
+  const load = pageLoad(entry);
+  const wait = load.wait;
+  useEffect(() => {
+    if (!wait) return;
+    let mounted = true;
+    const done = () => {
+      settledLoads.add(wait);
+      if (mounted) loaded();
+    };
+    wait.then(done, done);
+    return () => void (mounted = false);
+  }, [wait]);
+  if (!load.page) return null;
   setRenderScope(entry.id);
-  const Page = resolveComponent(entry.component!);
+  const Page = load.page;
   return (
     <>
       <Page />

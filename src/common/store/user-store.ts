@@ -137,7 +137,8 @@ export class UserStore extends Controller implements AuthSession {
         .catch(logFailure('load the store messages'));
       userOperationClient().catch(logFailure('load the user service'));
     });
-    if (import.meta.env.MODE === 'test' && typeof window !== 'undefined') {
+    // The browser-test build only; unit tests (which also run in "test" mode) never load it.
+    if (import.meta.env.MODE === 'test' && !import.meta.env.VITEST && typeof window !== 'undefined') {
       void import('@/common/grpc/test-hooks').then((hooks) => hooks.installGrpcTestHooks());
     }
   }
