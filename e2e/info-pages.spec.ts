@@ -11,6 +11,11 @@ const documentHtml = (title: string) => `<!doctype html><html><head><title>${tit
 async function serveInfoPages(page: Page) {
   const state = { fail: false, requests: [] as string[] };
   await page.route(`${infoHost}/**`, async (route: Route) => {
+    // The update check shares the host; it is not an information page.
+    if (new URL(route.request().url()).pathname.startsWith('/tolva/packages/')) {
+      await route.fallback();
+      return;
+    }
     state.requests.push(route.request().url());
     if (state.fail) {
       await route.fulfill({ status: 503, body: 'down', headers: { 'access-control-allow-origin': '*' } });
