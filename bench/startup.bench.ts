@@ -16,7 +16,7 @@ import { chromiumPath } from '../e2e/support/chromium';
 import { serve } from './support/static-server';
 
 const repo = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const runs = Number(process.env.BENCH_RUNS ?? 9);
+const runs = Number(process.env.BENCH_RUNS ?? 15);
 const cpuThrottling = 4;
 
 interface ManifestChunk {
@@ -140,11 +140,12 @@ async function main(): Promise<void> {
       appTimes.push(await timeToFirstFrame(browser, app.url, '[data-route="/"]'));
       bareTimes.push(await timeToFirstFrame(browser, bare.url, '#root'));
     }
-    const appMs = median(appTimes);
-    const bareMs = median(bareTimes);
-    console.log(`bench: startup-ms = ${appMs.toFixed(1)} ms`);
-    console.log(`bench: bare-react-startup-ms = ${bareMs.toFixed(1)} ms`);
-    console.log(`bench: startup-ratio = ${(appMs / bareMs).toFixed(2)} x`);
+    // Each app run is paired with the bare run right after it, so a pair sees one machine state;
+    // the ratio is the median over the pairs.
+    const ratios = appTimes.map((ms, i) => ms / bareTimes[i]);
+    console.log(`bench: startup-ms = ${median(appTimes).toFixed(1)} ms`);
+    console.log(`bench: bare-react-startup-ms = ${median(bareTimes).toFixed(1)} ms`);
+    console.log(`bench: startup-ratio = ${median(ratios).toFixed(2)} x`);
   } finally {
     await browser?.close();
     for (const server of servers) server.close();

@@ -4,12 +4,14 @@ import { useEffect } from 'react';
 import { observer } from 'mobx-react-lite';
 import { ConfigProvider } from 'antd-mobile';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
-import { NavigatorView, setLogWriter } from '@/framework';
+import { NavigatorView, navigator, setLogWriter } from '@/framework';
 import { followPlatformBrightness, logWriterCallback } from './app-hooks';
+import { Logger } from '@/common/utils/logger';
 import { ConfigStore } from '@/common/store/config-store';
 import { AppPages } from '@/common/routers/app-pages';
 import { KeyboardCollapseButton } from './keyboard-collapse-button';
 
+const initialRoute = '/';
 let routesInstalled = false;
 
 function installRoutes(): void {
@@ -20,6 +22,16 @@ function installRoutes(): void {
   document.title = 'Tolva';
 }
 
+/**
+ * Installs the route table and opens the first page before the view tree exists, so the first
+ * render already draws it (the navigator view would otherwise open it and draw again).
+ */
+export function startNavigation(): void {
+  installRoutes();
+  if (navigator.stack.length > 0) return;
+  navigator.toNamed(initialRoute).catch((e: unknown) => Logger.error(`initial route failed => ${String(e)}`));
+}
+
 export const MyApp = observer(function MyApp() {
   const config = ConfigStore.to;
   installRoutes();
@@ -27,7 +39,7 @@ export const MyApp = observer(function MyApp() {
   return (
     <ConfigProvider locale={zhCN}>
       <div className="app-root" data-theme-mode={config.themeMode}>
-        <NavigatorView initialRoute="/" />
+        <NavigatorView initialRoute={initialRoute} />
         <KeyboardCollapseButton />
       </div>
     </ConfigProvider>

@@ -135,8 +135,12 @@ export const AppTheme = {
   },
 };
 
+const appliedThemes = new WeakMap<HTMLElement, AppThemeDescription>();
+
 /** Switches the document to a look: CSS variables on the root, antd-mobile's dark flag. */
 export function applyTheme(theme: AppThemeDescription, root: HTMLElement = document.documentElement): void {
+  if (appliedThemes.get(root) === theme) return;
+  appliedThemes.set(root, theme);
   for (const [name, value] of Object.entries(theme.cssVariables)) root.style.setProperty(name, value);
   const dark = theme.brightness === AppThemeMode.dark;
   root.dataset.theme = dark ? 'dark' : 'light';
