@@ -20,10 +20,33 @@ function testBackendPort(): Plugin {
   };
 }
 
+// Nearly everything in the entry chunk runs during start-up. This hint (which the engine reads only
+// on a script's first line) lets it compile the chunk in one go rather than pre-parse it now and
+// compile each function again on its first call.
+function eagerEntryCompile(): Plugin {
+  const hint = '//# allFunctionsCalledOnLoad\n';
+  return {
+    name: 'tolva-eager-entry-compile',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk' || !chunk.isEntry) continue;
+          chunk.code = hint + chunk.code;
+          // One more generated line: the source map starts with an empty line.
+          if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`;
+        }
+      },
+    },
+  };
+}
+
 // The env files are app assets read at start-up (not Vite's own env mechanism), so Vite's
 // envDir points elsewhere and they are imported as raw text instead.
 export default defineConfig({
-  plugins: [react(), testBackendPort(), testHarnessPages()],
+  plugins: [react(), testBackendPort(), testHarnessPages(), eagerEntryCompile()],
   envDir: 'config-env-unused',
   // The SQLite build loads its wasm and worker relative to its own module; pre-bundling breaks that.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
@@ -39,7 +62,10 @@ export default defineConfig({
     watch: { ignored: ['**/dist-e2e-*/**', '**/test-results/**'] },
   },
   preview: { host: '127.0.0.1', port: 4173 },
-  build: { target: 'es2022', sourcemap: false },
+  build: {
+    target: 'es2022',
+    sourcemap: false,
+  },
   test: {
     environment: 'jsdom',
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts'],
