@@ -24,6 +24,9 @@ async function main(): Promise<void> {
   startNavigation();
   // Rendered in this task: the first frame after start-up already holds the root page.
   flushSync(() => root.render(<MyApp />));
+  import('@/config/antd-render')
+    .then((m) => m.installAntdRender())
+    .catch((e: unknown) => Logger.error(`antd-mobile render hook not installed => ${String(e)}`));
 }
 
 void main();
