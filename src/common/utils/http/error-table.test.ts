@@ -11,7 +11,8 @@ let server: Server;
 let origin: string;
 
 beforeAll(async () => {
-  // "/silent" answers after 300 ms; "/slow-body" sends its headers at once and its body 300 ms later.
+  // "/silent" answers after 300 ms; "/slow-body" sends its headers at once and its body 1.5 s later
+  // (longer than the 1 s limit its test sets, which is wide enough for a busy machine).
   server = createServer((req, res) => {
     if (req.url === '/silent') {
       setTimeout(() => res.end('late'), 300);
@@ -19,7 +20,7 @@ beforeAll(async () => {
     }
     res.writeHead(200, { 'content-type': 'text/plain' });
     res.write('a');
-    setTimeout(() => res.end('b'), 300);
+    setTimeout(() => res.end('b'), 1_500);
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
@@ -37,7 +38,7 @@ describe('connect timeout', () => {
   });
 
   it('waits without limit once the reply has started', async () => {
-    const res = await connectTimeoutFetch(100)(`${origin}/slow-body`);
+    const res = await connectTimeoutFetch(1_000)(`${origin}/slow-body`);
     expect(await res.text()).toBe('ab');
   });
 });
