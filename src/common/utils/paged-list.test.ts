@@ -1,0 +1,141 @@
+import { describe, expect, it } from 'vitest';
+import { PagedList, type PageResult } from './paged-list';
+
+interface Row {
+  id: string;
+}
+
+/** A server of `total` rows, `size` a page, whose replies the test releases one by one. */
+function fakeServer(total: number, size = 3) {
+  let rows: Row[] = Array.from({ length: total }, (_, i) => ({ id: `r${i + 1}` }));
+  const pending: { page: number; resolve: () => void; reject: (e: Error) => void }[] = [];
+  const asked: number[] = [];
+  const loadPage = (page: number) =>
+    new Promise<PageResult<Row>>((resolve, reject) => {
+      asked.push(page);
+      const snapshot = () => {
+        const items = rows.slice((page - 1) * size, page * size);
+        return { items, hasMore: page * size < rows.length };
+      };
+      pending.push({ page, resolve: () => resolve(snapshot()), reject });
+    });
+  return {
+    loadPage,
+    asked,
+    pending,
+    drop(id: string) {
+      rows = rows.filter((r) => r.id !== id);
+    },
+    async release(index = 0, error?: Error) {
+      const [call] = pending.splice(index, 1);
+      if (error) call.reject(error);
+      else call.resolve();
+      await Promise.resolve();
+      await Promise.resolve();
+    },
+  };
+}
+
+const ids = (list: PagedList<Row>) => list.items.map((r) => r.id);
+
+function newList(server: ReturnType<typeof fakeServer>) {
+  return new PagedList<Row>({ idOf: (r) => r.id, loadPage: server.loadPage });
+}
+
+describe('PagedList', () => {
+  it('pages to the end and asks nothing after the last page', async () => {
+    const server = fakeServer(7);
+    const list = newList(server);
+    const first = list.refresh();
+    await server.release();
+    await first;
+    for (let i = 0; i < 2; i += 1) {
+      const more = list.loadMore();
+      await server.release();
+      await more;
+    }
+    expect(ids(list)).toEqual(['r1', 'r2', 'r3', 'r4', 'r5', 'r6', 'r7']);
+    expect(list.hasMore).toBe(false);
+    await list.loadMore();
+    expect(server.asked).toEqual([1, 2, 3]);
+  });
+
+  it('drops a next page that was asked before a refresh, and never repeats a row', async () => {
+    const server = fakeServer(9);
+    const list = newList(server);
+    const first = list.refresh();
+    await server.release();
+    await first;
+    const stale = list.loadMore();
+    const fresh = list.refresh();
+    await server.release(1);
+    await fresh;
+    await server.release(0);
+    await stale;
+    expect(ids(list)).toEqual(['r1', 'r2', 'r3']);
+  });
+
+  it('shares a running next page between calls and asks the same page again after a failure', async () => {
+    const server = fakeServer(9);
+    const list = newList(server);
+    const first = list.refresh();
+    await server.release();
+    await first;
+    const a = list.loadMore();
+    const b = list.loadMore();
+    expect(a).toBe(b);
+    await server.release(0, new Error('down'));
+    await expect(a).rejects.toThrow('down');
+    const retry = list.loadMore();
+    await server.release();
+    await retry;
+    expect(server.asked).toEqual([1, 2, 2]);
+    expect(ids(list)).toEqual(['r1', 'r2', 'r3', 'r4', 'r5', 'r6']);
+  });
+
+  it('keeps the rows when a refresh fails, and marks only a failed first load', async () => {
+    const server = fakeServer(5);
+    const list = newList(server);
+    const first = list.refresh();
+    await server.release(0, new Error('down'));
+    await expect(first).rejects.toThrow();
+    expect(list.failed).toBe(true);
+    const retry = list.refresh();
+    await server.release();
+    await retry;
+    const again = list.refresh();
+    await server.release(0, new Error('down'));
+    await expect(again).rejects.toThrow();
+    expect(list.failed).toBe(false);
+    expect(ids(list)).toEqual(['r1', 'r2', 'r3']);
+  });
+
+  it('skips no row on the next page after a removal', async () => {
+    const server = fakeServer(7);
+    const list = newList(server);
+    const first = list.refresh();
+    await server.release();
+    await first;
+    server.drop('r2');
+    list.remove('r2');
+    const more = list.loadMore();
+    await server.release();
+    await more;
+    const last = list.loadMore();
+    await server.release();
+    await last;
+    expect(ids(list)).toEqual(['r1', 'r3', 'r4', 'r5', 'r6', 'r7']);
+  });
+
+  it('reset forgets the rows and drops the reply on its way', async () => {
+    const server = fakeServer(5);
+    const list = newList(server);
+    const first = list.refresh();
+    list.reset();
+    await server.release();
+    await first;
+    expect(list.items).toEqual([]);
+    expect(list.loadedOnce).toBe(false);
+    expect(list.loading).toBe(false);
+  });
+});
