@@ -74,6 +74,8 @@ export interface MainTabController {
 export interface ChatTabController {
   readonly refreshController: RefreshControl;
   readonly characterPager: ScrollControl;
+  /** Drops a deleted conversation from the chat tab's chat at once (the message tab's swipe-delete). */
+  deleteConversation(characterId: string): void;
 }
 
 export interface ChatScreenController {
@@ -109,7 +111,11 @@ export function registerTabControllers(): void {
 export function findTabControllers(): TabControllers {
   const chat = registry.tryFind(ChatController);
   return {
-    chat: chat && { refreshController: chat.refreshController, characterPager: chat.pageController },
+    chat: chat && {
+      refreshController: chat.refreshController,
+      characterPager: chat.pageController,
+      deleteConversation: (characterId) => chat.deleteConversation(characterId),
+    },
     chatDetails: registry.tryFind(ChatDetailsController, chatTabTag),
   };
 }

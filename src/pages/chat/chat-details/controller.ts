@@ -430,12 +430,23 @@ export class ChatDetailsController extends Controller {
     await this.#deps.chatClient.resetConversation({ id, resetAtMessage: '' });
   }
 
-  /** Drops a character's cached messages (a deleted conversation). */
+  /**
+   * A deleted conversation: the character's cached messages go (a new map, so every view that
+   * shows them redraws), and when it is the chat's own character the chat forgets the
+   * conversation's id and closes the history.
+   */
   deleteConversation(characterId: string): void {
-    this.state.chatList.delete(characterId);
-    if (characterId === this.state.characterId && this.state.isHistoryMsg) {
-      runInAction(() => (this.state.isHistoryMsg = false));
-    }
+    const s = this.state;
+    runInAction(() => {
+      if (s.chatList.has(characterId)) {
+        const next = new Map(s.chatList);
+        next.delete(characterId);
+        s.chatList = next;
+      }
+      if (characterId !== s.characterId) return;
+      s.conversationId = '';
+      s.isHistoryMsg = false;
+    });
   }
 
   async onFollowCharacter(characterId: string): Promise<void> {

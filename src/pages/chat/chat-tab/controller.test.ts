@@ -1,5 +1,6 @@
 import { create, type MessageInitShape } from '@bufbuild/protobuf';
 import { Code, ConnectError } from '@connectrpc/connect';
+import { reaction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registry } from '@/framework';
 import {
@@ -403,6 +404,47 @@ describe('a character that no longer exists', () => {
     c.removeCurrentIndex();
     await vi.advanceTimersByTimeAsync(400);
     expect(c.state.characterList).toEqual([]);
+  });
+});
+
+describe('a conversation deleted on the message tab', () => {
+  const withConversation = (i: number) =>
+    card(i, i < 2 ? { conversation: { id: `v-${i}`, messages: [{ id: `m-${i}`, query: '你好', answer: '在呢', answerAudioUrl: '' }] } } : {});
+
+  it('drops the cached messages in a new map and keeps them gone when the card comes back', async () => {
+    const c = open(fakeFeed(40, { cards: withConversation }));
+    await c.getCharacterList({ isInit: true });
+    await settle();
+    await switchTo(c, 1);
+    chat.state.isHistoryMsg = true;
+    const before = chat.state.chatList;
+    const views = vi.fn();
+    const stop = reaction(() => chat.state.chatList, views);
+
+    c.deleteConversation('c-1');
+    stop();
+    expect(views).toHaveBeenCalledOnce();
+    expect(chat.state.chatList).not.toBe(before);
+    expect(before.has('c-1')).toBe(true);
+    expect([...chat.state.chatList.keys()]).toEqual(['c-0']);
+    expect(chat.state).toMatchObject({ conversationId: '', isHistoryMsg: false, characterId: 'c-1' });
+
+    await switchTo(c, 0);
+    await switchTo(c, 1);
+    expect(chat.state.messagesOf('c-1')).toEqual([]);
+    expect(chat.state.conversationId).toBe('');
+    expect(chat.state.messagesOf('c-0').map((m) => m.id)).toEqual(['m-0']);
+  });
+
+  it('of another character leaves the chat on screen as it is', async () => {
+    const c = open(fakeFeed(40, { cards: withConversation }));
+    await c.getCharacterList({ isInit: true });
+    await settle();
+    chat.state.isHistoryMsg = true;
+    c.deleteConversation('c-1');
+    c.deleteConversation('c-unknown');
+    expect(chat.state).toMatchObject({ characterId: 'c-0', conversationId: 'v-0', isHistoryMsg: true });
+    expect(chat.state.messagesOf('c-0').map((m) => m.id)).toEqual(['m-0']);
   });
 });
 

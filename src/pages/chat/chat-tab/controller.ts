@@ -7,7 +7,7 @@ import { Controller, registry } from '@/framework';
 import { CharacterFeedClient } from '@/common/grpc/character-feed';
 import { ConversationMessageSchema } from '@/common/grpc/generated/character/v1/character_chat_pb';
 import { GetResponseSchema, type GetResponse } from '@/common/grpc/generated/character/v1/character_manager_pb';
-import type { Character } from '@/common/grpc/generated/character/v1/feed_pb';
+import { CharacterSchema, type Character } from '@/common/grpc/generated/character/v1/feed_pb';
 import { grpcStatusOf } from '@/common/utils/grpc/status';
 import { Logger } from '@/common/utils/logger';
 import { toastInfo } from '@/common/utils/toast';
@@ -241,6 +241,20 @@ export class ChatController extends Controller {
       void this.setCurrentIndex(next);
       if (next !== current) this.pageController.jumpToPage(next);
     }
+  }
+
+  /**
+   * The message tab deleted the conversation with a character: the chat drops its cached messages
+   * at once, and the character's card forgets the conversation it came with, so coming back to
+   * the card does not bring the deleted messages back.
+   */
+  deleteConversation(characterId: string): void {
+    const s = this.state;
+    if (s.characterList.some((c) => c.id === characterId && c.conversation)) {
+      const list = s.characterList.map((c) => (c.id === characterId && c.conversation ? create(CharacterSchema, { ...c, conversation: undefined }) : c));
+      runInAction(() => (s.characterList = list));
+    }
+    this.#chat.deleteConversation(characterId);
   }
 
   setIsScrolling(isScrolling: boolean): void {
