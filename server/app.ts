@@ -103,7 +103,7 @@ export async function startBackend(overrides: Partial<BackendSettings> = {}): Pr
   };
   const origins = () => ({ origin: backend.origin, h2Origin: backend.h2Origin });
   const resizeFeedTo = (total: number) => resizeFeed(store, media, total);
-  const controlDeps = { faults, tokens, settings, calls, published, store: () => store, reset, resizeFeed: resizeFeedTo, origins };
+  const controlDeps = { faults, tokens, settings, calls, published, store: () => store, media, reset, resizeFeed: resizeFeedTo, origins };
 
   const handle = async (req: Req, res: Res) => {
     const url = new URL(req.url ?? '/', 'http://backend.local');

@@ -256,6 +256,52 @@ describe('pages, update feed and controls', () => {
     expect(last.nickName).not.toBe('');
   });
 
+  describe('bulk rows for a user', () => {
+    type Lister = (page: number) => Promise<{ pageInfo?: { total: number }; ids: string[] }>;
+    const pages = (call: (page: number) => Promise<{ pageInfo?: { total: number }; data: { id?: string; userId?: string }[] }>): Lister =>
+      async (page) => {
+        const r = await call(page);
+        return { pageInfo: r.pageInfo, ids: r.data.map((d) => d.id ?? d.userId ?? '') };
+      };
+    const posts = () => createClient(PostService, grpc);
+    const users = () => createClient(UserOperationService, grpc);
+    const listers: [string, number, Lister][] = [
+      ['posts', 7 + 150, pages((page) => posts().listPosts({ page, size: 20, userId: SEED_USER.id }, auth(userToken)))],
+      ['likedPosts', 13 + 150, pages((page) => posts().likedPosts({ page, size: 20 }, auth(userToken)))],
+      ['photos', 30 + 150, pages((page) => createClient(AlbumService, grpc).listPhotos({ page, size: 20 }, auth(userToken)))],
+      ['fans', 25 + 150, pages((page) => users().userFollowers({ page, size: 20 }, auth(userToken)))],
+      ['follows', 22 + 150, pages((page) => users().followedUsers({ page, size: 20 }, auth(userToken)))],
+      ['conversations', 25 + 150, pages((page) => createClient(CharacterChatService, grpc).listConversations({ page, size: 20 }, auth(userToken)))],
+      ['notifications', 24 + 150, pages((page) => users().followedYouNotifications({ page, size: 20 }, auth(userToken)))],
+      // One row per like: the liked post's id with the liker.
+      ['likeNotifications', 24 + 150, async (page) => {
+        const r = await posts().likedYourPostNotifications({ page, size: 20 }, auth(userToken));
+        return { pageInfo: r.pageInfo, ids: r.data.map((d) => `${d.id}/${d.creatorInfo?.tolvaId}/${d.createdAt}`) };
+      }],
+      ['followedCharacters', 22 + 150, pages((page) => createClient(CharacterManagerService, grpc).followedCharacters({ page, size: 20 }, auth(userToken)))],
+      ['characters', 3 + 150, pages((page) => createClient(CharacterManagerService, grpc).listCharacters({ page, size: 20, ids: [SEED_USER.id] }, auth(userToken)))],
+    ];
+
+    it.each(listers)('%s: the list pages through seed and bulk rows once each, seed rows first', async (kind, total, list) => {
+      const first = await list(1);
+      await control('/bulk', { [kind]: 150 });
+      const all: string[] = [];
+      for (let page = 1; page <= Math.ceil(total / 20); page++) all.push(...(await list(page)).ids);
+      expect([(await list(1)).pageInfo?.total, all.length, new Set(all).size]).toEqual([total, total, total]);
+      expect(all.slice(0, first.ids.length)).toEqual(first.ids);
+    });
+
+    it('follows a character with new users, and refuses unknown kinds, bad counts and users', async () => {
+      await control('/bulk', { characterFollowers: 40, characterId: 'c-2001' });
+      const r = await createClient(UserOperationService, grpc).characterFollowers({ id: 'c-2001', page: 2, size: 20 }, auth(userToken));
+      expect(r.pageInfo?.total).toBe(12 + 40);
+      for (const body of [{ postz: 3 }, { posts: -1 }, { posts: 1001 }, { posts: 1.5 }, { userId: 'u-nobody', posts: 1 }, { characterId: 'c-0', characterFollowers: 1 }]) {
+        const res = await fetch(`${backend.origin}/__control/bulk`, { method: 'POST', body: JSON.stringify(body), headers: { 'content-type': 'application/json' } });
+        expect(res.status).toBe(400);
+      }
+    });
+  });
+
   it('records what each call carried', async () => {
     await createClient(UserOperationService, grpc).getSelfInfo({}, { headers: { authorization: `Bearer ${userToken}`, request_time: '2026-12-21T09:30:15.123' } });
     expect(await control('/calls', undefined, 'GET')).toEqual([

@@ -1,10 +1,11 @@
 // The test control endpoint: reset and seed, faults per method or identity path, tokens, call log.
 import type { TokenIssuer } from './auth';
+import { parseBulk, seedBulk } from './bulk';
 import { parseIdentityFault, parseMethodFault, type Faults } from './faults';
 import { readFields, sendJson, type Req, type Res } from './http-util';
 import type { PublishedVersion } from './pages';
 import type { CallRecord } from './rpc';
-import { GUEST_USER_ID, SEED_USER } from './seed';
+import { GUEST_USER_ID, SEED_USER, type MediaUrls } from './seed';
 import type { BackendSettings } from './settings';
 import type { Store } from './store';
 
@@ -15,6 +16,7 @@ export interface ControlDeps {
   calls: CallRecord[];
   published: PublishedVersion;
   store(): Store;
+  media: MediaUrls;
   reset(): void;
   /** Makes the character feed exactly this long. */
   resizeFeed(total: number): void;
@@ -72,6 +74,11 @@ export async function handleControl(deps: ControlDeps, req: Req, res: Res, url: 
       }
       deps.resizeFeed(total);
       return sendJson(res, 200, { ok: true });
+    }
+    case 'POST /bulk': {
+      const request = parseBulk(body, deps.store());
+      if (typeof request === 'string') return sendJson(res, 400, { error: request });
+      return sendJson(res, 200, { ok: true, userId: request.userId, created: seedBulk(deps.store(), deps.media, request) });
     }
     case 'GET /calls':
       return sendJson(res, 200, deps.calls);

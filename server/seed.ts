@@ -20,9 +20,9 @@ const CHARACTER_NAMES = ['温柔学姐', '毒舌管家', '星际旅人', '猫咪
   '摇滚乐手', '围棋大师', '漫画家', '外卖骑士', '时间旅人', '海盗船长', '小狐狸', '天气预报员', '刺客信条', '甜品师'];
 const TOPIC_NAMES = ['日常', '旅行', '美食', '动漫', '游戏', '摄影', '读书', '音乐', '萌宠', '穿搭', '学习', 'AI绘画'];
 
-const iso = (minutesAgo: number) => new Date(Date.UTC(2026, 11, 20, 12, 0) - minutesAgo * 60_000).toISOString();
+export const iso = (minutesAgo: number) => new Date(Date.UTC(2026, 11, 20, 12, 0) - minutesAgo * 60_000).toISOString();
 
-function user(id: string, i: number, media: MediaUrls, extra: Partial<UserRec> = {}): UserRec {
+export function user(id: string, i: number, media: MediaUrls, extra: Partial<UserRec> = {}): UserRec {
   const phone = `139${String(10000000 + i).padStart(8, '0')}`;
   return {
     id, owner: ORGANIZATION, name: phone, tolvaId: String(80000000 + i), phone,
@@ -34,7 +34,7 @@ function user(id: string, i: number, media: MediaUrls, extra: Partial<UserRec> =
   };
 }
 
-function character(i: number, creator: string, media: MediaUrls): CharacterRec {
+export function character(i: number, creator: string, media: MediaUrls): CharacterRec {
   const id = `c-${2001 + i}`;
   const [a, b] = paletteOf(id);
   const nickName = CHARACTER_NAMES[i % CHARACTER_NAMES.length];
@@ -106,6 +106,9 @@ export function seed(store: Store, media: MediaUrls): void {
       createdAt: iso(i * 45), likedBy: new Set(others.slice(0, i % 7).map((u) => u.id)), comments: i % 5,
     });
   }
+
+  // The seeded user likes every fourth post of the others (13 posts), so the liked list has rows.
+  for (const p of store.posts.values()) if (p.creator !== me.id && Number(p.id.slice(2)) % 4 === 2) p.likedBy.add(me.id);
 
   const myFollows = new Set(others.slice(0, 22).map((u) => u.id));
   store.followedUsers.set(me.id, myFollows);

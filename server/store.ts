@@ -181,6 +181,8 @@ export class Store {
   /** Uploaded pictures, served under /files/upload/<id>. */
   uploads = new Map<string, StoredFile>();
   private nextId = 1;
+  /** Sequence of the records made by the bulk control (their ids end in it). */
+  bulkSeq = 0;
 
   newId(prefix: string): string {
     return `${prefix}-${Date.now().toString(36)}${(this.nextId++).toString(36)}`;

@@ -94,3 +94,13 @@ export async function backendCalls(method?: string): Promise<BackendCall[]> {
   const calls = (await control('/calls', 'GET')) as BackendCall[];
   return method ? calls.filter((c) => c.method === method || c.method.endsWith(`/${method}`)) : calls;
 }
+
+export type BulkCounts = Partial<Record<import('../../server/bulk').BulkKind, number>>;
+
+/**
+ * Adds bulk rows for a user (the seeded one by default) so lists page through hundreds, e.g.
+ * `seedBulk({ posts: 300, photos: 300 })`; see server/bulk.ts for the kinds.
+ */
+export async function seedBulk(counts: BulkCounts, target: { userId?: string; characterId?: string } = {}): Promise<void> {
+  await control('/bulk', 'POST', { ...target, ...counts });
+}
