@@ -48,6 +48,18 @@ test.describe('refresh list', () => {
     await expect(page.getByText('没有更多了 ~')).toBeVisible();
   });
 
+  test('a refresh asked by code goes back to the top, shows the header and reloads', async ({ page }) => {
+    await page.goto(harness);
+    await scrollToEnd(page);
+    await expect(page.getByText('第 40 条')).toBeAttached();
+    await page.evaluate(() => window.__refreshList.callRefresh());
+    await expect(page.locator('.refresh-list-asked [data-testid="spin"]')).toBeVisible();
+    await expect(page.getByText('第 1 条', { exact: true })).toBeInViewport();
+    await expect.poll(() => page.evaluate(() => window.__refreshList.refreshes)).toBe(1);
+    await expect(page.locator('.refresh-list-asked')).toHaveCount(0);
+    await expect(page.getByText('第 40 条')).not.toBeAttached();
+  });
+
   for (const mode of ['light', 'dark'] as const) {
     test(`footer text takes the tertiary text colour (${mode})`, async ({ page }) => {
       await page.goto(`${harness}?mode=${mode}&last=1`);

@@ -2,11 +2,17 @@
 // they all pull, load and fail the same way: a 60-high header and footer with the app's Spin,
 // and the two failure texts. A failed refresh or load never throws out of the list: the header
 // shows the failure for a moment, the footer offers a retry on tap.
-import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { InfiniteScroll, PullToRefresh } from 'antd-mobile';
+//
+// A page controller that must refresh the list from code (a double tap on its tab) owns a
+// `RefreshController` and passes it as `controller`; a list given only `onRefresh` and
+// `onLoadMore` makes its own.
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { observer } from 'mobx-react-lite';
+import { PullToRefresh } from 'antd-mobile';
 import type { PullStatus } from 'antd-mobile/es/components/pull-to-refresh';
 import { Spin } from '@/common/widgets/page-x/spin';
 import { h } from '@/common/style/screen-adapter';
+import { RefreshController } from './refresh-controller';
 import './refresh-list.css';
 
 export const refreshFailedText = '刷新失败，重试一下吧';
@@ -21,12 +27,16 @@ const finishedMs = 600;
 const loadMoreDistance = 150;
 
 export interface RefreshListProps {
-  /** Reloads the list; a rejection shows the refresh failure. Without it the list does not pull. */
+  /** Drives the header and footer; its callbacks are the refresh and the load-more. */
+  controller?: RefreshController;
+  /** Reloads the list (without a controller); a rejection shows the refresh failure. */
   onRefresh?: () => Promise<unknown>;
-  /** Loads the next page; a rejection shows the load failure with a retry. */
+  /** Loads the next page (without a controller); a rejection shows the load failure with a retry. */
   onLoadMore?: () => Promise<unknown>;
-  /** Whether another page exists. */
+  /** Whether another page exists; the footer says there is no more when it is false. */
   hasMore?: boolean;
+  /** Receives the scrolling element (for a virtualised list inside). */
+  scrollRef?: RefObject<HTMLDivElement | null>;
   children: ReactNode;
   className?: string;
 }
@@ -42,7 +52,7 @@ function RefreshHeader({ status, failed }: { status: PullStatus; failed: boolean
   );
 }
 
-function LoadMoreFooter({ hasMore, failed, retry }: { hasMore: boolean; failed: boolean; retry: () => void }) {
+function LoadMoreFooter({ noMore, failed, retry }: { noMore: boolean; failed: boolean; retry: () => void }) {
   let content: ReactNode;
   if (failed) {
     content = (
@@ -50,7 +60,7 @@ function LoadMoreFooter({ hasMore, failed, retry }: { hasMore: boolean; failed: 
         {loadFailedText}
       </button>
     );
-  } else if (!hasMore) {
+  } else if (noMore) {
     content = <span className="refresh-list-text">{noMoreText}</span>;
   } else {
     content = <Spin size={20} />;
@@ -63,7 +73,7 @@ function LoadMoreFooter({ hasMore, failed, retry }: { hasMore: boolean; failed: 
 }
 
 /** True while the list is shorter than its viewport: the footer then stays hidden. */
-function useNotFull(scroller: React.RefObject<HTMLDivElement | null>, content: React.RefObject<HTMLDivElement | null>) {
+function useNotFull(scroller: RefObject<HTMLDivElement | null>, content: RefObject<HTMLDivElement | null>) {
   const [notFull, setNotFull] = useState(true);
   useLayoutEffect(() => {
     const box = scroller.current;
@@ -80,47 +90,104 @@ function useNotFull(scroller: React.RefObject<HTMLDivElement | null>, content: R
   return notFull;
 }
 
-export function RefreshList({ onRefresh, onLoadMore, hasMore = false, children, className }: RefreshListProps) {
-  const scroller = useRef<HTMLDivElement>(null);
+/** The given controller, or one of the list's own whose callbacks follow the props. */
+function useRefreshController(props: RefreshListProps): RefreshController {
+  const [own] = useState(() => new RefreshController());
+  const controller = props.controller ?? own;
+  if (!props.controller) own.setCallbacks({ onRefresh: props.onRefresh, onLoading: props.onLoadMore });
+  return controller;
+}
+
+/** Asks for the next page whenever the end of the list comes near and the footer is idle. */
+function useLoadMore(
+  controller: RefreshController,
+  hasMore: boolean,
+  scroller: RefObject<HTMLDivElement | null>,
+  content: RefObject<HTMLDivElement | null>,
+) {
+  const enabled = controller.canLoad && hasMore && controller.footerStatus === 'idle';
+  useEffect(() => {
+    const box = scroller.current;
+    const inner = content.current;
+    if (!enabled || !box || !inner) return;
+    const check = () => {
+      if (box.scrollHeight - box.scrollTop - box.clientHeight <= loadMoreDistance) void controller.callLoad();
+    };
+    check();
+    box.addEventListener('scroll', check, { passive: true });
+    const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(check);
+    observer?.observe(inner);
+    return () => {
+      box.removeEventListener('scroll', check);
+      observer?.disconnect();
+    };
+  }, [enabled, controller, scroller, content]);
+}
+
+export const RefreshList = observer(function RefreshList(props: RefreshListProps) {
+  const { hasMore = true, children, className, scrollRef } = props;
+  const controller = useRefreshController(props);
+  const ownScroller = useRef<HTMLDivElement>(null);
+  const scroller = scrollRef ?? ownScroller;
   const content = useRef<HTMLDivElement>(null);
   const notFull = useNotFull(scroller, content);
-  const [refreshFailed, setRefreshFailed] = useState(false);
+  const [pulling, setPulling] = useState(false);
+  const [pullFailed, setPullFailed] = useState(false);
+  useLoadMore(controller, hasMore, scroller, content);
+
+  // A refresh asked by code starts at the top and shows its own header, as no finger pulls.
+  const [askedByCode, setAskedByCode] = useState(false);
+  const requests = controller.refreshRequests;
+  useEffect(() => {
+    if (requests === 0) return;
+    if (scroller.current) scroller.current.scrollTop = 0;
+    setAskedByCode(true);
+  }, [requests, scroller]);
+
+  const { headerStatus } = controller;
+  useEffect(() => {
+    if (headerStatus === 'idle') setAskedByCode(false);
+    if (headerStatus !== 'completed' && headerStatus !== 'failed') return;
+    const timer = setTimeout(() => controller.headerSettled(), finishedMs);
+    return () => clearTimeout(timer);
+  }, [headerStatus, controller]);
+  const codeHeader = askedByCode && !pulling && (headerStatus === 'refreshing' || headerStatus === 'failed');
 
   // The UI kit rethrows a failed refresh; the list reports it in its header instead.
-  const refresh = useCallback(async () => {
-    if (!onRefresh) return;
-    setRefreshFailed(false);
+  const pull = async () => {
+    setPulling(true);
+    setAskedByCode(false);
+    setPullFailed(false);
     try {
-      await onRefresh();
-    } catch {
-      setRefreshFailed(true);
+      await controller.runRefresh();
+      setPullFailed(controller.headerStatus === 'failed');
+    } finally {
+      setPulling(false);
     }
-  }, [onRefresh]);
+  };
 
-  const loadMore = useCallback(async () => {
-    if (onLoadMore) await onLoadMore();
-  }, [onLoadMore]);
-
+  const failed = controller.footerStatus === 'failed';
+  const noMore = controller.footerStatus === 'noMore' || !hasMore;
   return (
     <div ref={scroller} className={['refresh-list', className].filter(Boolean).join(' ')}>
       <PullToRefresh
-        onRefresh={refresh}
-        disabled={!onRefresh}
+        onRefresh={pull}
+        disabled={!controller.canRefresh}
         headHeight={indicatorHeight}
         threshold={indicatorHeight}
         completeDelay={finishedMs}
-        renderText={(status) => <RefreshHeader status={status} failed={refreshFailed} />}
+        renderText={(status) => <RefreshHeader status={status} failed={pullFailed} />}
       >
+        {codeHeader && (
+          <div className="refresh-list-asked" style={{ height: h(indicatorHeight) }}>
+            <RefreshHeader status={headerStatus === 'failed' ? 'complete' : 'refreshing'} failed={headerStatus === 'failed'} />
+          </div>
+        )}
         <div ref={content}>{children}</div>
-        {onLoadMore && (
-          // Stays mounted while hidden, so a short list keeps loading until it fills the screen.
-          <InfiniteScroll loadMore={loadMore} hasMore={hasMore} threshold={loadMoreDistance}>
-            {(more, failed, retry) =>
-              notFull && !failed ? null : <LoadMoreFooter hasMore={more} failed={failed} retry={retry} />
-            }
-          </InfiniteScroll>
+        {controller.canLoad && (!notFull || failed) && (
+          <LoadMoreFooter noMore={noMore} failed={failed} retry={() => void controller.retryLoad()} />
         )}
       </PullToRefresh>
     </div>
   );
-}
+});
