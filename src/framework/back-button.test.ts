@@ -4,7 +4,7 @@ import { installBackButton } from './back-button';
 import { navigator } from './navigator';
 
 const Blank = () => null;
-let uninstall: (() => void) | undefined;
+let uninstall: (() => boolean) | undefined;
 
 function open(...names: string[]) {
   navigator.setRoutes(names.map((name) => ({ name, component: Blank })));
@@ -50,13 +50,17 @@ describe('installBackButton', () => {
 
   it('has one owner: installing again replaces the previous listener', () => {
     open('/', '/a', '/b', '/c');
-    installBackButton();
+    const replaced = installBackButton();
     uninstall = installBackButton();
     pressBackButton();
     expect(navigator.stack).toHaveLength(3);
-    uninstall();
+    // The replaced owner letting go late neither removes nor restores anything.
+    expect(replaced()).toBe(false);
     pressBackButton();
-    expect(navigator.stack).toHaveLength(3);
+    expect(navigator.stack).toHaveLength(2);
+    expect(uninstall()).toBe(true);
+    pressBackButton();
+    expect(navigator.stack).toHaveLength(2);
   });
 
   it('is reachable from browser tests through window.__tolvaTest', () => {

@@ -7,9 +7,10 @@ let uninstallCurrent: (() => void) | undefined;
 /**
  * Makes the back button close the top entry (an overlay that is not dismissible stays). With only
  * the root page left it asks onRootBack; when that is absent or returns false the app exits.
- * Installing again replaces the previous listener. Returns the uninstall.
+ * Installing again replaces the previous listener. Returns the uninstall, which tells whether this
+ * listener was still the installed one (false once another install replaced it).
  */
-export function installBackButton(opts?: { onRootBack?: () => boolean }): () => void {
+export function installBackButton(opts?: { onRootBack?: () => boolean }): () => boolean {
   uninstallCurrent?.();
   const unsubscribe = appPlatform.onBackButton(() => {
     const top = navigator.current;
@@ -21,9 +22,11 @@ export function installBackButton(opts?: { onRootBack?: () => boolean }): () => 
     if (opts?.onRootBack?.()) return;
     void appPlatform.exitApp();
   });
-  const uninstall = () => {
+  const uninstall = (): boolean => {
     unsubscribe();
-    if (uninstallCurrent === uninstall) uninstallCurrent = undefined;
+    if (uninstallCurrent !== uninstall) return false;
+    uninstallCurrent = undefined;
+    return true;
   };
   uninstallCurrent = uninstall;
   return uninstall;

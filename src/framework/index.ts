@@ -11,7 +11,7 @@
 //     await navigator.showDialog<boolean>((close) => <Confirm onOk={() => close(true)} />);
 // - NavigatorView draws the stack; installBackButton makes the platform back button pop it.
 // - setLogWriter receives the framework's own log lines.
-export { registry } from './registry';
+export { registry, closeScope } from './registry';
 export type { Type, RegisterOptions, LazyOptions } from './registry';
 export { Controller } from './controller';
 export { useFind, usePut, useRouteArguments, useRouteEntry, useRouteAware } from './hooks';

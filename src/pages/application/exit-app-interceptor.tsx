@@ -41,8 +41,8 @@ export function ExitAppInterceptor() {
       },
     });
     return () => {
-      uninstall();
-      installBackButton();
+      // A frame that replaces this one may have taken the button already: leave its rule alone.
+      if (uninstall()) installBackButton();
     };
   }, []);
   return null;
