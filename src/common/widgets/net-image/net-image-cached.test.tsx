@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen } from '@testing-library/react';
 import { registry } from '@/framework';
 import { registerConfigStore } from '@/common/widgets/test-support/config';
 import type { ImageLoad, LoadedImage } from './image-loader';
+import { coverSize } from './image-loader';
 import { netImageCached } from './net-image-cached';
 
 const loads = vi.hoisted(() => new Map<string, { resolve: (i: LoadedImage) => void; reject: (e: Error) => void }>());
@@ -12,7 +13,7 @@ const loadImage = vi.hoisted(() =>
     return { promise, release: vi.fn() };
   }),
 );
-vi.mock('./image-loader', () => ({ loadImage }));
+vi.mock('./image-loader', async (original) => ({ ...(await original<typeof import('./image-loader')>()), loadImage }));
 
 beforeEach(async () => {
   registry.reset();
@@ -66,5 +67,57 @@ describe('netImageCached', () => {
     expect(screen.getByTestId('net-image-placeholder').style.borderRadius).toBe('50%');
     expect(screen.getByTestId('net-image').style.borderRadius).toBe('50%');
     expect((await fail('https://img.example/c.png')).style.borderRadius).toBe('50%');
+  });
+});
+
+describe('loading when in view', () => {
+  /** A stand-in for the browser's observer: the test says which elements are near the screen. */
+  class FakeObserver {
+    static all: FakeObserver[] = [];
+    readonly watched = new Set<Element>();
+    constructor(private readonly callback: IntersectionObserverCallback) {
+      FakeObserver.all.push(this);
+    }
+    observe(el: Element) { this.watched.add(el); }
+    unobserve(el: Element) { this.watched.delete(el); }
+    disconnect() { this.watched.clear(); }
+    show(el: Element) {
+      const rect = { width: 120, height: 90 } as DOMRectReadOnly;
+      this.callback([{ target: el, isIntersecting: true, boundingClientRect: rect } as IntersectionObserverEntry], this as unknown as IntersectionObserver);
+    }
+  }
+
+  beforeEach(() => {
+    // The shared observer is made at the first watch, so it is this stand-in.
+    vi.stubGlobal('IntersectionObserver', FakeObserver);
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('starts a download only for the pictures that come near the screen, with their box', () => {
+    const urls = Array.from({ length: 30 }, (_, i) => `https://img.example/${i}.png`);
+    const { container } = render(<div>{urls.map((u) => <div key={u}>{netImageCached(u)}</div>)}</div>);
+    expect(loadImage).not.toHaveBeenCalled();
+    const observer = FakeObserver.all.at(-1)!;
+    const boxes = [...container.querySelectorAll('.tolva-net-image')];
+    act(() => boxes.slice(0, 4).forEach((el) => observer.show(el)));
+    expect(loadImage.mock.calls).toEqual(urls.slice(0, 4).map((u) => [u, { width: 120, height: 90 }]));
+    // Seen once is enough: the watch ends, and showing it again loads nothing more.
+    expect(observer.watched.size).toBe(26);
+    act(() => observer.show(boxes[0]));
+    expect(loadImage).toHaveBeenCalledTimes(4);
+  });
+});
+
+describe('coverSize', () => {
+  it.each([
+    // natural, box, pixel ratio, scaled size (undefined: keep the picture as it is)
+    [{ width: 600, height: 800 }, { width: 110, height: 106 }, 3, { width: 330, height: 440 }],
+    [{ width: 600, height: 800 }, { width: 167.5, height: 200 }, 2, { width: 335, height: 447 }],
+    [{ width: 600, height: 800 }, { width: 375, height: 500 }, 2, undefined],
+    [{ width: 256, height: 256 }, { width: 62, height: 62 }, 3, { width: 186, height: 186 }],
+    [{ width: 200, height: 200 }, { width: 60, height: 60 }, 3, undefined],
+    [{ width: 0, height: 0 }, { width: 10, height: 10 }, 1, undefined],
+  ])('covers %j in %j at %sx with %j', (natural, box, ratio, size) => {
+    expect(coverSize(natural, box, ratio)).toEqual(size);
   });
 });

@@ -1,12 +1,14 @@
 // The one way the app draws a picture from a URL: a decorated box with a themed placeholder while
 // the picture loads, the picture painted as its background, and a themed error box on failure.
 // Bytes come through the disk cache (image-cache.ts) once it is ready, straight from the network
-// before that or when it failed.
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+// before that or when it failed. A picture starts loading only when it comes near the screen
+// (in-view.ts), and a cover picture much larger than its box is drawn from a copy scaled to the box.
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { ConfigStore } from '@/common/store/config-store';
 import { currentScale } from '@/common/style/screen-adapter';
 import { cssColor } from '@/common/widgets/icon-font/css-color';
 import { IconFont, IconNames } from '@/common/widgets/icon-font/icon-font';
+import { useSeenBox } from './in-view';
 import { loadImage, type LoadedImage } from './image-loader';
 import './net-image.css';
 
@@ -75,11 +77,14 @@ export function NetImageCached({ url, ...options }: NetImageOptions & { url: str
   const [token] = useState(() => ConfigStore.to.themeToken);
   const [state, setState] = useState<LoadState>({ url, failed: false });
   const current = state.url === url ? state : { url, failed: false };
+  const wrapperRef = useRef<HTMLDivElement>(null);
+  const seen = useSeenBox(wrapperRef, url !== '', url);
+  const fit = options.fit ?? 'cover';
 
   useEffect(() => {
-    if (url === '') return;
+    if (url === '' || !seen) return;
     let alive = true;
-    const handle = loadImage(url);
+    const handle = loadImage(url, fit === 'cover' ? seen : undefined);
     handle.promise.then(
       (image) => alive && setState({ url, image, failed: false }),
       () => alive && setState({ url, failed: true }),
@@ -88,7 +93,7 @@ export function NetImageCached({ url, ...options }: NetImageOptions & { url: str
       alive = false;
       handle.release();
     };
-  }, [url]);
+  }, [url, seen, fit]);
 
   const placeholder = (
     <div className="tolva-net-image-box" data-testid="net-image-placeholder" style={boxStyle(options, token.colorFillTertiary)}>
@@ -99,7 +104,7 @@ export function NetImageCached({ url, ...options }: NetImageOptions & { url: str
   const wrapperStyle: CSSProperties = { margin: options.margin, width: options.width };
   if (url === '') {
     return (
-      <div className={wrapperClass} style={wrapperStyle} data-state="empty">
+      <div ref={wrapperRef} className={wrapperClass} style={wrapperStyle} data-state="empty">
         {placeholder}
       </div>
     );
@@ -108,7 +113,7 @@ export function NetImageCached({ url, ...options }: NetImageOptions & { url: str
   if (current.failed) {
     const iconSize = errorIconSize(options.width, options.height);
     return (
-      <div className={wrapperClass} style={wrapperStyle} data-state="error">
+      <div ref={wrapperRef} className={wrapperClass} style={wrapperStyle} data-state="error">
         <div
           className="tolva-net-image-box"
           data-testid="net-image-error"
@@ -124,33 +129,53 @@ export function NetImageCached({ url, ...options }: NetImageOptions & { url: str
     );
   }
 
-  const loaded = current.image !== undefined;
+  const image = current.image;
+  const loaded = image !== undefined;
+  const alignment = options.alignment ?? 'center top';
   const picture = (
     <div
-      className="tolva-net-image-box tolva-net-image-picture"
+      className={`tolva-net-image-box tolva-net-image-picture${image?.bitmap ? ' tolva-net-image-scaled' : ''}`}
       data-testid="net-image"
       data-loaded={loaded}
       data-src={url}
       style={{
         ...boxStyle(options, options.bgColor ?? token.colorFillQuaternary),
         border: options.border,
-        backgroundImage: loaded ? cssUrl(current.image!.src) : undefined,
-        backgroundSize: backgroundSize[options.fit ?? 'cover'],
-        backgroundPosition: options.alignment ?? 'center top',
+        backgroundImage: image && !image.bitmap ? cssUrl(image.src) : undefined,
+        backgroundSize: backgroundSize[fit],
+        backgroundPosition: alignment,
         backgroundRepeat: 'no-repeat',
         opacity: loaded ? (options.opacity ?? 1) : 0,
       }}
     >
+      {image?.bitmap && <BitmapView bitmap={image.bitmap} position={alignment} />}
       {options.child}
     </div>
   );
   return (
-    <div className={wrapperClass} style={wrapperStyle} data-state={loaded ? 'loaded' : 'loading'}>
+    <div ref={wrapperRef} className={wrapperClass} style={wrapperStyle} data-state={loaded ? 'loaded' : 'loading'}>
       {picture}
       <div className="tolva-net-image-cover" aria-hidden>
         {placeholder}
       </div>
     </div>
+  );
+}
+
+/** A scaled picture, drawn once into a canvas the size of its pixels and fitted like a cover background. */
+function BitmapView({ bitmap, position }: { bitmap: ImageBitmap; position: string }) {
+  const draw = (canvas: HTMLCanvasElement | null) => {
+    canvas?.getContext('2d')?.drawImage(bitmap, 0, 0);
+  };
+  return (
+    <canvas
+      ref={draw}
+      className="tolva-net-image-canvas"
+      width={bitmap.width}
+      height={bitmap.height}
+      style={{ objectPosition: position }}
+      aria-hidden
+    />
   );
 }
 
