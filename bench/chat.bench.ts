@@ -142,7 +142,8 @@ async function main(): Promise<void> {
     browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
     const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
     await context.addInitScript((t) => {
-      localStorage.setItem('CapacitorStorage.user_token', JSON.stringify(t));
+      // The token in the secure store's web location, the flag in the preferences'.
+      localStorage.setItem('capacitor-storage_user_token', JSON.stringify(t));
       localStorage.setItem('CapacitorStorage.device_first_open', 'false');
     }, token);
     const page = await context.newPage();

@@ -3,9 +3,8 @@
 // signed out: a guest at the frame after the splash.
 import { expect, test, type Page } from '@playwright/test';
 import { backendCalls, backendInfo, injectFault, issueToken, resetBackend, SEEDED_USER } from './support/backend';
-import { back, offAllNamed, stackNames, start, storeBeforeLoad, toNamed } from './shell-support/app';
+import { back, offAllNamed, stackNames, start, storeBeforeLoad, storedValue, toNamed } from './shell-support/app';
 
-const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
 const toast = (page: Page) => page.getByTestId('toast');
 
 async function signInAsSeededUser(page: Page): Promise<void> {
@@ -50,12 +49,12 @@ test.describe('account settings and deletion', () => {
     const toggle = page.getByRole('switch');
     await expect(toggle).toHaveAttribute('aria-checked', 'false');
     await toggle.click();
-    await expect.poll(() => stored(page, 'user_personalized_recommend')).toBe('true');
+    await expect.poll(() => storedValue(page, 'user_personalized_recommend')).toBe('true');
     await back(page);
     await toNamed(page, '/setting');
     await expect(page.getByRole('switch')).toHaveAttribute('aria-checked', 'true');
     await page.getByRole('switch').click();
-    await expect.poll(() => stored(page, 'user_personalized_recommend')).toBe('false');
+    await expect.poll(() => storedValue(page, 'user_personalized_recommend')).toBe('false');
   });
 
   test('deletion with the development code ends as a guest at the frame, token and profile gone', async ({ page }) => {
@@ -63,8 +62,8 @@ test.describe('account settings and deletion', () => {
     await deleteAccount(page, smsCode);
     // The splash hands a guest straight on to the frame; the sign-in page does not open.
     await expect.poll(() => stackNames(page)).toEqual(['/application']);
-    expect(await stored(page, 'user_token')).toBeNull();
-    expect(await stored(page, 'user_profile')).toBeNull();
+    expect(await storedValue(page, 'user_token')).toBeNull();
+    expect(await storedValue(page, 'user_profile')).toBeNull();
     expect(await backendCalls('DeleteUser')).toHaveLength(1);
   });
 
@@ -77,7 +76,7 @@ test.describe('account settings and deletion', () => {
     expect(await backendCalls('DeleteUser')).toHaveLength(0);
     await dialog.getByLabel('验证码').fill(smsCode);
     await dialog.getByRole('button', { name: '注销' }).click();
-    await expect.poll(() => stored(page, 'user_token')).toBeNull();
+    await expect.poll(() => storedValue(page, 'user_token')).toBeNull();
   });
 
   test('a failed DeleteUser after the soft delete is told, and the user still ends signed out', async ({ page }) => {
@@ -85,7 +84,7 @@ test.describe('account settings and deletion', () => {
     await openSettings(page);
     await deleteAccount(page, smsCode);
     await expect(toast(page)).toHaveText('操作失败，请联系客服或意见反馈');
-    await expect.poll(() => stored(page, 'user_token')).toBeNull();
+    await expect.poll(() => storedValue(page, 'user_token')).toBeNull();
     await expect.poll(() => stackNames(page)).toEqual(['/application']);
   });
 

@@ -2,18 +2,7 @@
 // mark goes once the About page was left, and sign-out starts again at the splash as a guest.
 import { expect, test, type Page } from '@playwright/test';
 import { backendOrigin, issueToken, resetBackend, SEEDED_USER } from './support/backend';
-import { back, launch, stackNames, storeBeforeLoad } from './shell-support/app';
-
-/** A swipe from the left edge; repeated while the frame is still settling after the splash. */
-async function openDrawer(page: Page): Promise<void> {
-  await expect(async () => {
-    await page.mouse.move(2, 300);
-    await page.mouse.down();
-    await page.mouse.move(120, 300, { steps: 5 });
-    await page.mouse.up();
-    await expect(page.getByTestId('side-drawer')).toBeVisible({ timeout: 500 });
-  }).toPass({ timeout: 5000 });
-}
+import { back, launch, openDrawer, stackNames, storeBeforeLoad, storedValue } from './shell-support/app';
 
 async function startSignedIn(page: Page): Promise<void> {
   const token = await issueToken({ userId: SEEDED_USER.id });
@@ -23,7 +12,6 @@ async function startSignedIn(page: Page): Promise<void> {
   await expect(page.getByTestId('application-page')).toBeVisible();
 }
 
-const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
 
 test.describe('side drawer', () => {
   test.beforeEach(async ({ page }) => {
@@ -74,7 +62,7 @@ test.describe('side drawer', () => {
     await startSignedIn(page);
     await openDrawer(page);
     await page.getByRole('button', { name: '退出登录' }).click();
-    await expect.poll(() => stored(page, 'user_token')).toBeNull();
+    await expect.poll(() => storedValue(page, 'user_token')).toBeNull();
     await expect.poll(() => stackNames(page)).toEqual(['/application']);
     await openDrawer(page);
     await expect(page.getByRole('button', { name: '登录', exact: true })).toBeVisible();

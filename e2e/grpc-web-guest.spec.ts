@@ -1,5 +1,6 @@
 import { expect, test, type Request } from '@playwright/test';
 import { backendCalls, issueToken, resetBackend, SEEDED_USER } from './support/backend';
+import { storeBeforeLoad, storedValue } from './shell-support/app';
 
 // The app itself, in Chromium, calling the local backend over gRPC-web through the test hooks.
 declare global {
@@ -25,7 +26,7 @@ test('a guest call goes out over gRPC-web with the guest token', async ({ page }
   const user = await page.evaluate((id) => (window.__tolvaTest!.getUserByID as Hook)(id), SEEDED_USER.id);
   expect(user).toMatchObject({ userId: SEEDED_USER.id, nickName: SEEDED_USER.nickName });
 
-  const guestToken = await page.evaluate(() => JSON.parse(localStorage.getItem('CapacitorStorage.anoymous_user_token') ?? '""') as string);
+  const guestToken = JSON.parse(await storedValue(page, 'anoymous_user_token') ?? '""') as string;
   expect(guestToken).not.toBe('');
   expect(sent).toHaveLength(1);
   const headers = await sent[0].allHeaders();
@@ -38,7 +39,7 @@ test('a guest call goes out over gRPC-web with the guest token', async ({ page }
 
 test('speech to text goes out from the browser as one message on its own path', async ({ page }) => {
   const token = await issueToken();
-  await page.addInitScript((t) => localStorage.setItem('CapacitorStorage.user_token', JSON.stringify(t)), token);
+  await storeBeforeLoad(page, { user_token: token });
   await page.goto('/?noanim=1');
   await page.waitForFunction(() => typeof window.__tolvaTest?.audioToText === 'function');
 

@@ -3,7 +3,7 @@
 // failing identity server.
 import { expect, test, type Page } from '@playwright/test';
 import { backendInfo, injectIdentityFault, resetBackend, SEEDED_USER } from './support/backend';
-import { back, stackNames, storeBeforeLoad, toNamed } from './shell-support/app';
+import { back, openDrawer, stackNames, storeBeforeLoad, storedValue, toNamed } from './shell-support/app';
 
 const sendCodePath = '/api/send-verification-code';
 /** The SMS code the backend accepts: its development setting. */
@@ -36,7 +36,6 @@ const codeButton = (page: Page) => page.getByRole('button', { name: '获取验�
 const consentBox = (page: Page) => page.getByRole('checkbox', { name: '同意服务协议和隐私政策' });
 const codeInput = (page: Page) => page.getByLabel('验证码', { exact: true });
 const toast = (page: Page) => page.getByTestId('toast');
-const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
 
 /** Types the number, ticks the consent and asks for the code: ends on the code page. */
 async function requestCode(page: Page, phone: string): Promise<void> {
@@ -107,10 +106,24 @@ test.describe('phone sign-in', () => {
     await page.screenshot({ path: '/tmp/signin/verify-code-light.png' });
     await codeInput(page).pressSequentially(smsCode);
     await expect.poll(() => stackNames(page)).toEqual(['/application']);
-    expect(await stored(page, 'user_token')).toMatch(/^"eyJ/);
-    await expect.poll(() => stored(page, 'user_profile')).toContain(SEEDED_USER.nickName);
+    expect(await storedValue(page, 'user_token')).toMatch(/^"eyJ/);
+    await expect.poll(() => storedValue(page, 'user_profile')).toContain(SEEDED_USER.nickName);
     await back(page);
     expect(await stackNames(page)).toEqual(['/application']);
+  });
+
+  test('a sign-in survives a reload: the token is kept in the secure store, not in the preferences', async ({ page }) => {
+    await openSignIn(page);
+    await requestCode(page, SEEDED_USER.phone);
+    await codeInput(page).pressSequentially(smsCode);
+    await expect.poll(() => stackNames(page)).toEqual(['/application']);
+    await expect.poll(() => storedValue(page, 'user_profile')).toContain(SEEDED_USER.nickName);
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.user_token'))).toBeNull();
+    await page.reload();
+    await expect(page.getByTestId('application-page')).toBeVisible();
+    await openDrawer(page);
+    await expect(page.getByTestId('side-drawer')).toContainText(SEEDED_USER.nickName);
+    await expect(page.getByRole('button', { name: '退出登录' })).toBeVisible();
   });
 
   test('a new number is signed up once and then signed in', async ({ page }) => {
@@ -120,7 +133,7 @@ test.describe('phone sign-in', () => {
     await codeInput(page).pressSequentially(smsCode);
     await expect.poll(() => stackNames(page)).toEqual(['/application']);
     expect(requests.filter((p) => p !== sendCodePath)).toEqual(['/api/login', '/api/signup', '/api/login']);
-    await expect.poll(() => stored(page, 'user_profile')).toContain('用户5678');
+    await expect.poll(() => storedValue(page, 'user_profile')).toContain('用户5678');
   });
 
   test('a wrong code shakes, clears the field and shows the reworded refusal', async ({ page }) => {

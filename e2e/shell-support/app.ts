@@ -6,11 +6,29 @@ import { backendOrigin } from '../support/backend';
 /** The information-pages host of test builds: the local backend of this run. */
 export const infoHost = backendOrigin();
 
-/** Preferences live in localStorage in a browser, one JSON value per "CapacitorStorage.<key>". */
+/** The keys the app keeps in the secure store rather than the preferences. */
+const secureKeys = ['user_token', 'anoymous_user_token'];
+
+/**
+ * Where a stored value lives in a browser: both the preferences and the secure store's web
+ * implementation keep one JSON value per key in localStorage, the preferences under
+ * "CapacitorStorage.<key>", the secure store (the tokens) under "capacitor-storage_<key>".
+ */
+export function localStorageKey(key: string): string {
+  return secureKeys.includes(key) ? `capacitor-storage_${key}` : `CapacitorStorage.${key}`;
+}
+
+/** Stores values as the app would have left them, before every load of the page. */
 export async function storeBeforeLoad(page: Page, values: Record<string, unknown>): Promise<void> {
-  await page.addInitScript((entries) => {
-    for (const [key, value] of Object.entries(entries)) localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
-  }, values);
+  const entries = Object.entries(values).map(([key, value]) => [localStorageKey(key), JSON.stringify(value)] as const);
+  await page.addInitScript((list) => {
+    for (const [key, raw] of list) localStorage.setItem(key, raw);
+  }, entries);
+}
+
+/** The stored JSON text of a key, or null. */
+export async function storedValue(page: Page, key: string): Promise<string | null> {
+  return page.evaluate((k) => localStorage.getItem(k), localStorageKey(key));
 }
 
 /** A token that is not expired (its signature is not checked on the phone). */
@@ -72,4 +90,15 @@ export async function pageReports(page: Page): Promise<string[]> {
 /** The navigator's layer of a route. */
 export function layer(page: Page, name: string) {
   return page.locator(`.tolva-layer[data-route="${name}"]`);
+}
+
+/** A swipe from the left edge; repeated while the frame is still settling after the splash. */
+export async function openDrawer(page: Page): Promise<void> {
+  await expect(async () => {
+    await page.mouse.move(2, 300);
+    await page.mouse.down();
+    await page.mouse.move(120, 300, { steps: 5 });
+    await page.mouse.up();
+    await expect(page.getByTestId('side-drawer')).toBeVisible({ timeout: 500 });
+  }).toPass({ timeout: 5000 });
 }

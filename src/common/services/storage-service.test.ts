@@ -4,6 +4,9 @@ import { StorageKeys, StorageService } from './storage-service';
 
 const stored = (key: string) => localStorage.getItem(`CapacitorStorage.${key}`);
 const store = (key: string, raw: string) => localStorage.setItem(`CapacitorStorage.${key}`, raw);
+/** The secure store's web implementation keeps its values in localStorage too. */
+const storedSecurely = (key: string) => localStorage.getItem(`capacitor-storage_${key}`);
+const storeSecurely = (key: string, raw: string) => localStorage.setItem(`capacitor-storage_${key}`, raw);
 
 async function openService(): Promise<StorageService> {
   return new StorageService().init();
@@ -48,13 +51,17 @@ describe('StorageService', () => {
     await expect(write).rejects.toThrow('quota exceeded');
   });
 
-  it('removes a key at once and on disk', async () => {
+  it.each([
+    ['a preference', StorageKeys.themeMode, stored],
+    ['a token', StorageKeys.userToken, storedSecurely],
+  ])('removes %s at once and on disk', async (_case, key, onDisk) => {
     const s = await openService();
-    await s.setString(StorageKeys.userToken, 'a.b.c');
-    const removal = s.remove(StorageKeys.userToken);
-    expect(s.getString(StorageKeys.userToken)).toBe('');
+    await s.setString(key, 'a.b.c');
+    expect(onDisk(key)).toBe('"a.b.c"');
+    const removal = s.remove(key);
+    expect(s.getString(key)).toBe('');
     await expect(removal).resolves.toBe(true);
-    expect(stored(StorageKeys.userToken)).toBeNull();
+    expect(onDisk(key)).toBeNull();
   });
 
   it.each([
@@ -89,5 +96,62 @@ describe('StorageService', () => {
     expect(() => s.getString(StorageKeys.themeMode)).toThrow(/before init/);
     await s.init();
     await expect(s.init()).rejects.toThrow(/twice/);
+  });
+});
+
+describe('tokens in the secure store', () => {
+  const tokenKeys = [StorageKeys.userToken, StorageKeys.anoymousUserToken];
+
+  it('keeps both tokens in the secure store under their own names, never in the preferences', async () => {
+    const s = await openService();
+    await s.setString(StorageKeys.userToken, 'user.jwt');
+    await s.setString(StorageKeys.anoymousUserToken, 'guest.jwt');
+    expect(tokenKeys.map(storedSecurely)).toEqual(['"user.jwt"', '"guest.jwt"']);
+    expect(tokenKeys.map(stored)).toEqual([null, null]);
+    const next = await openService();
+    expect(tokenKeys.map((k) => next.getString(k))).toEqual(['user.jwt', 'guest.jwt']);
+  });
+
+  it.each([
+    ['a token left in the preferences is moved and removed there', '"old.jwt"', undefined, 'old.jwt'],
+    ['nothing in the preferences moves nothing', undefined, undefined, ''],
+    ['a value that is not JSON is removed, not moved', 'old.jwt', undefined, ''],
+    ['a value that is not a text is removed, not moved', '42', undefined, ''],
+    ['an empty text is removed, not moved', '""', undefined, ''],
+    ['a token already in the secure store wins over the old one', '"old.jwt"', '"new.jwt"', 'new.jwt'],
+  ])('%s', async (_case, old, already, expected) => {
+    for (const key of tokenKeys) {
+      if (old !== undefined) store(key, old);
+      if (already !== undefined) storeSecurely(key, already);
+    }
+    const s = await openService();
+    for (const key of tokenKeys) {
+      expect(s.getString(key)).toBe(expected);
+      expect(stored(key)).toBeNull();
+      expect(storedSecurely(key)).toBe(expected === '' ? null : JSON.stringify(expected));
+    }
+  });
+
+  it('moves once: a token signed out after the move stays gone at the next start', async () => {
+    store(StorageKeys.userToken, '"old.jwt"');
+    const first = await openService();
+    await first.remove(StorageKeys.userToken);
+    expect((await openService()).getString(StorageKeys.userToken)).toBe('');
+  });
+
+  it('a secure store that refuses the move keeps the token for this run and in the preferences; sign-out removes it from both', async () => {
+    store(StorageKeys.userToken, '"old.jwt"');
+    const setItem = Storage.prototype.setItem;
+    const refuse = vi.spyOn(Storage.prototype, 'setItem').mockImplementation(function (this: Storage, key: string, value: string) {
+      if (key.startsWith('capacitor-storage_')) throw new Error('keystore unavailable');
+      setItem.call(this, key, value);
+    });
+    const s = await openService();
+    expect(s.getString(StorageKeys.userToken)).toBe('old.jwt');
+    expect(stored(StorageKeys.userToken)).toBe('"old.jwt"');
+    refuse.mockRestore();
+    await s.remove(StorageKeys.userToken);
+    expect([stored(StorageKeys.userToken), storedSecurely(StorageKeys.userToken)]).toEqual([null, null]);
+    expect((await openService()).getString(StorageKeys.userToken)).toBe('');
   });
 });

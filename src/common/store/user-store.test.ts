@@ -1,8 +1,9 @@
-// The user store with real storage (the preferences' web implementation) and the local backend.
+// The user store with real storage (the web implementations of the preferences and the secure
+// store) and the local backend.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { toJsonString, create } from '@bufbuild/protobuf';
 import { navigator, registry } from '@/framework';
-import { StorageKeys, StorageService } from '@/common/services/storage-service';
+import { secureStorageKeys, StorageKeys, StorageService } from '@/common/services/storage-service';
 import { UserAPI } from '@/common/apis/user-api';
 import { UserSchema } from '@/common/grpc/generated/user/v1/user_pb';
 import { startRemoteTestBed, type RemoteTestBed } from '@/common/utils/grpc/testing/remote-test-bed';
@@ -15,7 +16,9 @@ let bed: RemoteTestBed;
 let storage: StorageService;
 let store: UserStore;
 
-const raw = (key: string) => localStorage.getItem(`CapacitorStorage.${key}`);
+/** Where the web implementations keep a key: tokens in the secure store's, the rest in the preferences'. */
+const diskKey = (key: string) => (secureStorageKeys.includes(key) ? `capacitor-storage_${key}` : `CapacitorStorage.${key}`);
+const raw = (key: string) => localStorage.getItem(diskKey(key));
 const nowSeconds = () => Math.floor(Date.now() / 1000);
 
 function jwt(claims: Record<string, unknown>): string {
@@ -103,7 +106,7 @@ describe('sign-in state', () => {
 
     await store.onLogout({ loginModal: false });
 
-    const removed = ['user_profile', 'user_token'].map((k) => `CapacitorStorage.${k}`);
+    const removed = [StorageKeys.userProfile, StorageKeys.userToken].map(diskKey);
     expect(Object.keys(localStorage).sort()).toEqual(before.filter((k) => !removed.includes(k)));
     expect(store).toMatchObject({ isLogin: false, token: '', loginModalOpen: false });
     expect(store.profile.userId).toBe('');
