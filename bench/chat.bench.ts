@@ -12,6 +12,7 @@ import { build } from 'vite';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { chromiumPath } from '../e2e/support/chromium';
 import { serve } from './support/static-server';
+import { median } from './support/median';
 import { startBackend, type Backend } from '../server/app';
 import { SEED_USER } from '../server/seed';
 import type { MessageRec } from '../server/store';
@@ -119,12 +120,6 @@ async function scrollEndToEnd(page: Page): Promise<ScrollResult> {
     };
     requestAnimationFrame(tick);
   })`);
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
 async function main(): Promise<void> {

@@ -10,6 +10,8 @@ import { ConfigStore } from '@/common/store/config-store';
 import { UserStore } from '@/common/store/user-store';
 import { LikeStore } from '@/common/store/like-store';
 import { installUmengBridge } from '@/sdks/umeng-bridge';
+import { openCropScreen } from '@/common/widgets/crop/crop-screen';
+import { setCropScreen } from '@/platform/image-crop';
 import { ThemeMode } from '@/common/values/theme-mode';
 import { appEnv, envName } from './env';
 
@@ -37,4 +39,5 @@ export async function bootstrap(mode?: string): Promise<void> {
   // Until onboarding completes the app follows the system look at every start.
   if (config.isFirstOpen) config.setThemeMode(ThemeMode.system);
   setDarkViewSource(() => config.isDarkMode);
+  setCropScreen(openCropScreen);
 }

@@ -1,7 +1,8 @@
 // Taking a photo or picking one from the library: the Camera plugin on the phone, a file input
 // in a browser (with the camera as capture source where the browser offers one). A cancelled
 // pick resolves undefined; only pictures are accepted.
-import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
+import { App, type RestoredListenerEvent } from '@capacitor/app';
+import { Camera, CameraResultType, CameraSource, type Photo } from '@capacitor/camera';
 import { hasPlugin } from './native';
 import { recordPlatformCall } from './web-record';
 
@@ -21,6 +22,16 @@ export interface PickOptions {
   quality?: number;
 }
 
+function pickedFromPhoto(photo: Photo): PickedPhoto | undefined {
+  const webPath = photo.webPath;
+  if (!webPath) return undefined;
+  return {
+    webPath,
+    name: photo.path?.split('/').pop() ?? `photo.${photo.format}`,
+    blob: async () => (await fetch(webPath)).blob(),
+  };
+}
+
 async function pickNative(source: PhotoSource, options: PickOptions): Promise<PickedPhoto | undefined> {
   try {
     const photo = await Camera.getPhoto({
@@ -28,13 +39,7 @@ async function pickNative(source: PhotoSource, options: PickOptions): Promise<Pi
       resultType: CameraResultType.Uri,
       quality: options.quality,
     });
-    const webPath = photo.webPath;
-    if (!webPath) return undefined;
-    return {
-      webPath,
-      name: photo.path?.split('/').pop() ?? `photo.${photo.format}`,
-      blob: async () => (await fetch(webPath)).blob(),
-    };
+    return pickedFromPhoto(photo);
   } catch (e) {
     // The plugin rejects a cancelled pick; nothing was chosen.
     if (e instanceof Error && /cancel/i.test(e.message)) return undefined;
@@ -70,4 +75,34 @@ export async function pickPhoto(source: PhotoSource, options: PickOptions = {}):
   recordPlatformCall('camera', 'pickPhoto', source, options);
   if (hasPlugin('Camera')) return pickNative(source, options);
   return pickWithFileInput(source);
+}
+
+/** What a pick left behind when the system ended the app while the picker was open. */
+export interface LostPick {
+  photo?: PickedPhoto;
+  /** The failure's code when the lost pick failed. */
+  errorCode?: string;
+}
+
+let lostPick: LostPick | undefined;
+
+function keepLostPick(event: RestoredListenerEvent): void {
+  if (event.pluginId !== 'Camera') return;
+  if (event.success) {
+    const photo = event.data ? pickedFromPhoto(event.data as Photo) : undefined;
+    if (photo) lostPick = { photo };
+  } else {
+    lostPick = { errorCode: event.error?.message ?? 'unknown' };
+  }
+}
+
+if (hasPlugin('App') && hasPlugin('Camera')) {
+  App.addListener('appRestoredResult', keepLostPick).catch(() => undefined);
+}
+
+/** The result of a pick lost by an app restart, once; undefined when there is none (always in a browser). */
+export function takeLostPick(): LostPick | undefined {
+  const taken = lostPick;
+  lostPick = undefined;
+  return taken;
 }

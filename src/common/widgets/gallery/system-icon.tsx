@@ -1,8 +1,8 @@
-// The few system icons the picture, Markdown and like views draw (copy, close, delete, add, heart).
+// The few system icons the picture, Markdown, like, crop and editor views draw.
 // Drawings from lucide-static 1.94.0, ISC License, Copyright (c) Lucide Icons and Contributors.
 import type { CSSProperties, ReactElement } from 'react';
 
-export type SystemIconName = 'copy' | 'close' | 'delete' | 'add' | 'heart';
+export type SystemIconName = 'copy' | 'close' | 'delete' | 'add' | 'heart' | 'rotateLeft' | 'rotateRight' | 'autoFix' | 'chevronDown';
 
 const drawings: Record<SystemIconName, ReactElement> = {
   copy: (
@@ -32,6 +32,31 @@ const drawings: Record<SystemIconName, ReactElement> = {
       <path d="M12 5v14" />
     </>
   ),
+  rotateLeft: (
+    <>
+      <path d="M3 12a9 9 0 1 0 9-9 9.75 9.75 0 0 0-6.74 2.74L3 8" />
+      <path d="M3 3v5h5" />
+    </>
+  ),
+  rotateRight: (
+    <>
+      <path d="M21 12a9 9 0 1 1-9-9c2.52 0 4.93 1 6.74 2.74L21 8" />
+      <path d="M21 3v5h-5" />
+    </>
+  ),
+  autoFix: (
+    <>
+      <path d="m21.64 3.64-1.28-1.28a1.21 1.21 0 0 0-1.72 0L2.36 18.64a1.21 1.21 0 0 0 0 1.72l1.28 1.28a1.2 1.2 0 0 0 1.72 0L21.64 5.36a1.2 1.2 0 0 0 0-1.72" />
+      <path d="m14 7 3 3" />
+      <path d="M5 6v4" />
+      <path d="M19 14v4" />
+      <path d="M10 2v2" />
+      <path d="M7 8H3" />
+      <path d="M21 16h-4" />
+      <path d="M11 3H9" />
+    </>
+  ),
+  chevronDown: <path d="m6 9 6 6 6-6" />,
   heart: (
     <path d="M2 9.5a5.5 5.5 0 0 1 9.591-3.676.56.56 0 0 0 .818 0A5.49 5.49 0 0 1 22 9.5c0 2.29-1.5 4-3 5.5l-5.492 5.313a2 2 0 0 1-3 .019L5 15c-1.5-1.5-3-3.2-3-5.5" />
   ),

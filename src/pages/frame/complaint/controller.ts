@@ -7,10 +7,10 @@ import { CharacterDesignClient } from '@/common/grpc/character-design';
 import { UserOperationClient } from '@/common/grpc/user-operation';
 import { ConfigStore } from '@/common/store/config-store';
 import { Logger } from '@/common/utils/logger';
+import { reencodeJpeg } from '@/common/utils/jpeg-reencode';
 import { toastInfo, type ToastOptions } from '@/common/utils/toast';
 import type { Option } from '@/common/widgets/dialog';
 import type { PickedPhoto } from '@/platform/camera';
-import { compressToJpeg } from './compress-jpeg';
 
 export const selectedOptions: readonly Option<string>[] = [
   { label: '功能问题', value: 'function' },
@@ -25,7 +25,8 @@ export const contentMaxLength = 300;
 export const maxPictures = 3;
 
 export interface ComplaintDeps {
-  compress: (blob: Blob) => Promise<Uint8Array>;
+  /** JPEG bytes, or undefined when the file is no picture that can be drawn. */
+  compress: (blob: Blob) => Promise<Uint8Array | undefined>;
   upload: (image: Uint8Array) => Promise<string>;
   createFeedback: (request: { category: string; content: string; imageUrls: string[] }) => Promise<unknown>;
   toast: (message: string, options?: ToastOptions) => void;
@@ -34,7 +35,8 @@ export interface ComplaintDeps {
 }
 
 export const defaultComplaintDeps: ComplaintDeps = {
-  compress: compressToJpeg,
+  // The re-encoder's defaults: quality 95, no smaller than 1920 × 1080.
+  compress: (blob) => reencodeJpeg(blob),
   upload: async (image) => (await CharacterDesignClient.instance.uploadImage({ image, imageToPrompt: false })).url,
   createFeedback: (request) => UserOperationClient.instance.createFeedback(request),
   toast: toastInfo,
@@ -88,6 +90,7 @@ export class ComplaintController extends Controller {
   async uploadImg(file: PickedPhoto): Promise<string | undefined> {
     try {
       const image = await this.deps.compress(await file.blob());
+      if (!image) return undefined;
       const url = await this.deps.upload(image);
       return url || undefined;
     } catch (e) {

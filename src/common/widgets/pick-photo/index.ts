@@ -1,0 +1,1 @@
+export { PickPhotoWidget, type PickPhotoWidgetProps } from './pick-photo-widget';

@@ -1,0 +1,1 @@
+export { pictureStyles, PictureStyleStrip, sampleImageSize, type PictureStyle, type PictureStyleStripProps } from './picture-styles';
