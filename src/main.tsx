@@ -2,7 +2,7 @@
 import './common/style/app.css';
 import { createRoot } from 'react-dom/client';
 import { flushSync } from 'react-dom';
-import { Logger } from '@/common/utils/logger';
+import { Logger, logFailure } from '@/common/utils/logger';
 import { installScreenAdapter } from '@/common/style/screen-adapter';
 import { holdSplash, removeSplash } from '@/platform/splash';
 import { bootstrap } from '@/config/bootstrap';
@@ -26,7 +26,7 @@ async function main(): Promise<void> {
   flushSync(() => root.render(<MyApp />));
   import('@/config/antd-render')
     .then((m) => m.installAntdRender())
-    .catch((e: unknown) => Logger.error(`antd-mobile render hook not installed => ${String(e)}`));
+    .catch(logFailure('antd-mobile render hook not installed'));
 }
 
 void main();

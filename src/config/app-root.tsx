@@ -6,7 +6,7 @@ import { ConfigProvider } from 'antd-mobile';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { NavigatorView, navigator, setLogWriter } from '@/framework';
 import { followPlatformBrightness, logWriterCallback } from './app-hooks';
-import { Logger } from '@/common/utils/logger';
+import { logFailure } from '@/common/utils/logger';
 import { ConfigStore } from '@/common/store/config-store';
 import { AppPages } from '@/common/routers/app-pages';
 import { KeyboardCollapseButton } from './keyboard-collapse-button';
@@ -29,7 +29,7 @@ function installRoutes(): void {
 export function startNavigation(): void {
   installRoutes();
   if (navigator.stack.length > 0) return;
-  navigator.toNamed(initialRoute).catch((e: unknown) => Logger.error(`initial route failed => ${String(e)}`));
+  navigator.toNamed(initialRoute).catch(logFailure('initial route failed'));
 }
 
 export const MyApp = observer(function MyApp() {

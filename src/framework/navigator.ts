@@ -6,7 +6,7 @@ import { computed, observable, runInAction } from 'mobx';
 import { closeScope, runInScope } from './registry';
 import { bindingLoad } from './lazy-binding';
 import { frameworkLog } from './log';
-import { UnknownRoutePage } from './unknown-route-page';
+import { unknownRoutePage } from './unknown-route-page';
 
 export type RouteKind = 'page' | 'fullscreenDialog' | 'dialog' | 'sheet' | 'popover';
 export type RouteTransition = 'slide' | 'slideUp' | 'none';
@@ -124,6 +124,7 @@ class Navigator {
 
   #routes = new Map<string, RouteDefinition>();
   #unknownRoute: RouteDefinition | undefined;
+  readonly #unknownRoutePage = unknownRoutePage(this);
   #observers = new Set<NavigatorObserver>();
   #nextId = 1;
   /** The entry whose binding runs now: current (and currentPage) for that moment. */
@@ -276,7 +277,7 @@ class Navigator {
       target = redirect;
     }
     frameworkLog(`Unknown route ${target}`, true);
-    const fallback = this.#unknownRoute ?? { name: target, component: UnknownRoutePage };
+    const fallback = this.#unknownRoute ?? { name: target, component: this.#unknownRoutePage };
     return { ...fallback, name: target };
   }
 

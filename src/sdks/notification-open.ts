@@ -2,7 +2,7 @@
 // can only select a tab of the frame or open a route of the route table with arguments of the
 // shape that route takes; anything else is logged and ignored.
 import { registry } from '@/framework';
-import { Logger } from '@/common/utils/logger';
+import { Logger, logFailure } from '@/common/utils/logger';
 import { AppPages } from '@/common/routers/app-pages';
 import { UmengNotificationPayload } from '@/models/umeng-notification-payload';
 
@@ -12,7 +12,7 @@ export const frameRoute = '/application';
 function selectFrameTab(tab: number): void {
   import('@/pages/application/controller')
     .then(({ ApplicationController }) => registry.find(ApplicationController).selectTab(tab))
-    .catch((e: unknown) => Logger.error(`select tab ${tab} failed => ${String(e)}`));
+    .catch(logFailure(`select tab ${tab} failed`));
 }
 
 export interface NotificationTargets {
@@ -43,7 +43,7 @@ export function openNotification(text: string, targets: NotificationTargets = ap
     }
     const opened = targets.openRoute(route, args.toJson());
     if (!opened) return;
-    opened.catch((e: unknown) => Logger.error(`open ${route} failed => ${String(e)}`));
+    opened.catch(logFailure(`open ${route} failed`));
   } catch (e) {
     Logger.error(`decode message to json failed => ${String(e)}`);
   }

@@ -4,7 +4,7 @@ import { registry } from '@/framework';
 import { ConfigStore } from '@/common/store/config-store';
 import type { PushBridge } from '@/common/store/user-store';
 import { setPageReportGate } from '@/common/routers/page-analytics';
-import { Logger } from '@/common/utils/logger';
+import { logFailure } from '@/common/utils/logger';
 import { Umeng, UmengPushSdk } from './umeng';
 
 export const umengPushBridge: PushBridge = {
@@ -18,7 +18,7 @@ export const umengPushBridge: PushBridge = {
   openNotification: (text) =>
     void import('./notification-open')
       .then((m) => m.openNotification(text))
-      .catch((e: unknown) => Logger.error(`openNotification failed => ${String(e)}`)),
+      .catch(logFailure('openNotification failed')),
 };
 
 /** Agreement accepted: onboarding was completed in an earlier run, or the bridge was started after consent. */

@@ -2,7 +2,7 @@
 // callbacks native code calls on "u-push", and the static facade the rest of the app uses.
 // The account keys and the push message secret are settings of the environment.
 import { appEnv } from '@/config/env';
-import { Logger } from '@/common/utils/logger';
+import { Logger, logFailure } from '@/common/utils/logger';
 import { reportPageEnd, reportPageStart } from '@/common/routers/page-analytics';
 import { umengCommonChannel, umengPushChannel } from '@/platform/umeng-channels';
 
@@ -104,10 +104,6 @@ export const UmengCommonSdk = {
   },
 };
 
-function ignoreFailure(label: string) {
-  return (e: unknown) => Logger.warning(`${label} => ${String(e)}`);
-}
-
 export class Umeng {
   static #started = false;
 
@@ -118,11 +114,11 @@ export class Umeng {
 
   static async init(settings: UmengSettings = umengSettings()): Promise<void> {
     Umeng.#started = true;
-    UmengPushSdk.setLogEnable(false).catch(ignoreFailure('setLogEnable'));
+    UmengPushSdk.setLogEnable(false).catch(logFailure('setLogEnable', 'warning'));
     UmengCommonSdk.initCommon(settings.androidAppKey, settings.iOSAppKey, umengChannelName, settings.messageSecret).catch(
-      ignoreFailure('initCommon'),
+      logFailure('initCommon', 'warning'),
     );
-    UmengCommonSdk.setPageCollectionModeManual().catch(ignoreFailure('setPageCollectionModeManual'));
+    UmengCommonSdk.setPageCollectionModeManual().catch(logFailure('setPageCollectionModeManual', 'warning'));
     await Umeng.registerIOSPush(settings);
   }
 

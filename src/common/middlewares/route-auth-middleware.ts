@@ -2,7 +2,7 @@
 // guest gets the sign-in page sliding over it 100 ms later.
 import type { RouteMiddleware } from '@/framework';
 import { UserStore } from '@/common/store/user-store';
-import { Logger } from '@/common/utils/logger';
+import { logFailure } from '@/common/utils/logger';
 
 export const signInDelayMs = 100;
 
@@ -12,7 +12,7 @@ export class RouteAuthMiddleware implements RouteMiddleware {
   redirect(): null {
     if (!UserStore.to.isLogin) {
       setTimeout(() => {
-        UserStore.to.showLogin().catch((e: unknown) => Logger.error(`showLogin failed => ${String(e)}`));
+        UserStore.to.showLogin().catch(logFailure('showLogin failed'));
       }, signInDelayMs);
     }
     return null;

@@ -1,7 +1,7 @@
 // The unfinished post and the unfinished character, each kept as one JSON object so the composer
 // and the editor can pick up where the user left. The store does not look inside either object.
 import { registry } from '@/framework';
-import { Logger } from '@/common/utils/logger';
+import { Logger, logFailure } from '@/common/utils/logger';
 import { StorageKeys, StorageService } from '@/common/services/storage-service';
 
 export type DraftJson = Record<string, unknown>;
@@ -41,11 +41,11 @@ export class DraftStore {
   }
 
   clearCharacterDraft(): void {
-    this.storage.remove(StorageKeys.userCharacterActivityDraft).catch(logFailure);
+    this.storage.remove(StorageKeys.userCharacterActivityDraft).catch(logFailure('draft not stored'));
   }
 
   #save(key: string, json: DraftJson): void {
-    this.storage.setString(key, JSON.stringify(json)).catch(logFailure);
+    this.storage.setString(key, JSON.stringify(json)).catch(logFailure('draft not stored'));
   }
 
   /** A draft that is not a JSON object (corrupted) counts as no draft. */
@@ -62,6 +62,3 @@ export class DraftStore {
   }
 }
 
-function logFailure(e: unknown): void {
-  Logger.error(`draft not stored => ${String(e)}`);
-}

@@ -10,7 +10,7 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { Controller, registry, whenFirstPageShown } from '@/framework';
 import { appEnv } from '@/config/env';
-import { Logger } from '@/common/utils/logger';
+import { Logger, logFailure } from '@/common/utils/logger';
 import { isTokenExpired, parseToken } from '@/common/utils/token';
 import { setAuthSession, type AuthSession } from '@/common/utils/grpc/auth-session';
 import { StorageKeys, StorageService } from '@/common/services/storage-service';
@@ -55,10 +55,6 @@ export const noPushBridge: PushBridge = {
 function userIdOf(token: string): string | undefined {
   const id = parseToken(token).id;
   return typeof id === 'string' || typeof id === 'number' ? String(id) : undefined;
-}
-
-function logFailure(label: string) {
-  return (error: unknown) => Logger.error(`${label} => ${String(error)}`);
 }
 
 /** The user service's client; the first call creates it (and the channel, whose default mode is this client's). */

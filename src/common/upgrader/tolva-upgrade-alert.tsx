@@ -6,7 +6,7 @@ import { observer } from 'mobx-react-lite';
 import { action, makeObservable, observable, reaction } from 'mobx';
 import { navigator } from '@/framework';
 import { afterNextFrame } from '@/framework/controller';
-import { Logger } from '@/common/utils/logger';
+import { Logger, logFailure } from '@/common/utils/logger';
 import { appPlatform } from '@/platform/app';
 import { openExternalUrl } from '@/platform/url-opener';
 import type { TolvaUpgrader } from './tolva-upgrader';
@@ -86,7 +86,7 @@ export class TolvaUpgradeAlertState {
       () => this.decide(),
     );
     const stopResume = appPlatform.onResume(() => void this.upgrader.updateVersionInfo());
-    this.upgrader.initialize().catch((e: unknown) => Logger.error(`upgrader start failed => ${String(e)}`));
+    this.upgrader.initialize().catch(logFailure('upgrader start failed'));
     return () => {
       stopReaction();
       stopResume();

@@ -4,7 +4,7 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { Capacitor } from '@capacitor/core';
 import { appEnv } from '@/config/env';
-import { Logger } from '@/common/utils/logger';
+import { Logger, logFailure } from '@/common/utils/logger';
 import { appPlatform } from '@/platform/app';
 import { CachedPreferences } from '@/platform/preferences';
 import { parseAppcast, selectAppcastItems, type AppcastDevice, type AppcastItem } from './appcast';
@@ -191,7 +191,7 @@ export class TolvaUpgrader {
   /** Remembers now and the published version as the last alert. */
   saveLastAlerted(): void {
     this.lastAlert = { at: this.#settings.now(), version: this.publishedVersion };
-    this.#settings.memory.write(this.lastAlert).catch((e: unknown) => Logger.error(`upgrader save failed => ${String(e)}`));
+    this.#settings.memory.write(this.lastAlert).catch(logFailure('upgrader save failed'));
   }
 }
 

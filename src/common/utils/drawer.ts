@@ -1,6 +1,6 @@
 // The side drawer belongs to the tab frame; pages deeper in the frame open it through here.
 import { UserStore } from '@/common/store/user-store';
-import { Logger } from './logger';
+import { logFailure } from './logger';
 
 let openFrameDrawer: (() => void) | undefined;
 
@@ -19,5 +19,5 @@ export function openDrawer(): void {
     openFrameDrawer?.();
     return;
   }
-  user.showLogin().catch((e: unknown) => Logger.error(`showLogin failed => ${String(e)}`));
+  user.showLogin().catch(logFailure('showLogin failed'));
 }

@@ -77,3 +77,11 @@ export class Logger {
     console[consoleMethod[level]](block);
   }
 }
+
+/**
+ * The one rejection handler for work whose failure only needs a log line:
+ * `promise.catch(logFailure('saveProfile'))` writes "saveProfile => " and the error.
+ */
+export function logFailure(label: string, level: 'warning' | 'error' = 'error'): (error: unknown) => void {
+  return (error) => (level === 'error' ? Logger.error : Logger.warning)(`${label} => ${String(error)}`);
+}

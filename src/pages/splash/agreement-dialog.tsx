@@ -4,7 +4,7 @@
 import type { ReactNode } from 'react';
 import { navigator } from '@/framework';
 import { openExternalUrl } from '@/platform/url-opener';
-import { Logger } from '@/common/utils/logger';
+import { logFailure } from '@/common/utils/logger';
 import styles from './splash.module.css';
 
 export interface LinkAttributes {
@@ -18,7 +18,7 @@ export function onAgreementLinkTap(href: string, attributes: LinkAttributes): vo
     void navigator.toNamed(href, { tag: attributes.tag });
     return;
   }
-  openExternalUrl(href).catch((e: unknown) => Logger.error(`openExternalUrl => ${String(e)}`));
+  openExternalUrl(href).catch(logFailure('openExternalUrl'));
 }
 
 function AppLink({ tag, children }: { tag: string; children: ReactNode }) {

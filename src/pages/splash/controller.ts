@@ -6,7 +6,7 @@ import { Controller, navigator } from '@/framework';
 import type { TopicResponse } from '@/common/grpc/generated/post/v1/post_pb';
 import { ConfigStore } from '@/common/store/config-store';
 import { UserStore, type UserProfileSetup } from '@/common/store/user-store';
-import { Logger } from '@/common/utils/logger';
+import { logFailure } from '@/common/utils/logger';
 import { applicationRoute } from '@/common/values/app-tabs';
 import { appPlatform } from '@/platform/app';
 import { removeSplash } from '@/platform/splash';
@@ -38,10 +38,6 @@ const defaultServices: SplashServices = {
   saveUserProfileSetup: (setup) => UserStore.to.saveUserProfileSetup(setup),
   saveAlreadyOpen: () => ConfigStore.to.saveAlreadyOpen(),
 };
-
-function logFailure(label: string) {
-  return (error: unknown) => Logger.error(`${label} => ${String(error)}`);
-}
 
 export class SplashController extends Controller {
   readonly state = new SplashState();

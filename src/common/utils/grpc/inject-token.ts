@@ -1,7 +1,7 @@
 // Writes the authorisation metadata of a starting call, or stops the call before it is sent.
 import { Code, ConnectError } from '@connectrpc/connect';
 import { isTokenExpired } from '@/common/utils/token';
-import { Logger } from '@/common/utils/logger';
+import { logFailure } from '@/common/utils/logger';
 import { authSession } from './auth-session';
 import { RequestAuthMode } from './request-auth-mode';
 import { AppStatusCode, grpcStatusError } from './status';
@@ -18,10 +18,6 @@ export function localIsoTime(date: Date = new Date()): string {
   const day = `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
   const time = `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`;
   return `${day}T${time}.${pad(date.getMilliseconds(), 3)}`;
-}
-
-function logFailure(label: string) {
-  return (error: unknown) => Logger.error(`${label} => ${String(error)}`);
 }
 
 async function fetchGuestToken(): Promise<string> {

@@ -1,7 +1,7 @@
 // The two interceptors on every gRPC call, outermost first: RequestInterceptor traces the call and
 // toasts a failed unary call's status; AuthInterceptor writes the authorisation metadata.
 import { Code, ConnectError, type Interceptor, type StreamRequest, type UnaryRequest } from '@connectrpc/connect';
-import { Logger } from '@/common/utils/logger';
+import { logFailure } from '@/common/utils/logger';
 import { toastInfo } from '@/common/utils/toast';
 import { authSession } from './auth-session';
 import { callAuthModeKey, clientAuthModeKey, sentAsUnaryKey } from './call-context';
@@ -11,9 +11,9 @@ import { AppStatusCode, grpcStatusOf } from './status';
 import { traceDebug, traceError, traceText } from './trace';
 
 const toastTexts = new Map<number, string>([
-  [4, '请求超时啦'],
-  [13, '服务器开小差啦，重试一下吧'],
-  [16, '请求失败啦，试试重新登录吧'],
+  [Code.DeadlineExceeded, '请求超时啦'],
+  [Code.Internal, '服务器开小差啦，重试一下吧'],
+  [Code.Unauthenticated, '请求失败啦，试试重新登录吧'],
   [AppStatusCode.violation, '您提交的信息包含违规内容，请重新填写'],
   [AppStatusCode.uploadFailed, '上传失败啦，重试一下吧'],
   [AppStatusCode.textViolation, '您提交的信息包含违规内容，请重新填写'],
@@ -55,7 +55,7 @@ export class RequestInterceptor {
   };
 
   private _toastByCode(code: number): void {
-    if (code === 16) authSession().onLogout().catch((e: unknown) => Logger.error(`onLogout => ${String(e)}`));
+    if (code === Code.Unauthenticated) authSession().onLogout().catch(logFailure('onLogout'));
     const text = statusToastText(code);
     if (text) toastInfo(text, { gravity: 'bottom' });
   }
@@ -72,10 +72,10 @@ export class AuthInterceptor {
       return await next(req);
     } catch (error) {
       // A refused guest token would otherwise be resent until it expires.
-      if (guestToken && grpcStatusOf(error).code === 16) {
+      if (guestToken && grpcStatusOf(error).code === Code.Unauthenticated) {
         await authSession()
           .dropGuestToken(guestToken)
-          .catch((e: unknown) => Logger.error(`dropGuestToken => ${String(e)}`));
+          .catch(logFailure('dropGuestToken'));
       }
       throw error;
     }

@@ -47,6 +47,11 @@ export function grpcStatusOf(error: unknown): GrpcStatus {
   return { code: connectError.code, message: connectError.rawMessage };
 }
 
+/** The name of a code for log lines: connect's name for a standard code ("DeadlineExceeded"), else "Unknown". */
+export function statusCodeName(code: number): string {
+  return isStandardCode(code) ? Code[code] : 'Unknown';
+}
+
 /** A status error with any code, standard or not, readable back through `grpcStatusOf`. */
 export function grpcStatusError(code: number, message: string): ConnectError {
   if (isStandardCode(code)) return new ConnectError(message, code);

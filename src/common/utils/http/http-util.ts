@@ -10,17 +10,13 @@ import axios, {
 } from 'axios';
 import type { ErrorEntity } from '@/common/entities/error-entity';
 import { Loading } from '@/common/utils/loading';
-import { Logger } from '@/common/utils/logger';
+import { Logger, logFailure } from '@/common/utils/logger';
 import { toastInfo } from '@/common/utils/toast';
 import { isTokenExpired } from '@/common/utils/token';
 import { authSession } from '@/common/utils/grpc/auth-session';
 import { RequestAuthMode } from '@/common/utils/grpc/request-auth-mode';
 import { connectTimeoutFetch } from './connect-timeout-fetch';
 import { createErrorEntity, requestCanceledByClient } from './error-table';
-
-function logFailure(label: string) {
-  return (error: unknown) => Logger.error(`${label} => ${String(error)}`);
-}
 
 export class HttpUtil {
   private static readonly _cache = new Map<string, HttpUtil>();

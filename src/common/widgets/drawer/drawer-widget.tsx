@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { navigator } from '@/framework';
 import { UserStore } from '@/common/store/user-store';
-import { Logger } from '@/common/utils/logger';
+import { Logger, logFailure } from '@/common/utils/logger';
 import { btnFlatButtonWidget } from '@/common/widgets/basic/flat-button';
 import { Icon } from '@/common/widgets/icon-font/icon';
 import { IconFont, IconNames } from '@/common/widgets/icon-font/icon-font';
@@ -40,7 +40,7 @@ export interface DrawerOptions {
 }
 
 function open(route: string, args?: unknown): void {
-  navigator.toNamed(route, args).catch((e: unknown) => Logger.error(`open ${route} failed => ${String(e)}`));
+  navigator.toNamed(route, args).catch(logFailure(`open ${route} failed`));
 }
 
 function GenderMark({ gender }: { gender: string }) {
@@ -73,7 +73,7 @@ const DrawerWidget = observer(function DrawerWidget({ isShowNoticedAppVersion, c
     } catch (e) {
       Logger.error(`sign-out failed => ${String(e)}`);
     }
-    void navigator.offAllNamed('/').catch((e: unknown) => Logger.error(`restart failed => ${String(e)}`));
+    void navigator.offAllNamed('/').catch(logFailure('restart failed'));
   };
 
   return (

@@ -6,7 +6,7 @@ import { observer } from 'mobx-react-lite';
 import { navigator, useRouteArguments, useRouteEntry } from '@/framework';
 import { h, r, sp, w } from '@/common/style/screen-adapter';
 import { currentSystemBarStyle, setSystemBarStyle, type SystemBarStyle } from '@/platform/system-bars';
-import { Logger } from '@/common/utils/logger';
+import { logFailure } from '@/common/utils/logger';
 import { GalleryViewerModel, type GalleryPhotoBottomBarButtonItem, type GalleryPhotoItem } from './gallery-model';
 import { PhotoPage } from './photo-page';
 import { SystemIcon } from './system-icon';
@@ -74,7 +74,7 @@ export const GalleryPhotoViewerPage = observer(function GalleryPhotoViewerPage()
   // Light bar icons over the dark gallery; the page below gets its own style back on close.
   useEffect(() => {
     const apply = (style: SystemBarStyle) =>
-      setSystemBarStyle(style).catch((e: unknown) => Logger.warning(`gallery system bars => ${String(e)}`));
+      setSystemBarStyle(style).catch(logFailure('gallery system bars', 'warning'));
     const previous = currentSystemBarStyle();
     void apply({ statusBarIcons: 'light', navigationBarIcons: 'light' });
     return () => {

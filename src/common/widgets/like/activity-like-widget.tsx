@@ -10,7 +10,7 @@ import { ConfigStore } from '@/common/store/config-store';
 import { LikeStore } from '@/common/store/like-store';
 import { UserStore } from '@/common/store/user-store';
 import { sp, w } from '@/common/style/screen-adapter';
-import { Logger } from '@/common/utils/logger';
+import { Logger, logFailure } from '@/common/utils/logger';
 import { cssColor } from '@/common/widgets/icon-font/css-color';
 import { SystemIcon } from '@/common/widgets/gallery/system-icon';
 import './like.css';
@@ -78,7 +78,7 @@ const InteractiveLike = observer(function InteractiveLike({ post, onTap }: { pos
     if (animation || busy.current) return;
     const user = UserStore.to;
     if (!user.isLogin) {
-      user.showLogin().catch((e: unknown) => Logger.warning(`showLogin => ${String(e)}`));
+      user.showLogin().catch(logFailure('showLogin', 'warning'));
       return;
     }
     const before = shown;

@@ -1,9 +1,9 @@
 // The state machine behind one PageX: loading → success (body) or error (retry) → loading ...
 import { action, makeObservable, observable } from 'mobx';
-import { ConnectError } from '@connectrpc/connect';
+import { Code, ConnectError } from '@connectrpc/connect';
 import { Controller } from '@/framework';
 import { Logger } from '@/common/utils/logger';
-import { grpcStatusOf } from '@/common/utils/grpc/status';
+import { AppStatusCode, grpcStatusOf } from '@/common/utils/grpc/status';
 import type { PageXLoader } from './page-x-status';
 
 export class PageXState {
@@ -26,14 +26,12 @@ export class PageXState {
 }
 
 /** The text a gRPC code gives when the loader supplied none. */
-const messageByCode: Record<number, string> = {
-  4: '请求超时啦',
-  13: '服务器开小差啦，重试一下吧',
+const messageByCode: Partial<Record<number, string>> = {
+  [Code.DeadlineExceeded]: '请求超时啦',
+  [Code.Internal]: '服务器开小差啦，重试一下吧',
 };
 
 /** Sign-in required: the request layer has already opened the sign-in page. */
-const loginRequiredCode = -1;
-
 export class PageXController extends Controller {
   readonly state = new PageXState();
 
@@ -78,7 +76,7 @@ export class PageXController extends Controller {
 
   setError(error: unknown, { message }: { message?: string } = {}): void {
     const code = error instanceof ConnectError ? grpcStatusOf(error).code : undefined;
-    if (code === loginRequiredCode) {
+    if (code === AppStatusCode.loginRequired) {
       this.setSuccess();
       return;
     }

@@ -2,7 +2,7 @@
 // with "重试" when it cannot, and every navigation the page starts sent out of the app.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import { Logger } from '@/common/utils/logger';
+import { Logger, logFailure } from '@/common/utils/logger';
 import { Empty } from '@/common/widgets/page-x/empty';
 import { Spin } from '@/common/widgets/page-x/spin';
 import { LoadingFailedPicture } from '@/common/widgets/page-x/loading-failed-picture';
@@ -38,7 +38,7 @@ export const Webview = observer(function Webview({ url }: WebviewProps) {
   useEffect(() => {
     controller.setDelegate({
       onNavigationRequest: (target) => {
-        openExternalUrl(target).catch((e: unknown) => Logger.error(`[Webview] open url failed => ${String(e)}`));
+        openExternalUrl(target).catch(logFailure('[Webview] open url failed'));
       },
       onPageFinished: (finished) => {
         Logger.debug(`[Webview] 页面加载完成时调用 => ${finished}`);

@@ -7,8 +7,6 @@ import { CharacterClient } from '@/common/grpc/character';
 import { UserOperationClient } from '@/common/grpc/user-operation';
 import { LikeStore } from '@/common/store/like-store';
 import { UserStore } from '@/common/store/user-store';
-import { grpcStatusOf } from '@/common/utils/grpc/status';
-import { Logger } from '@/common/utils/logger';
 import { Permissions } from '@/common/utils/permissions';
 import { AudioPlayer, type PlayerState } from '@/platform/audio-player';
 import { Mp3Recorder } from '@/platform/audio-recorder';
@@ -61,9 +59,4 @@ export function defaultChatDetailsDeps(): ChatDetailsDeps {
     checkMicrophone: () => Permissions.checkMicrophone(),
     heavyImpact,
   };
-}
-
-/** The handler of a step that is started and not awaited: its failure is logged by code only. */
-export function logFailure(label: string): (error: unknown) => void {
-  return (error) => Logger.warning(`${label} => ${grpcStatusOf(error).code}`);
 }

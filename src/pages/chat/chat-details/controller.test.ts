@@ -228,13 +228,17 @@ describe('the character and the stored conversation', () => {
     expect(c.state.isLoading).toBe(false);
   });
 
-  it('turns a failed character load into the error status "角色不见啦 ~"', async () => {
-    const c = open();
-    fake.getCharacter.mockRejectedValueOnce(new ConnectError('gone', Code.NotFound));
-    const status = await c.onGetCharacterDetails('c-1');
-    expect(status?.isError).toBe(true);
-    expect(status?.message).toBe('角色不见啦 ~');
-  });
+  it.each([Code.NotFound, Code.DeadlineExceeded])(
+    'turns a failed character load (code %i) into the error status "角色不见啦 ~" and leaves the toast to the request layer',
+    async (code) => {
+      const c = open();
+      fake.getCharacter.mockRejectedValueOnce(new ConnectError('failed', code));
+      const status = await c.onGetCharacterDetails('c-1');
+      expect(status?.isError).toBe(true);
+      expect(status?.message).toBe('角色不见啦 ~');
+      expect(toastText()).toBe('');
+    },
+  );
 
   it('drops a character reply that arrives after the chat moved to another character', async () => {
     const c = open();

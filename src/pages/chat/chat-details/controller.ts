@@ -3,7 +3,7 @@
 // are its two parts `voice` and `audio`. The chat screen puts one per character id; the chat tab
 // drives the one under the tag "/chat".
 import { create, isFieldSet } from '@bufbuild/protobuf';
-import { ConnectError } from '@connectrpc/connect';
+import { Code, ConnectError } from '@connectrpc/connect';
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { Controller } from '@/framework';
 import {
@@ -13,12 +13,12 @@ import {
   type StreamCallResponse,
 } from '@/common/grpc/generated/character/v1/character_chat_pb';
 import type { Audio } from '@/common/grpc/generated/common/v1/common_pb';
-import { grpcStatusOf } from '@/common/utils/grpc/status';
-import { Logger } from '@/common/utils/logger';
+import { grpcStatusOf, statusCodeName } from '@/common/utils/grpc/status';
+import { Logger, logFailure } from '@/common/utils/logger';
 import { toastInfo } from '@/common/utils/toast';
 import { TextEditingController } from '@/common/widgets/basic/text-controller';
 import { PageXStatus } from '@/common/widgets/page-x/page-x-status';
-import { defaultChatDetailsDeps, logFailure, type ChatDetailsDeps, type ChatPlayer } from './chat-deps';
+import { defaultChatDetailsDeps, type ChatDetailsDeps, type ChatPlayer } from './chat-deps';
 import { genderCodeOf, genderLabelOf, localDateTimeId, prologueMessage, tintOf } from './chat-support';
 import { ReplyAudio } from './reply-audio';
 import { ChatDetailsState, PendingReply } from './state';
@@ -325,9 +325,12 @@ export class ChatDetailsController extends Controller {
 
   /** A broken stream keeps what arrived; unless it timed out, the reply shows as failed. */
   handleStreamError(error: unknown, pending = this.state.pending): void {
-    Logger.warning(`handleStreamError => ${grpcStatusOf(error).code}`);
+    const { code } = grpcStatusOf(error);
+    Logger.warning(`handleStreamError => ${code}`);
     this.handleNotFound(error, pending?.characterId);
-    if (pending && pending.isOpen && grpcStatusOf(error).code !== 4) {
+    // The request layer toasts failed unary calls only; a stream's timeout is told here.
+    if (error instanceof ConnectError && code === Code.DeadlineExceeded) toastInfo(texts.timeout);
+    if (pending && pending.isOpen && code !== Code.DeadlineExceeded) {
       runInAction(() => (this.state.failedReplies = new Set(this.state.failedReplies).add(pending.messageId)));
     }
     this.handleStreamDone(pending);
@@ -361,15 +364,14 @@ export class ChatDetailsController extends Controller {
 
   /**
    * Status errors only: a vanished character removes the chat tab's card (of the character that
-   * was asked for, which may no longer be the one on screen); a timeout is told.
+   * was asked for, which may no longer be the one on screen).
    */
   handleNotFound(error: unknown, characterId = this.state.characterId): void {
     if (!(error instanceof ConnectError)) return;
     const { code } = grpcStatusOf(error);
     const onScreen = this.#onChatScreen;
-    Logger.warning(`handleStreamError => ${code}, ${statusName(code)}, ${onScreen}`);
-    if (code === 5 && !onScreen) this.onCharacterNotFound?.(characterId);
-    else if (code === 4) toastInfo(texts.timeout);
+    Logger.warning(`handleStreamError => ${code}, ${statusCodeName(code)}, ${onScreen}`);
+    if (code === Code.NotFound && !onScreen) this.onCharacterNotFound?.(characterId);
   }
 
   // ---- settings, reset, follow ----
@@ -521,14 +523,4 @@ export class ChatDetailsController extends Controller {
       }
     })();
   }
-}
-
-const statusNames: Readonly<Record<number, string>> = Object.freeze({
-  1: 'CANCELLED', 2: 'UNKNOWN', 3: 'INVALID_ARGUMENT', 4: 'DEADLINE_EXCEEDED', 5: 'NOT_FOUND', 6: 'ALREADY_EXISTS',
-  7: 'PERMISSION_DENIED', 8: 'RESOURCE_EXHAUSTED', 9: 'FAILED_PRECONDITION', 10: 'ABORTED', 11: 'OUT_OF_RANGE',
-  12: 'UNIMPLEMENTED', 13: 'INTERNAL', 14: 'UNAVAILABLE', 15: 'DATA_LOSS', 16: 'UNAUTHENTICATED',
-});
-
-function statusName(code: number): string {
-  return statusNames[code] ?? 'UNKNOWN';
 }

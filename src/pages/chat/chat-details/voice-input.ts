@@ -5,9 +5,9 @@ import { runInAction } from 'mobx';
 import { AudioFormat } from '@/common/grpc/generated/common/v1/common_pb';
 import type { AudioToTextResponse } from '@/common/grpc/generated/character/v1/character_chat_pb';
 import { grpcStatusOf } from '@/common/utils/grpc/status';
-import { Logger } from '@/common/utils/logger';
+import { Logger, logFailure } from '@/common/utils/logger';
 import { dismissToast, toastInfo } from '@/common/utils/toast';
-import { logFailure, type ChatDetailsDeps, type ChatRecorder } from './chat-deps';
+import { type ChatDetailsDeps, type ChatRecorder } from './chat-deps';
 import type { ChatDetailsController } from './controller';
 import type { PendingReply } from './state';
 

@@ -9,7 +9,7 @@ import { ConversationMessageSchema } from '@/common/grpc/generated/character/v1/
 import { GetResponseSchema, type GetResponse } from '@/common/grpc/generated/character/v1/character_manager_pb';
 import { CharacterSchema, type Character } from '@/common/grpc/generated/character/v1/feed_pb';
 import { grpcStatusOf } from '@/common/utils/grpc/status';
-import { Logger } from '@/common/utils/logger';
+import { Logger, logFailure } from '@/common/utils/logger';
 import { toastInfo } from '@/common/utils/toast';
 import { PageXStatus } from '@/common/widgets/page-x/page-x-status';
 import { ChatDetailsController, chatTabTag } from '@/pages/chat/chat-details/controller';
@@ -306,6 +306,3 @@ export class ChatController extends Controller {
   }
 }
 
-function logFailure(label: string): (error: unknown) => void {
-  return (error) => Logger.warning(`${label} => ${grpcStatusOf(error).code}`);
-}

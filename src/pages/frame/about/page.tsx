@@ -3,7 +3,7 @@
 import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { navigator, registry, useRouteAware } from '@/framework';
-import { Logger } from '@/common/utils/logger';
+import { logFailure } from '@/common/utils/logger';
 import { toastInfo } from '@/common/utils/toast';
 import { buildAppBar } from '@/common/widgets/basic/app-bar';
 import { ApplicationController } from '@/pages/application/controller';
@@ -41,7 +41,7 @@ function UpgradeIcon({ size }: { size: number }) {
 }
 
 function openLegal(tag: string): void {
-  navigator.toNamed('/ServiceAgreenmentPage', { tag }).catch((e: unknown) => Logger.error(`open agreement failed => ${String(e)}`));
+  navigator.toNamed('/ServiceAgreenmentPage', { tag }).catch(logFailure('open agreement failed'));
 }
 
 export const AboutPage = observer(function AboutPage() {
@@ -53,7 +53,7 @@ export const AboutPage = observer(function AboutPage() {
     let live = true;
     appPlatform.getInfo().then(
       (info) => live && setAppVersion(info.version),
-      (e: unknown) => Logger.error(`app version unknown => ${String(e)}`),
+      logFailure('app version unknown'),
     );
     return () => {
       live = false;
@@ -114,7 +114,7 @@ export const AboutPage = observer(function AboutPage() {
         <button
           type="button"
           className={styles.filing}
-          onClick={() => openExternalUrl(filingSite).catch((e: unknown) => Logger.warning(`filing site not opened => ${String(e)}`))}
+          onClick={() => openExternalUrl(filingSite).catch(logFailure('filing site not opened', 'warning'))}
         >
           {filingNumber} &gt;
         </button>

@@ -5,7 +5,7 @@ import { action, makeObservable, observable } from 'mobx';
 import { navigator } from '@/framework';
 import { UserAPI } from '@/common/apis/user-api';
 import { UserStore } from '@/common/store/user-store';
-import { Logger } from '@/common/utils/logger';
+import { Logger, logFailure } from '@/common/utils/logger';
 import { toastInfo } from '@/common/utils/toast';
 import type { SettingController } from '../setting/controller';
 
@@ -25,7 +25,7 @@ export const defaultCloseAccountDeps: CloseAccountDeps = {
   user: () => UserStore.to,
   toast: (message) => toastInfo(message),
   // The returned promise settles only when "/" itself closes, so it is not awaited.
-  restart: () => void navigator.offAllNamed('/').catch((e: unknown) => Logger.error(`restart failed => ${String(e)}`)),
+  restart: () => void navigator.offAllNamed('/').catch(logFailure('restart failed')),
 };
 
 export class CloseAccountFlow {

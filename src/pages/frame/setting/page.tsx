@@ -3,14 +3,14 @@ import { observer } from 'mobx-react-lite';
 import { Switch } from 'antd-mobile';
 import { navigator } from '@/framework';
 import { UserStore } from '@/common/store/user-store';
-import { Logger } from '@/common/utils/logger';
+import { logFailure } from '@/common/utils/logger';
 import { buildAppBar } from '@/common/widgets/basic/app-bar';
 import styles from './setting.module.css';
 
 export const SettingPage = observer(function SettingPage() {
   const user = UserStore.to;
   const toggle = (value: boolean) => {
-    user.setPersonalizedRecommend(value).catch((e: unknown) => Logger.error(`setPersonalizedRecommend failed => ${String(e)}`));
+    user.setPersonalizedRecommend(value).catch(logFailure('setPersonalizedRecommend failed'));
   };
   return (
     <div className={styles.page} data-testid="setting-page">
@@ -24,7 +24,7 @@ export const SettingPage = observer(function SettingPage() {
         <button
           type="button"
           className={styles.closeAccount}
-          onClick={() => navigator.toNamed('/closeAccount').catch((e: unknown) => Logger.error(`open /closeAccount failed => ${String(e)}`))}
+          onClick={() => navigator.toNamed('/closeAccount').catch(logFailure('open /closeAccount failed'))}
         >
           注销账号
         </button>

@@ -1,0 +1,3 @@
+import { first } from './static-first';
+
+export const second = { name: 'second', first };
