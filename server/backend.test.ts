@@ -81,7 +81,7 @@ describe('every service answers over gRPC (HTTP/2)', () => {
       { image: gradientPng(8, 8, [0, 0, 0], [255, 255, 255]) }, auth(userToken)),
     (r: { url: string }) => expect(r.url).toMatch(/\/files\/upload\//)],
     ['CharacterTemplateService/ListTemplateTag', () => createClient(CharacterTemplateService, grpc).listTemplateTag({ size: -1 }, auth(userToken)),
-      (r: { data: unknown[] }) => expect(r.data).toHaveLength(6)],
+      (r: { data: unknown[] }) => expect(r.data).toHaveLength(7)],
     ['CharacterChatStyleTemplateReaderService/ListChatStyleTemplates', () => createClient(CharacterChatStyleTemplateReaderService, grpc)
       .listChatStyleTemplates({ page: 1, size: 20 }, auth(userToken)),
     (r: { data: { round: number; chatStyles: unknown[] }[] }) => expect(r.data.every((t) => t.round === t.chatStyles.length)).toBe(true)],

@@ -2,6 +2,7 @@
 import { paletteOf } from './media';
 import { ORGANIZATION } from './auth';
 import { Store, type CharacterRec, type UserRec } from './store';
+import { seedCharacterPages } from './character-pages';
 
 export interface MediaUrls {
   picture(seed: string, width: number, height: number): string;
@@ -168,4 +169,6 @@ export function seed(store: Store, media: MediaUrls): void {
   voices.forEach((name, i) => store.audioStyles.push({
     id: `a-${i + 1}`, name, tags: [i % 2 ? '男声' : '女声', '中文'], sampleUrl: media.audio(`voice-a-${i + 1}`),
   }));
+
+  seedCharacterPages(store);
 }

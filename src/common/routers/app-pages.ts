@@ -72,7 +72,10 @@ export class AppPages {
       binding: lazyBinding(() => import('@/pages/chat/chat-tab/binding'), 'ChatBinding'),
     }),
     route('/chatList', noArguments),
-    route('/CharacterDetails', idMap),
+    route('/CharacterDetails', idMap, {
+      component: lazyPage(() => import('@/pages/my/character/character-details/page'), 'CharacterDetailsPage'),
+      binding: lazyBinding(() => import('@/pages/my/character/character-details/binding'), 'CharacterDetailsBinding'),
+    }),
     route('/chat_details', mapArguments({ characterId: 'text', id: 'text' }), {
       component: lazyPage(() => import('@/pages/chat/chat-details/page'), 'ChatDetailsPage'),
       binding: lazyBinding(() => import('@/pages/chat/chat-details/binding'), 'ChatDetailsBinding'),
