@@ -61,12 +61,14 @@ test.describe('chat screen: text and the streamed reply', () => {
     await expect(exchanges(page)).toHaveCount(2);
   });
 
-  test('a reply past its deadline says "请求超时啦"', async ({ page }) => {
+  test('a reply past its deadline says "请求超时啦" and is marked as broken off', async ({ page }) => {
     await injectFault({ method: 'StreamCall', code: 4, message: 'deadline' });
     await openChat(page, { characterId: freshCharacter });
     await send(page, '你好');
     await expect(toast(page)).toHaveText('请求超时啦');
-    await expect(exchanges(page).first().getByTestId('reply-bubble')).toHaveText('~');
+    const bubble = exchanges(page).first().getByTestId('reply-bubble');
+    await expect(bubble.getByTestId('reply-failed')).toHaveText('回复中断，请重新发送');
+    await expect(bubble).toContainText('~');
   });
 
   test('a character that is gone shows "角色不见啦 ~" with retry', async ({ page }) => {

@@ -35,7 +35,7 @@ test.describe('chat tab: the pager follows the card on screen', () => {
     await page.mouse.up();
     await expect(currentCard(page)).toHaveAttribute('data-character-id', 'c-2002');
     await expect.poll(() => requestedIds('GetCharacter')).toEqual(['c-2001', 'c-2002', 'c-2001', 'c-2002']);
-    await page.screenshot({ path: '/tmp/chattab/second-card.png' });
+    await page.screenshot({ path: test.info().outputPath('second-card.png') });
   });
 
   test('the tab starts only when the frame first shows it', async ({ page }) => {
@@ -66,7 +66,23 @@ test.describe('chat tab: the pager follows the card on screen', () => {
     expect(calls.map((c) => c.request)).toEqual([{ characterId: 'c-2002', query: '你好' }]);
     // The collapsed card shows the newest exchange only: its reply, not the question.
     await expect(card.getByTestId('user-bubble')).toHaveCount(0);
-    await page.screenshot({ path: '/tmp/chattab/reply.png' });
+    await page.screenshot({ path: test.info().outputPath('reply.png') });
+  });
+
+  test('"重新聊天" restarts a conversation that began on the card in this run', async ({ page }) => {
+    await openChatTab(page);
+    await input(page).fill('你好');
+    await page.getByTestId('chat-send').click();
+    await expect(currentCard(page).getByTestId('reply-bubble')).toContainText('祝你今天过得愉快', { timeout: 10_000 });
+    await page.getByTestId('chat-more').click();
+    await page.getByTestId('chat-settings').getByText('重新聊天').click();
+    await expect.poll(async () => (await backendCalls('ResetConversation')).length).toBe(1);
+    const [reset] = await backendCalls('ResetConversation');
+    const { id } = reset.request as { id: string };
+    expect(id).not.toBe('');
+    await expect.poll(async () => (await backendCalls('GetConversation')).map((c) => (c.request as { id: string }).id)).toEqual([id]);
+    // Only the prologue is left on the card.
+    await expect(currentCard(page).getByTestId('chat-exchange')).toHaveAttribute('data-message-id', '-1');
   });
 
   test('the character bar opens the character page as a full-screen dialog', async ({ page }) => {
@@ -95,11 +111,11 @@ test.describe('chat tab: paging through the feed', () => {
     await swipe(page, 'next');
     await expect(currentCard(page)).toHaveAttribute('data-character-id', /c-/);
     await expect(toast(page)).toHaveText('已经到底啦~');
-    await page.screenshot({ path: '/tmp/chattab/last-card.png' });
+    await page.screenshot({ path: test.info().outputPath('last-card.png') });
     await dragPager(page, -200);
     await dragPager(page, -200, { release: false });
     await expect(page.getByTestId('pager-footer')).toHaveText('没有更多了 ~');
-    await page.screenshot({ path: '/tmp/chattab/no-more.png' });
+    await page.screenshot({ path: test.info().outputPath('no-more.png') });
     await page.mouse.up();
     expect(await feedPages()).toEqual([1]);
 
@@ -120,7 +136,7 @@ test.describe('chat tab: paging through the feed', () => {
     await currentCard(page).getByRole('button', { name: '查看历史' }).click();
     await expect(page.getByTestId('character-pager')).toHaveAttribute('data-frozen', 'true');
     await expect(currentCard(page).getByTestId('chat-exchange')).toHaveCount(3);
-    await page.screenshot({ path: '/tmp/chattab/history.png' });
+    await page.screenshot({ path: test.info().outputPath('history.png') });
     await swipe(page, 'next');
     await expect(currentCard(page)).toHaveAttribute('data-character-id', 'c-2004');
 
@@ -195,7 +211,7 @@ test.describe('chat tab: an empty or failing feed', () => {
     await injectFault({ method: 'CharacterFeedService/Predict', code: 13, times: 1 });
     await openChatTab(page, { keepFaults: true });
     await expect(page.getByText('服务器开小差啦，重试一下吧').first()).toBeVisible();
-    await page.screenshot({ path: '/tmp/chattab/error.png' });
+    await page.screenshot({ path: test.info().outputPath('error.png') });
     await page.getByRole('button', { name: '重试' }).click();
     await expect(currentCard(page)).toHaveAttribute('data-character-id', 'c-2001');
   });
@@ -213,7 +229,7 @@ test.describe('chat tab: first-run coach mark', () => {
     await openChatTab(page, { tourDone: false });
     const tour = page.getByTestId('chat-tour');
     await expect(tour).toContainText('上滑查看更多内容');
-    await page.screenshot({ path: '/tmp/chattab/tour.png' });
+    await page.screenshot({ path: test.info().outputPath('tour.png') });
     const drag = async (dy: number) => {
       await page.mouse.move(187, 500);
       await page.mouse.down();

@@ -110,12 +110,13 @@ export function registerTabControllers(): void {
 /** Looks the tab controllers up; absent while a tab is still a placeholder. */
 export function findTabControllers(): TabControllers {
   const chat = registry.tryFind(ChatController);
+  const chatDetails = registry.tryFind(ChatDetailsController, chatTabTag);
   return {
     chat: chat && {
       refreshController: chat.refreshController,
       characterPager: chat.pageController,
       deleteConversation: (characterId) => chat.deleteConversation(characterId),
     },
-    chatDetails: registry.tryFind(ChatDetailsController, chatTabTag),
+    chatDetails: chatDetails && { handleStop: () => chatDetails.audio.handleStop() },
   };
 }

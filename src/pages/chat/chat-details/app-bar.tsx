@@ -1,7 +1,6 @@
 // The chat's transparent top bar: back (or, on the chat tab, the menu or closing the history)
 // and, for a signed-in user, the more button that opens the settings sheet.
 import { observer } from 'mobx-react-lite';
-import { runInAction } from 'mobx';
 import { navigator } from '@/framework';
 import { UserStore } from '@/common/store/user-store';
 import { Icon } from '@/common/widgets/icon-font/icon';
@@ -43,7 +42,7 @@ export const ChatAppBarWidget = observer(function ChatAppBarWidget({ controller,
         type="button"
         className={styles.iconButton}
         aria-label="收起历史"
-        onClick={() => runInAction(() => (state.isHistoryMsg = false))}
+        onClick={() => controller.closeHistory()}
       >
         <svg width="20" height="20" viewBox="0 0 24 24" aria-hidden stroke="currentColor" strokeWidth="2" strokeLinecap="round">
           <path d="M6 6l12 12M18 6L6 18" />

@@ -24,7 +24,7 @@ export const AudioPlayerWidget = observer(function AudioPlayerWidget({ controlle
         className={styles.playButton}
         data-testid="audio-stop"
         aria-label="停止播放"
-        onClick={() => void controller.handleStop()}
+        onClick={() => void controller.audio.handleStop()}
       >
         <AudioWave width={w(18)} size={w(12)} color="#000" />
         {duration > 0 && <span>{` ${duration} "`}</span>}
@@ -38,7 +38,7 @@ export const AudioPlayerWidget = observer(function AudioPlayerWidget({ controlle
       className={styles.playButton}
       data-testid="audio-play"
       aria-label="播放"
-      onClick={() => void controller.handlePlayer(messageId, audioUrl)}
+      onClick={() => void controller.audio.handlePlayer(messageId, audioUrl)}
     >
       <Icon code={0xe951} size={16} />
     </button>

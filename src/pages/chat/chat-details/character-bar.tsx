@@ -59,7 +59,7 @@ export const ChatBottomBarWidget = observer(function ChatBottomBarWidget({
         data-testid="chat-character-info"
         onClick={(event) => {
           event.stopPropagation();
-          void controller.handleStop();
+          void controller.audio.handleStop();
           unfocus();
           openCharacterDetails(characterId);
         }}

@@ -101,23 +101,19 @@ describe('sending and the streamed reply', () => {
     expect(c.state.failedReplies.size).toBe(0);
   });
 
-  it('keeps a broken reply and marks it failed; a timeout toasts instead', async () => {
+  it.each([
+    ['cut off', Code.Unavailable, ''],
+    ['timed out', Code.DeadlineExceeded, '请求超时啦'],
+  ])('keeps a reply that was %s with what arrived and marks it broken off', async (_label, code, toast) => {
     const c = open();
     c.sendMessage({ query: '讲个故事' });
     fake.streams[0].push('从前有', 'm-1');
-    fake.streams[0].fail(new ConnectError('cut', Code.Unavailable));
+    fake.streams[0].fail(new ConnectError('broken', code));
     await settle();
     expect(messagesOf()).toMatchObject([{ id: 'm-1', answer: '从前有' }]);
     expect(c.state.failedReplies.has('m-1')).toBe(true);
     expect(c.state.isWriter).toBe(false);
-
-    c.sendMessage({ query: '再讲一个' });
-    fake.streams[1].push('好', 'm-2');
-    fake.streams[1].fail(new ConnectError('slow', Code.DeadlineExceeded));
-    await settle();
-    expect(toastText()).toBe('请求超时啦');
-    expect(c.state.failedReplies.has('m-2')).toBe(false);
-    expect(messagesOf()[1]).toMatchObject({ id: 'm-2', answer: '好' });
+    expect(toastText()).toBe(toast);
   });
 
   it.each([
@@ -289,6 +285,19 @@ describe('chat settings', () => {
     expect(c.state.autoPlayAudio).toBe(false);
   });
 
+  it('"重新聊天" reaches a conversation that the first reply of this run started', async () => {
+    const c = open({ characterId: 'c-1' });
+    await c.resetConversation();
+    expect(fake.chat.resetConversation).not.toHaveBeenCalled();
+    c.sendMessage({ query: '你好' });
+    fake.streams[0].push('在呢', 'm-1', 'v-new');
+    fake.streams[0].end();
+    await settle();
+    await c.restartConversation();
+    expect(fake.chat.resetConversation).toHaveBeenCalledWith({ id: 'v-new', resetAtMessage: '' });
+    expect(fake.chat.getConversation).toHaveBeenCalledWith({ id: 'v-new' });
+  });
+
   it('"重新聊天" resets the stored conversation and reloads it; without one nothing is sent', async () => {
     const c = open();
     await c.restartConversation();
@@ -410,7 +419,7 @@ describe('voice input', () => {
 describe('reply audio', () => {
   it('plays a stored URL without asking, over https', async () => {
     const c = open();
-    await c.handlePlayer('m-1', 'http://media.test/m-1.mp3');
+    await c.audio.handlePlayer('m-1', 'http://media.test/m-1.mp3');
     expect(fake.chat.messageToAudio).not.toHaveBeenCalled();
     expect(fake.player.sources).toEqual(['https://media.test/m-1.mp3']);
     expect(c.state).toMatchObject({ isPlaying: true, playMsgId: 'm-1', isVoiceLoading: false });
@@ -418,11 +427,11 @@ describe('reply audio', () => {
 
   it('synthesises a reply once and replays it from memory', async () => {
     const c = open();
-    await c.handlePlayer('m-2', '');
+    await c.audio.handlePlayer('m-2', '');
     fake.player.complete();
     await settle();
     expect(c.state.playMsgId).toBe('');
-    await c.handlePlayer('m-2', '');
+    await c.audio.handlePlayer('m-2', '');
     expect(fake.chat.messageToAudio).toHaveBeenCalledTimes(1);
     expect(fake.player.sources).toEqual(['https://media.test/m-2.mp3', 'https://media.test/m-2.mp3']);
   });
@@ -431,10 +440,10 @@ describe('reply audio', () => {
     const c = open();
     let first!: (v: unknown) => void;
     fake.chat.messageToAudio.mockReturnValueOnce(new Promise((r) => (first = r)));
-    const late = c.handlePlayer('m-1', '');
+    const late = c.audio.handlePlayer('m-1', '');
     let second!: (v: unknown) => void;
     fake.chat.messageToAudio.mockReturnValueOnce(new Promise((r) => (second = r)));
-    const current = c.handlePlayer('m-2', '');
+    const current = c.audio.handlePlayer('m-2', '');
     first({ audio: { url: 'http://media.test/m-1.mp3' } });
     await late;
     expect(c.state).toMatchObject({ playMsgId: 'm-2', isVoiceLoading: true, isPlaying: false });
@@ -447,9 +456,9 @@ describe('reply audio', () => {
     const c = open();
     c.state.character = character();
     c.state.autoPlayAudio = false;
-    await c.prologueAudioPlay();
+    await c.audio.prologueAudioPlay();
     expect(fake.player.sources).toEqual([]);
-    void c.handlePlayer('-1', '');
+    void c.audio.handlePlayer('-1', '');
     await settle();
     expect(fake.player.sources).toEqual(['https://media.test/prologue.mp3']);
     expect(c.state.playMsgId).toBe('-1');
@@ -457,7 +466,7 @@ describe('reply audio', () => {
 
   it('shows whole seconds of the duration and stops before a send', async () => {
     const c = open();
-    await c.handlePlayer('m-1', 'https://media.test/a.mp3');
+    await c.audio.handlePlayer('m-1', 'https://media.test/a.mp3');
     fake.player.emitDuration(3_700);
     expect(c.state.duration).toBe(3);
     c.sendMessage({ query: '停' });

@@ -12,13 +12,13 @@ import {
   type ConversationMessage,
   type StreamCallResponse,
 } from '@/common/grpc/generated/character/v1/character_chat_pb';
-import type { Audio } from '@/common/grpc/generated/common/v1/common_pb';
+import type { GetResponse } from '@/common/grpc/generated/character/v1/character_manager_pb';
 import { grpcStatusOf, statusCodeName } from '@/common/utils/grpc/status';
 import { Logger, logFailure } from '@/common/utils/logger';
 import { toastInfo } from '@/common/utils/toast';
 import { TextEditingController } from '@/common/widgets/basic/text-controller';
 import { PageXStatus } from '@/common/widgets/page-x/page-x-status';
-import { defaultChatDetailsDeps, type ChatDetailsDeps, type ChatPlayer } from './chat-deps';
+import { defaultChatDetailsDeps, type ChatDetailsDeps } from './chat-deps';
 import { genderCodeOf, genderLabelOf, localDateTimeId, prologueMessage, tintOf } from './chat-support';
 import { ReplyAudio } from './reply-audio';
 import { ChatDetailsState, PendingReply } from './state';
@@ -38,6 +38,16 @@ const texts = {
   busy: '智能体回复完成后可使用此功能~',
   timeout: '请求超时啦',
 } as const;
+
+/** What a chat-tab card gives the chat when it becomes current. */
+export interface ChatCard {
+  characterId: string;
+  /** The conversation the card came with ("" for none). */
+  conversationId: string;
+  /** The card's messages, oldest first; they fill the cache when it has none for the character. */
+  messages: readonly ConversationMessage[];
+  character: GetResponse;
+}
 
 export interface ChatRouteArguments {
   characterId?: string;
@@ -64,6 +74,8 @@ export class ChatDetailsController extends Controller {
 
   readonly #deps: ChatDetailsDeps;
   readonly #arguments: ChatRouteArguments;
+  /** Character id -> the conversation its replies in this run belong to, so a restart can reach it. */
+  readonly #conversationsOfReplies = new Map<string, string>();
   /** Open reply streams, closed when the controller goes. */
   readonly #streams = new Map<PendingReply, AsyncIterator<StreamCallResponse>>();
 
@@ -71,8 +83,18 @@ export class ChatDetailsController extends Controller {
     super();
     this.#arguments = routeArguments;
     this.#deps = deps;
-    this.voice = new ChatVoiceInput(this, deps);
-    this.audio = new ReplyAudio(this, deps);
+    this.audio = new ReplyAudio(this.state, deps);
+    this.voice = new ChatVoiceInput(
+      {
+        state: this.state,
+        addChat: (query) => this.addChat(query),
+        updateChat: (values, pending) => this.updateChat(values, pending),
+        sendMessage: (options, pending) => this.sendMessage(options, pending),
+        discardSend: (pending) => this.discardSend(pending),
+        stopPlayback: () => this.audio.handleStop(),
+      },
+      deps,
+    );
     makeObservable(this, { backgroundColor: observable });
   }
 
@@ -132,6 +154,47 @@ export class ChatDetailsController extends Controller {
     });
   }
 
+  // ---- the chat tab's shared chat ----
+
+  /**
+   * The chat tab turns to a card: the chat becomes the card's character with its conversation,
+   * the cache gets the card's messages when it holds none for the character, and the input starts
+   * empty. A reply still streaming for the previous card keeps its own send.
+   */
+  switchToCard({ characterId, conversationId, messages, character }: ChatCard): void {
+    const s = this.state;
+    runInAction(() => {
+      s.characterId = characterId;
+      s.conversationId = conversationId || (this.#conversationsOfReplies.get(characterId) ?? '');
+      if (conversationId !== '' && s.messagesOf(characterId).length === 0) s.setChatList(characterId, [...messages]);
+      s.character = character;
+      s.inputMsg = '';
+      this.inputController.clear();
+      s.isWriter = false;
+      s.duration = 0;
+      s.pending = undefined;
+    });
+  }
+
+  /** The chat tab's page is set up, or its controller goes: an empty input, nothing being written, the history closed. */
+  resetForTab(): void {
+    runInAction(() => {
+      this.inputController.clear();
+      this.state.inputMsg = '';
+      this.state.isWriter = false;
+      this.state.isHistoryMsg = false;
+    });
+  }
+
+  /** The chat tab's feed starts again from its first page: every cached conversation goes. */
+  clearMessageCache(): void {
+    runInAction(() => (this.state.chatList = new Map()));
+  }
+
+  closeHistory(): void {
+    runInAction(() => (this.state.isHistoryMsg = false));
+  }
+
   // ---- the character and its conversation ----
 
   /** The chat screen's page loader; also re-reads the character after a follow change. */
@@ -162,7 +225,7 @@ export class ChatDetailsController extends Controller {
     if (!this.#isLogin || conversationId === '') {
       runInAction(() => (s.isLoading = false));
       if (!s.isHistoryMsg && s.messagesOf(characterId).length === 0) {
-        this.prologueAudioPlay({ autoPlayAudio: true }).catch(logFailure('prologueAudioPlay'));
+        this.audio.prologueAudioPlay({ autoPlayAudio: true }).catch(logFailure('prologueAudioPlay'));
       }
       return;
     }
@@ -174,9 +237,9 @@ export class ChatDetailsController extends Controller {
       if (stillCurrent && s.character) messages.unshift(prologueMessage(s.character));
       runInAction(() => s.setChatList(characterId, this.#keepOpenSends(characterId, messages)));
       if (stillCurrent && !s.isHistoryMsg) {
-        this.initPlayer().catch(logFailure('initPlayer'));
+        this.audio.initPlayer().catch(logFailure('initPlayer'));
         if (s.messagesOf(characterId).length === 0 || !this.#isLogin) {
-          this.prologueAudioPlay({ autoPlayAudio: true }).catch(logFailure('prologueAudioPlay'));
+          this.audio.prologueAudioPlay({ autoPlayAudio: true }).catch(logFailure('prologueAudioPlay'));
         }
       }
     } finally {
@@ -245,7 +308,7 @@ export class ChatDetailsController extends Controller {
       s.inputMsg = '';
       this.inputController.clear();
     });
-    this.handleStop().catch(logFailure('handleStop'));
+    this.audio.handleStop().catch(logFailure('handleStop'));
     void this.fetchChat(send);
   }
 
@@ -300,6 +363,7 @@ export class ChatDetailsController extends Controller {
         const part = next.value;
         runInAction(() => {
           if (pending.replyId === '' && part.id !== '') pending.replyId = part.id;
+          if (part.conversationId !== '') this.#replyConversation(pending.characterId, part.conversationId);
           pending.replyText += part.answer;
           pending.phase = 'streaming';
         });
@@ -308,6 +372,12 @@ export class ChatDetailsController extends Controller {
     } catch (error) {
       if (this.#streams.delete(pending)) this.handleStreamError(error, pending);
     }
+  }
+
+  /** A reply names its conversation: the first send to a character starts one on the server. */
+  #replyConversation(characterId: string, conversationId: string): void {
+    this.#conversationsOfReplies.set(characterId, conversationId);
+    if (this.state.characterId === characterId && this.state.conversationId === '') this.state.conversationId = conversationId;
   }
 
   /** Commits a send's reply ("~" when nothing came) and ends its writing state. */
@@ -323,14 +393,14 @@ export class ChatDetailsController extends Controller {
     this.#closeSend(pending);
   }
 
-  /** A broken stream keeps what arrived; unless it timed out, the reply shows as failed. */
+  /** A broken stream keeps what arrived, and the reply shows as broken off (a timeout too). */
   handleStreamError(error: unknown, pending = this.state.pending): void {
     const { code } = grpcStatusOf(error);
     Logger.warning(`handleStreamError => ${code}`);
     this.handleNotFound(error, pending?.characterId);
     // The request layer toasts failed unary calls only; a stream's timeout is told here.
     if (error instanceof ConnectError && code === Code.DeadlineExceeded) toastInfo(texts.timeout);
-    if (pending && pending.isOpen && code !== Code.DeadlineExceeded) {
+    if (pending && pending.isOpen) {
       runInAction(() => (this.state.failedReplies = new Set(this.state.failedReplies).add(pending.messageId)));
     }
     this.handleStreamDone(pending);
@@ -445,6 +515,7 @@ export class ChatDetailsController extends Controller {
         next.delete(characterId);
         s.chatList = next;
       }
+      this.#conversationsOfReplies.delete(characterId);
       if (characterId !== s.characterId) return;
       s.conversationId = '';
       s.isHistoryMsg = false;
@@ -483,32 +554,6 @@ export class ChatDetailsController extends Controller {
     }
     runInAction(() => (this.state.isHistoryMsg = !this.state.isHistoryMsg));
     if (this.state.isHistoryMsg) this.fetchChatList().catch(logFailure('fetchChatList'));
-  }
-
-  // ---- voice input and reply audio (see ChatVoiceInput and ReplyAudio) ----
-
-  get player(): ChatPlayer {
-    return this.audio.player;
-  }
-
-  get audios(): Map<string, Audio> {
-    return this.audio.audios;
-  }
-
-  handleStop(): Promise<void> {
-    return this.audio.handleStop();
-  }
-
-  initPlayer(options: { conversationMessage?: ConversationMessage } = {}): Promise<void> {
-    return this.audio.initPlayer(options);
-  }
-
-  handlePlayer(messageId: string, audioUrl: string): Promise<void> {
-    return this.audio.handlePlayer(messageId, audioUrl);
-  }
-
-  prologueAudioPlay(options: { autoPlayAudio?: boolean } = {}): Promise<void> {
-    return this.audio.prologueAudioPlay(options);
   }
 
   // ---- input mode ----

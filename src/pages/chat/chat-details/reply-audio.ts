@@ -7,19 +7,26 @@ import { grpcStatusOf } from '@/common/utils/grpc/status';
 import { Logger, logFailure } from '@/common/utils/logger';
 import { type ChatDetailsDeps, type ChatPlayer } from './chat-deps';
 import { secureAudioUrl } from './chat-support';
-import type { ChatDetailsController } from './controller';
-import { prologueMessageId } from './state';
+import { prologueMessageId, type ChatDetailsState } from './state';
+
+/** What reply audio reads and writes of its chat: the playback flags, the character and its messages. */
+export type ReplyAudioState = Pick<
+  ChatDetailsState,
+  'playMsgId' | 'isPlaying' | 'isVoiceLoading' | 'isRecordLoading' | 'duration' | 'autoPlayAudio' | 'characterId' | 'character' | 'messagesOf'
+>;
+
+export type ReplyAudioDeps = Pick<ChatDetailsDeps, 'createPlayer' | 'chatClient' | 'session'>;
 
 export class ReplyAudio {
   /** Message id -> synthesised audio; kept for the controller's life. */
   audios = new Map<string, Audio>();
 
-  readonly #chat: ChatDetailsController;
-  readonly #deps: ChatDetailsDeps;
+  readonly #state: ReplyAudioState;
+  readonly #deps: ReplyAudioDeps;
   #playerInstance: ChatPlayer | undefined;
 
-  constructor(chat: ChatDetailsController, deps: ChatDetailsDeps) {
-    this.#chat = chat;
+  constructor(state: ReplyAudioState, deps: ReplyAudioDeps) {
+    this.#state = state;
     this.#deps = deps;
   }
 
@@ -41,7 +48,7 @@ export class ReplyAudio {
   initStreams(): Array<() => void> {
     const disposers: Array<() => void> = [];
     const player = this.player;
-    const s = this.#chat.state;
+    const s = this.#state;
     disposers.push(
       player.onPlayerComplete(() => {
         Logger.debug(`onPlayerComplete- ${s.isPlaying}`);
@@ -66,7 +73,7 @@ export class ReplyAudio {
 
   async handleStop(): Promise<void> {
     Logger.debug('handleStop-');
-    const s = this.#chat.state;
+    const s = this.#state;
     runInAction(() => (s.playMsgId = ''));
     if (s.isPlaying) {
       await this.player.stop();
@@ -81,15 +88,15 @@ export class ReplyAudio {
   /** The opening playback: with auto-play on, the given or the newest message plays. */
   async initPlayer({ conversationMessage }: { conversationMessage?: ConversationMessage } = {}): Promise<void> {
     this.handleStop().catch(logFailure('handleStop'));
-    if (!this.#chat.state.autoPlayAudio) return;
-    const message = conversationMessage ?? this.#chat.state.messagesOf(this.#chat.state.characterId).at(-1);
+    if (!this.#state.autoPlayAudio) return;
+    const message = conversationMessage ?? this.#state.messagesOf(this.#state.characterId).at(-1);
     if (!message) return;
     await this.handlePlayer(message.id, message.answerAudioUrl);
   }
 
   /** Plays one reply: its stored URL, a synthesised one from memory, or one asked for now. */
   async handlePlayer(messageId: string, audioUrl: string): Promise<void> {
-    const s = this.#chat.state;
+    const s = this.#state;
     Logger.debug(`isPlaying- ${s.isPlaying}`);
     if (messageId === prologueMessageId) {
       this.prologueAudioPlay({ autoPlayAudio: true }).catch(logFailure('prologueAudioPlay'));
@@ -116,11 +123,11 @@ export class ReplyAudio {
 
   /** Asks for a reply's speech once; the answer is remembered for the controller's life. */
   async onMessageToAudio(messageId: string): Promise<string> {
-    const characterId = this.#chat.state.characterId;
+    const characterId = this.#state.characterId;
     if (messageId === '' || characterId === '') return '';
     const clearOwnLoading = () =>
       runInAction(() => {
-        if (this.#chat.state.playMsgId === messageId) this.#chat.state.isVoiceLoading = false;
+        if (this.#state.playMsgId === messageId) this.#state.isVoiceLoading = false;
       });
     try {
       const reply = await this.#deps.chatClient.messageToAudio({ messageId, characterId });
@@ -138,7 +145,7 @@ export class ReplyAudio {
 
   /** Plays the prologue; for a signed-in user only when asked to or with auto-play on. */
   async prologueAudioPlay({ autoPlayAudio }: { autoPlayAudio?: boolean } = {}): Promise<void> {
-    const s = this.#chat.state;
+    const s = this.#state;
     if (this.#deps.session().isLogin && !(autoPlayAudio ?? s.autoPlayAudio)) return;
     const url = s.character?.prologueAudioUrl ?? '';
     if (url === '') return;

@@ -8,8 +8,25 @@ import { grpcStatusOf } from '@/common/utils/grpc/status';
 import { Logger, logFailure } from '@/common/utils/logger';
 import { dismissToast, toastInfo } from '@/common/utils/toast';
 import { type ChatDetailsDeps, type ChatRecorder } from './chat-deps';
-import type { ChatDetailsController } from './controller';
-import type { PendingReply } from './state';
+import type { ChatDetailsState, PendingReply } from './state';
+
+/** What voice input needs of its chat: the flags it shows a take with, and the chat's send path. */
+export interface VoiceChat {
+  readonly state: Pick<
+    ChatDetailsState,
+    'isWriter' | 'isVoice' | 'isRecord' | 'isRecordLoading' | 'recordOverlay' | 'releaseToSend' | 'recordTip' | 'failedQueries'
+  >;
+  /** Appends a message that waits for its reply (an empty one while speech is recognised). */
+  addChat(query: string): PendingReply;
+  updateChat(values: { query: string }, pending: PendingReply): void;
+  /** Sends the recognised text as the reply's query of the message already appended. */
+  sendMessage(options: { query: string; isAudio: true }, pending: PendingReply): void;
+  /** Ends a send that will get no reply. */
+  discardSend(pending: PendingReply): void;
+  stopPlayback(): Promise<void>;
+}
+
+export type VoiceInputDeps = Pick<ChatDetailsDeps, 'session' | 'createRecorder' | 'checkMicrophone' | 'files' | 'heavyImpact' | 'chatClient'>;
 
 const texts = {
   recordFailed: '录音失败~',
@@ -41,8 +58,8 @@ export class ChatVoiceInput {
   /** The last answer of the microphone check. */
   hasMicPermission = false;
 
-  readonly #chat: ChatDetailsController;
-  readonly #deps: ChatDetailsDeps;
+  readonly #chat: VoiceChat;
+  readonly #deps: VoiceInputDeps;
   #recorderInstance: ChatRecorder | undefined;
   /** The press that started the current take, so a second end of it does nothing. */
   #pressActive = false;
@@ -50,7 +67,7 @@ export class ChatVoiceInput {
   #fingerDown = false;
   #overlayTimer: ReturnType<typeof setTimeout> | undefined;
 
-  constructor(chat: ChatDetailsController, deps: ChatDetailsDeps) {
+  constructor(chat: VoiceChat, deps: VoiceInputDeps) {
     this.#chat = chat;
     this.#deps = deps;
   }
@@ -100,7 +117,7 @@ export class ChatVoiceInput {
   async onStartRecord(): Promise<void> {
     const s = this.#chat.state;
     if (s.isWriter || s.isRecord || s.isRecordLoading || !s.isVoice) return;
-    this.#chat.handleStop().catch(logFailure('handleStop'));
+    this.#chat.stopPlayback().catch(logFailure('handleStop'));
     this.onRecordTime();
     const clock = this.recordTimer;
     await delay(recorderStartDelayMs);

@@ -2,7 +2,6 @@
 // "上滑查看更多内容". An upward drag of more than 75 px finishes the tour and moves to the next card.
 import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { observer } from 'mobx-react-lite';
-import { runInAction } from 'mobx';
 import { w } from '@/common/style/screen-adapter';
 import type { ChatController } from './controller';
 import styles from './chat-tab.module.css';
@@ -48,7 +47,7 @@ function useHandLoop(controller: ChatController): boolean {
   useEffect(() => {
     const timers: Array<ReturnType<typeof setTimeout>> = [];
     const at = (ms: number, fn: () => void) => timers.push(setTimeout(fn, ms));
-    const setOpacity = (value: number) => runInAction(() => (controller.state.gestureOpacity = value));
+    const setOpacity = (value: number) => controller.setGestureOpacity(value);
     const run = () => {
       setRunning(true);
       at(runMs, () => {
@@ -74,14 +73,12 @@ export const ChatTourContent = observer(function ChatTourContent({ controller, n
   const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>) => {
     pointer.current = event.pointerId;
     event.currentTarget.setPointerCapture?.(event.pointerId);
-    state.dragStartY = event.clientY;
+    controller.tourDragStarted(event.clientY);
   };
   const onPointerUp = (event: ReactPointerEvent<HTMLDivElement>) => {
     if (pointer.current !== event.pointerId) return;
     pointer.current = undefined;
-    const start = state.dragStartY;
-    state.dragStartY = undefined;
-    if (start === undefined || start - event.clientY <= tourDragDistance) return;
+    if (!controller.tourDragEnded(event.clientY, tourDragDistance)) return;
     next();
     const nextCard = Math.min(state.currentIndex + 1, Math.max(0, state.characterList.length - 1));
     void controller.pageController.animateToPage(nextCard, 500);
@@ -95,7 +92,7 @@ export const ChatTourContent = observer(function ChatTourContent({ controller, n
       onPointerUp={onPointerUp}
       onPointerCancel={() => {
         pointer.current = undefined;
-        state.dragStartY = undefined;
+        controller.tourDragEnded(undefined, tourDragDistance);
       }}
     >
       <SlideUpGesture />

@@ -407,6 +407,25 @@ describe('a character that no longer exists', () => {
   });
 });
 
+describe('a conversation started on the tab', () => {
+  it('keeps the id its first reply gave, also after the card was left and came back', async () => {
+    const c = open(fakeFeed(40));
+    await c.getCharacterList({ isInit: true });
+    await settle();
+    expect(chat.state.conversationId).toBe('');
+    chat.sendMessage({ query: '你好' });
+    fake.streams[0].push('在呢', 'm-1', 'v-new');
+    fake.streams[0].end();
+    await settle();
+    expect(chat.state.conversationId).toBe('v-new');
+    await switchTo(c, 1);
+    expect(chat.state.conversationId).toBe('');
+    await switchTo(c, 0);
+    expect(chat.state.conversationId).toBe('v-new');
+    expect(chat.state.messagesOf('c-0').map((m) => m.id)).toEqual(['m-1']);
+  });
+});
+
 describe('a conversation deleted on the message tab', () => {
   const withConversation = (i: number) =>
     card(i, i < 2 ? { conversation: { id: `v-${i}`, messages: [{ id: `m-${i}`, query: '你好', answer: '在呢', answerAudioUrl: '' }] } } : {});

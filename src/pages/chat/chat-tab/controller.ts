@@ -92,22 +92,12 @@ export class ChatController extends Controller {
     this.#switches.cancel();
     this.pageController.dispose();
     if (this.#chat.onCharacterNotFound) this.#chat.onCharacterNotFound = undefined;
-    runInAction(() => {
-      this.#chat.state.isHistoryMsg = false;
-      this.#chat.state.isWriter = false;
-      this.#chat.inputController.clear();
-    });
+    this.#chat.resetForTab();
   }
 
   /** The tab page is set up: the chat starts with an empty input, writing nothing, the history closed. */
   onPageCreated(): void {
-    runInAction(() => {
-      const cs = this.#chat.state;
-      this.#chat.inputController.clear();
-      cs.inputMsg = '';
-      cs.isWriter = false;
-      cs.isHistoryMsg = false;
-    });
+    this.#chat.resetForTab();
   }
 
   /** Loads the next feed page (`isInit`: the first page, replacing the list). */
@@ -126,11 +116,9 @@ export class ChatController extends Controller {
         this.total = reply.pageInfo?.total ?? 0;
       });
       if (isInit && reply.characters.length > 0) {
-        runInAction(() => {
-          this.#chat.state.chatList = new Map();
-          // Loaded: the first card's switch may already prefetch.
-          s.isLoading = false;
-        });
+        this.#chat.clearMessageCache();
+        // Loaded: the first card's switch may already prefetch.
+        runInAction(() => (s.isLoading = false));
         void this.setCurrentIndex(0);
       }
       return undefined;
@@ -155,22 +143,13 @@ export class ChatController extends Controller {
     const token = this.#switches.begin();
     const chat = this.#chat;
     const conversation = card.conversation;
-    runInAction(() => {
-      const cs = chat.state;
-      cs.characterId = card.id;
-      cs.conversationId = conversation?.id ?? '';
-      if (cs.conversationId !== '' && cs.messagesOf(card.id).length === 0) {
-        cs.setChatList(card.id, [...(conversation?.messages ?? [])]);
-      }
-      cs.character = characterRecordOf(card);
-      cs.inputMsg = '';
-      chat.inputController.clear();
-      cs.isWriter = false;
-      cs.duration = 0;
-      // A reply still streaming for the previous card keeps its own send; the next send here starts afresh.
-      cs.pending = undefined;
+    chat.switchToCard({
+      characterId: card.id,
+      conversationId: conversation?.id ?? '',
+      messages: conversation?.messages ?? [],
+      character: characterRecordOf(card),
     });
-    chat.handleStop().catch(logFailure('handleStop'));
+    chat.audio.handleStop().catch(logFailure('handleStop'));
     // Decided before any wait, so a switch that a quick swipe overtakes still prefetches and toasts.
     this.#checkFeedEnd(index);
 
@@ -189,9 +168,9 @@ export class ChatController extends Controller {
     const message = newest ?? first;
     if (message) {
       const conversationMessage = create(ConversationMessageSchema, { id: message.id, answerAudioUrl: message.answerAudioUrl });
-      chat.initPlayer({ conversationMessage }).catch(logFailure('initPlayer'));
+      chat.audio.initPlayer({ conversationMessage }).catch(logFailure('initPlayer'));
     } else {
-      chat.prologueAudioPlay().catch(logFailure('prologueAudioPlay'));
+      chat.audio.prologueAudioPlay().catch(logFailure('prologueAudioPlay'));
     }
   }
 
@@ -257,6 +236,22 @@ export class ChatController extends Controller {
     this.#chat.deleteConversation(characterId);
   }
 
+  setGestureOpacity(opacity: number): void {
+    runInAction(() => (this.state.gestureOpacity = opacity));
+  }
+
+  /** A vertical drag on the coach mark begins. */
+  tourDragStarted(y: number): void {
+    this.state.dragStartY = y;
+  }
+
+  /** The drag ends at `y` (undefined: cancelled); true when it went up by more than `distance`. */
+  tourDragEnded(y: number | undefined, distance: number): boolean {
+    const start = this.state.dragStartY;
+    this.state.dragStartY = undefined;
+    return start !== undefined && y !== undefined && start - y > distance;
+  }
+
   setIsScrolling(isScrolling: boolean): void {
     if (this.state.isScrolling !== isScrolling) runInAction(() => (this.state.isScrolling = isScrolling));
   }
@@ -264,7 +259,7 @@ export class ChatController extends Controller {
   /** Pull-down: the history closes and the feed reloads from page 1. */
   async onRefresh(): Promise<void> {
     this.page = 1;
-    runInAction(() => (this.#chat.state.isHistoryMsg = false));
+    this.#chat.closeHistory();
     const status = await this.getCharacterList({ isInit: true });
     if (status?.isError) {
       this.refreshController.refreshFailed();

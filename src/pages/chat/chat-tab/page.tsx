@@ -47,7 +47,7 @@ const ChatTab = observer(function ChatTab() {
   useRouteAware({
     didPushNext: () => {
       Logger.debug('[RouteAware] didPushNext ChatPage');
-      chat.handleStop().catch((e: unknown) => Logger.warning(`handleStop => ${String(e)}`));
+      chat.audio.handleStop().catch((e: unknown) => Logger.warning(`handleStop => ${String(e)}`));
       chat.inputFocusNode.unfocus();
       const user = UserStore.to;
       if (!user.getUserShowCase().includes(chatTourName) && !user.loginModalOpen) dismissShowCase();

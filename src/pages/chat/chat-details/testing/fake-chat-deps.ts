@@ -27,8 +27,8 @@ export class ScriptedStream implements AsyncIterable<StreamCallResponse> {
   #wake: (() => void) | undefined;
   returned = false;
 
-  push(answer: string, id = ''): void {
-    this.#put({ value: create(StreamCallResponseSchema, { id, answer }), done: false });
+  push(answer: string, id = '', conversationId = ''): void {
+    this.#put({ value: create(StreamCallResponseSchema, { id, answer, conversationId }), done: false });
   }
 
   end(): void {
