@@ -94,7 +94,11 @@ export class AppPages {
     route('/character_chat_style', noArguments, { middlewares: guard }),
     route('/character_chat_style_template', noArguments),
     route('/follow_and_like', mapArguments({ index: 'index', followIndex: 'integer' }), { middlewares: guard }),
-    route('/characterFollowers', idMap, { middlewares: guard }),
+    route('/characterFollowers', idMap, {
+      component: lazyPage(() => import('@/pages/my/character/character-followers/page'), 'CharacterFollowersPage'),
+      binding: lazyBinding(() => import('@/pages/my/character/character-followers/binding'), 'CharacterFollowersBinding'),
+      middlewares: guard,
+    }),
     route('/theme_mode', noArguments, {
       component: lazyPage(() => import('@/pages/frame/theme-mode/page'), 'ThemeModePage'),
     }),
