@@ -9,6 +9,7 @@ import { StorageService } from '@/common/services/storage-service';
 import { ConfigStore } from '@/common/store/config-store';
 import { UserStore } from '@/common/store/user-store';
 import { LikeStore } from '@/common/store/like-store';
+import { showLoginModal } from '@/common/widgets/dialog/login-modal';
 import { installUmengBridge } from '@/sdks/umeng-bridge';
 import { openCropScreen } from '@/common/widgets/crop/crop-screen';
 import { setCropScreen } from '@/platform/image-crop';
@@ -34,7 +35,7 @@ export async function bootstrap(mode?: string): Promise<void> {
   registry.put(StorageService, storage, { permanent: true });
   // Registering runs each store's start hook at once.
   const config = registry.put(ConfigStore, new ConfigStore(storage), { permanent: true });
-  registry.put(UserStore, new UserStore(storage, installUmengBridge()), { permanent: true });
+  registry.put(UserStore, new UserStore(storage, installUmengBridge(), showLoginModal), { permanent: true });
   registry.put(LikeStore, new LikeStore(), { permanent: true });
   // Until onboarding completes the app follows the system look at every start.
   if (config.isFirstOpen) config.setThemeMode(ThemeMode.system);

@@ -24,6 +24,7 @@ export type {
   RouteEntry,
   RouteMiddleware,
   RouteDefinition,
+  RoutePresentation,
   NavigatorObserver,
   OverlayOptions,
   PopoverOptions,

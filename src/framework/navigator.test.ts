@@ -245,6 +245,21 @@ describe('bindings', () => {
     await expect(done).resolves.toBe(true);
     expect(c.closed).toBe(true);
   });
+
+  it('opens a named page as a full-screen dialog when asked, with its binding and middleware', () => {
+    const shown = vi.fn();
+    navigator.setRoutes([
+      route('/'),
+      route('/details', { binding: () => registry.lazyPut(PageController, () => new PageController()), middlewares: [{ onPageShown: shown }] }),
+    ]);
+    void navigator.toNamed('/');
+    void navigator.toNamed('/details', { id: 'c-1' }, { kind: 'fullscreenDialog', transition: 'slideUp' });
+    expect(navigator.current).toMatchObject({ name: '/details', kind: 'fullscreenDialog', transition: 'slideUp', arguments: { id: 'c-1' } });
+    expect(registry.isRegistered(PageController)).toBe(true);
+    expect(shown).toHaveBeenCalledOnce();
+    void navigator.toNamed('/details');
+    expect(navigator.current).toMatchObject({ kind: 'page', transition: 'slide' });
+  });
 });
 
 describe('lazy bindings', () => {

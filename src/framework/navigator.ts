@@ -45,6 +45,9 @@ export interface RouteDefinition {
   transition?: RouteTransition;
 }
 
+/** How a named route is shown when that differs from its definition. */
+export type RoutePresentation = Pick<RouteDefinition, 'kind' | 'transition'>;
+
 export interface NavigatorObserver {
   didPush?(route: RouteEntry, previous: RouteEntry | undefined): void;
   didPop?(route: RouteEntry, previous: RouteEntry | undefined): void;
@@ -166,9 +169,12 @@ class Navigator {
     return this.stack.some((e) => e.name === name);
   }
 
-  /** Opens a named route; resolves with the result given to back() when it closes. */
-  toNamed<R = unknown>(name: string, args?: unknown): Promise<R | undefined> {
-    return this.#open(this.#resolveNamed(name, args), args, this.#announcePush);
+  /**
+   * Opens a named route; resolves with the result given to back() when it closes. `presentation`
+   * shows it another way than its table entry says (a page that slides up as a full-screen dialog).
+   */
+  toNamed<R = unknown>(name: string, args?: unknown, presentation?: RoutePresentation): Promise<R | undefined> {
+    return this.#open({ ...this.#resolveNamed(name, args), ...presentation }, args, this.#announcePush);
   }
 
   /** Opens a named route in place of the top entry (observers hear didReplace). */

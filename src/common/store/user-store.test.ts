@@ -7,6 +7,7 @@ import { secureStorageKeys, StorageKeys, StorageService } from '@/common/service
 import { UserAPI } from '@/common/apis/user-api';
 import { UserSchema } from '@/common/grpc/generated/user/v1/user_pb';
 import { startRemoteTestBed, type RemoteTestBed } from '@/common/utils/grpc/testing/remote-test-bed';
+import { showLoginModal } from '@/common/widgets/dialog/login-modal';
 import { UserStore, type PushBridge } from './user-store';
 import { loadStoreMessages } from './messages';
 
@@ -45,7 +46,7 @@ async function restart(): Promise<UserStore> {
   storage = await new StorageService().init();
   registry.put(StorageService, storage, { permanent: true });
   push = recordingBridge();
-  const next = registry.put(UserStore, new UserStore(storage, push), { permanent: true });
+  const next = registry.put(UserStore, new UserStore(storage, push, showLoginModal), { permanent: true });
   // As every page but the first does, read the profile once the message module has loaded.
   await loadStoreMessages();
   return next;

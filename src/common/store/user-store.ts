@@ -16,7 +16,6 @@ import { setAuthSession, type AuthSession } from '@/common/utils/grpc/auth-sessi
 import { StorageKeys, StorageService } from '@/common/services/storage-service';
 import type { UserOperationClient } from '@/common/grpc/user-operation';
 import type { User } from '@/common/grpc/generated/user/v1/user_pb';
-import { showLoginModal } from '@/common/widgets/dialog/login-modal';
 import { installStoreMessages, loadStoreMessages, loadedStoreMessages } from './messages';
 import type { StoreMessages } from './store-messages';
 
@@ -49,6 +48,14 @@ export const noPushBridge: PushBridge = {
   setTokenCallback: () => undefined,
   setNotificationCallback: () => undefined,
   openNotification: () => undefined,
+};
+
+/** Opens the sign-in page and resolves when it closes; start-up hands the store the real one. */
+export type SignInOpener = () => Promise<void>;
+
+const noSignInPage: SignInOpener = () => {
+  Logger.warning('showLogin => no sign-in page was handed to the user store');
+  return Promise.resolve();
 };
 
 /** The "id" claim of a token: the user id reported to analytics. */
@@ -87,6 +94,7 @@ export class UserStore extends Controller implements AuthSession {
   constructor(
     protected readonly storage: StorageService,
     private readonly push: PushBridge = noPushBridge,
+    private readonly openSignIn: SignInOpener = noSignInPage,
   ) {
     super();
     makeObservable<UserStore, '_signOutState'>(this, {
@@ -145,7 +153,7 @@ export class UserStore extends Controller implements AuthSession {
     if (this.loginModalOpen) return;
     runInAction(() => (this.loginModalOpen = true));
     try {
-      await showLoginModal();
+      await this.openSignIn();
     } finally {
       runInAction(() => (this.loginModalOpen = false));
     }

@@ -17,6 +17,7 @@ import { CharacterManagerClient } from '@/common/grpc/character-manager';
 import { UserClient } from '@/common/grpc/user';
 import { UserOperationClient } from '@/common/grpc/user-operation';
 import { ListRequestSchema, UserOperationService } from '@/common/grpc/generated/user/v1/user_pb';
+import { showLoginModal } from '@/common/widgets/dialog/login-modal';
 import { BasegRPC } from './base-grpc';
 import { RequestAuthMode } from './request-auth-mode';
 import { grpcStatusOf } from './status';
@@ -40,7 +41,7 @@ beforeAll(async () => {
   localStorage.clear();
   storage = await new StorageService().init();
   registry.put(StorageService, storage, { permanent: true });
-  store = registry.put(UserStore, new UserStore(storage), { permanent: true });
+  store = registry.put(UserStore, new UserStore(storage, undefined, showLoginModal), { permanent: true });
 }, 30_000);
 
 afterAll(() => bed.close());
