@@ -30,12 +30,27 @@ function methodPath(req: UnaryRequest | StreamRequest): string {
   return `/${req.service.typeName}/${req.method.name}`;
 }
 
+/**
+ * A call the transport could not deliver (connection refused, network down) fails inside the
+ * interceptors with the fetch's own error; connect would give it a status only outside them. It
+ * gets its status here, unavailable (14), so it is toasted and traced like any other failure. An
+ * error of a call its caller aborted passes on as it is.
+ */
+function asStatusError(error: unknown, signal: AbortSignal): unknown {
+  if (error instanceof ConnectError || signal.aborted) return error;
+  return new ConnectError('the server cannot be reached', Code.Unavailable, undefined, undefined, error);
+}
+
 export class RequestInterceptor {
   readonly intercept: Interceptor = (next) => async (req) => {
     const path = methodPath(req);
     if (req.stream || req.contextValues.get(sentAsUnaryKey)) {
       traceDebug(() => `[gRPC] [stream] [req] -> ${path} request:↩️\n\n${req.stream ? 'stream' : traceText(req.message)}`);
-      return next(req);
+      try {
+        return await next(req);
+      } catch (error) {
+        throw asStatusError(error, req.signal);
+      }
     }
     const started = performance.now();
     traceDebug(() => `[gRPC] [req] -> ${path} request:↩️\n\n${traceText(req.message)}`);
@@ -43,7 +58,8 @@ export class RequestInterceptor {
       const res = await next(req);
       traceDebug(() => `[gRPC] [res] <- ${path} [${Math.round(performance.now() - started)}ms] response:↩️\n\n${traceText(res.message)}`);
       return res;
-    } catch (error) {
+    } catch (caught) {
+      const error = asStatusError(caught, req.signal);
       if (error instanceof ConnectError) {
         // A call its caller cancelled (a superseded request) is no failure to tell the user about.
         const cancelled = error.code === Code.Canceled && req.signal.aborted;

@@ -1,0 +1,50 @@
+// A backend that cannot be reached (connection refused): every failed call is told once, at the
+// bottom, and a page whose load failed shows its error view with retry instead of empty content.
+import { expect, test, type Page } from '@playwright/test';
+import { currentCard, openChatTab } from './chat-tab-support';
+
+const servicePath = /\/(character|user|post)\.v1\.[A-Za-z]+\/[A-Za-z]+$/;
+
+/** Refuses the connection of every backend call; resolves to the number of refused unary calls. */
+async function refuseBackend(page: Page): Promise<() => number> {
+  let refusedUnary = 0;
+  await page.route(servicePath, async (route) => {
+    if (!route.request().url().endsWith('/StreamCall')) refusedUnary++;
+    await route.abort('connectionrefused');
+  });
+  return () => refusedUnary;
+}
+
+/** Every toast shown, in order, with where it stood. */
+async function recordToasts(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    Object.assign(window, { __toastsSeen: seen });
+    new MutationObserver((records) => {
+      for (const r of records)
+        for (const node of r.addedNodes)
+          if (node instanceof HTMLElement && node.dataset.testid === 'toast') seen.push(`${node.dataset.gravity}:${node.textContent}`);
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+const toastsSeen = (page: Page) => page.evaluate(() => (window as unknown as { __toastsSeen: string[] }).__toastsSeen.slice());
+
+test('with the backend refusing connections the chat tab says its load failed, each failed call toasts once, and retry loads it', async ({
+  page,
+}) => {
+  await recordToasts(page);
+  const refused = await refuseBackend(page);
+  await openChatTab(page);
+
+  await expect(page.getByText('页面加载失败，请重试')).toBeVisible();
+  await expect(page.getByTestId('character-card')).toHaveCount(0);
+  await expect(page.getByTestId('chat-input-bar')).toHaveCount(0);
+  await expect.poll(refused).toBeGreaterThan(0);
+  await expect.poll(() => toastsSeen(page)).toEqual(Array.from({ length: refused() }, () => 'bottom:请求失败啦'));
+  await page.screenshot({ path: test.info().outputPath('refused.png') });
+
+  await page.unroute(servicePath);
+  await page.getByRole('button', { name: '重试' }).click();
+  await expect(currentCard(page)).toHaveAttribute('data-character-id', 'c-2001');
+});
