@@ -89,7 +89,10 @@ export class AppPages {
     route('/WorksDetails', noArguments, { middlewares: guard }),
     route('/activity_publish', noArguments, { middlewares: guard }),
     route('/activity_details', idMap),
-    route('/character_templates', noArguments, { middlewares: guard }),
+    route('/character_templates', noArguments, {
+      component: lazyPage(() => import('@/pages/my/character/character-templates/page'), 'CharacterTemplatesPage'),
+      middlewares: guard,
+    }),
     route('/character_create', idMap, { middlewares: guard }),
     route('/character_chat_style', noArguments, { middlewares: guard }),
     route('/character_chat_style_template', noArguments),
