@@ -2,7 +2,7 @@
 // request, sign-in and the single automatic sign-up, countdown and resend, refusals and a
 // failing identity server.
 import { expect, test, type Page } from '@playwright/test';
-import { backendInfo, injectIdentityFault, resetBackend, SEEDED_USER } from './support/backend';
+import { advanceIdentityClock, backendInfo, injectIdentityFault, resetBackend, SEEDED_USER, useSingleUseCodes } from './support/backend';
 import { back, openDrawer, stackNames, storeBeforeLoad, storedValue, toNamed } from './shell-support/app';
 
 const sendCodePath = '/api/send-verification-code';
@@ -63,7 +63,7 @@ test.describe('phone sign-in', () => {
       await page.evaluate(() => document.querySelector('[data-testid="toast"]')?.remove());
     }
     expect(requests).toEqual([]);
-    await page.screenshot({ path: '/tmp/signin/sign-in-light.png' });
+    await page.screenshot({ path: test.info().outputPath('sign-in-light.png') });
   });
 
   test('without consent the sheet opens; "同意" ticks the box and gets the code', async ({ page }) => {
@@ -73,7 +73,7 @@ test.describe('phone sign-in', () => {
     await codeButton(page).click();
     const sheet = page.getByTestId('consent-sheet');
     await expect(sheet).toContainText('用户协议与隐私政策');
-    await page.screenshot({ path: '/tmp/signin/consent-sheet.png' });
+    await page.screenshot({ path: test.info().outputPath('consent-sheet.png') });
     expect(requests).toEqual([]);
     await sheet.getByRole('button', { name: '同意' }).click();
     await expect(page.getByTestId('verify-code-page')).toContainText(`+86 ${SEEDED_USER.phone}`);
@@ -103,7 +103,7 @@ test.describe('phone sign-in', () => {
     await openSignIn(page);
     await requestCode(page, SEEDED_USER.phone);
     await expect(toast(page)).toHaveText('验证码已发送');
-    await page.screenshot({ path: '/tmp/signin/verify-code-light.png' });
+    await page.screenshot({ path: test.info().outputPath('verify-code-light.png') });
     await codeInput(page).pressSequentially(smsCode);
     await expect.poll(() => stackNames(page)).toEqual(['/application']);
     expect(await storedValue(page, 'user_token')).toMatch(/^"eyJ/);
@@ -144,10 +144,10 @@ test.describe('phone sign-in', () => {
     await expect(toast(page)).toHaveText('验证码错误');
     await expect(page.getByTestId('code-field')).toHaveAttribute('data-error', 'true');
     await expect(codeInput(page)).toHaveValue('');
-    await page.screenshot({ path: '/tmp/signin/verify-code-error.png' });
-    // The real wrong code: the server's own words.
+    await page.screenshot({ path: test.info().outputPath('verify-code-error.png') });
+    // The real wrong code: the server's own words, about a code rather than a password.
     await codeInput(page).pressSequentially('000000');
-    await expect(toast(page)).toHaveText('The verification code is incorrect');
+    await expect(toast(page)).toHaveText('验证码错误，您还有 4 次尝试的机会');
     expect(await stackNames(page)).toEqual(['/application', '/sign_in', '/verify_code']);
   });
 
@@ -167,10 +167,73 @@ test.describe('phone sign-in', () => {
     await page.clock.runFor(1000);
     await expect(countdown).toHaveText('');
     await expect(resend).toBeEnabled();
+    // The identity server allows one code a minute by its own clock.
+    await advanceIdentityClock(60);
     const requests = identityRequests(page);
     await resend.click();
     await expect(countdown).toHaveText('60 s');
     expect(requests).toEqual([sendCodePath]);
+  });
+
+  test('asking again within a minute shows the server\'s refusal and stays on the sign-in page', async ({ page }) => {
+    await openSignIn(page);
+    await requestCode(page, SEEDED_USER.phone);
+    await back(page);
+    await codeButton(page).click();
+    await expect(toast(page)).toHaveText('you can only send one code in 60s');
+    await page.screenshot({ path: test.info().outputPath('code-request-refused.png') });
+    await expect(codeButton(page)).toBeEnabled();
+    expect(await stackNames(page)).toEqual(['/application', '/sign_in']);
+    await expect(phoneField(page)).toHaveValue(SEEDED_USER.phone);
+  });
+
+  test('with single-use codes the sign-in after the automatic sign-up is refused; a new code then signs in', async ({ page }) => {
+    await useSingleUseCodes();
+    await page.clock.install();
+    const requests = identityRequests(page);
+    await openSignIn(page);
+    await requestCode(page, '13912345678');
+    await codeInput(page).pressSequentially(smsCode);
+    await expect(toast(page)).toHaveText('验证码已使用过!');
+    await page.screenshot({ path: test.info().outputPath('code-used.png') });
+    expect(requests.filter((p) => p !== sendCodePath)).toEqual(['/api/login', '/api/signup', '/api/login']);
+    // Not half signed in: no token, still on the code page with an empty field.
+    expect(await stackNames(page)).toEqual(['/application', '/sign_in', '/verify_code']);
+    expect(await storedValue(page, 'user_token')).toBeNull();
+    await expect(codeInput(page)).toHaveValue('');
+    await page.clock.runFor(60_000);
+    await advanceIdentityClock(60);
+    await page.getByRole('button', { name: '重新发送' }).click();
+    await expect(page.getByTestId('countdown')).toHaveText('60 s');
+    await codeInput(page).pressSequentially(smsCode);
+    await page.clock.runFor(400);
+    await expect.poll(() => stackNames(page)).toEqual(['/application']);
+    expect(await storedValue(page, 'user_token')).toMatch(/^"eyJ/);
+  });
+
+  test('replies with data null or keys missing are failures the page shows, never a crash', async ({ page }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await openSignIn(page);
+    await phoneField(page).fill(SEEDED_USER.phone);
+    await consentBox(page).click();
+    for (const body of [{}, { status: 'error' }, { status: 'error', msg: '', sub: '', name: '', data: null, data2: null, data3: null }]) {
+      await page.route(`**${sendCodePath}`, (route) => route.fulfill({ json: body }), { times: 1 });
+      await codeButton(page).click();
+      await expect(toast(page)).toHaveText('获取验证码失败');
+      await page.evaluate(() => document.querySelector('[data-testid="toast"]')?.remove());
+    }
+    await codeButton(page).click();
+    await expect(page.getByTestId('verify-code-page')).toBeVisible();
+    const tokenless = { status: 'ok', msg: '', sub: '', name: '', data: null, data2: null, data3: null };
+    await page.route('**/api/login?*', (route) => route.fulfill({ json: tokenless }), { times: 1 });
+    await codeInput(page).pressSequentially(smsCode);
+    await expect(toast(page)).toHaveText('登录失败');
+    expect(await stackNames(page)).toEqual(['/application', '/sign_in', '/verify_code']);
+    expect(await storedValue(page, 'user_token')).toBeNull();
+    await codeInput(page).pressSequentially(smsCode);
+    await expect.poll(() => stackNames(page)).toEqual(['/application']);
+    expect(errors).toEqual([]);
   });
 });
 
@@ -207,7 +270,7 @@ test.describe('the sign-in page as the app opens it', () => {
     await page.mouse.up();
     const dialog = page.getByTestId('paste-dialog');
     await expect(dialog).toContainText(`确认粘贴验证码 ${smsCode} ?`);
-    await page.screenshot({ path: '/tmp/signin/paste-dialog.png' });
+    await page.screenshot({ path: test.info().outputPath('paste-dialog.png') });
     await dialog.getByRole('button', { name: '确定' }).click();
     await expect.poll(() => stackNames(page)).toEqual(['/application']);
   });
@@ -215,10 +278,10 @@ test.describe('the sign-in page as the app opens it', () => {
   test('the sign-in and code pages in the dark look', async ({ page }) => {
     await storeBeforeLoad(page, { theme_mode: 'dark' });
     await openSignIn(page);
-    await page.screenshot({ path: '/tmp/signin/sign-in-dark.png' });
+    await page.screenshot({ path: test.info().outputPath('sign-in-dark.png') });
     await requestCode(page, SEEDED_USER.phone);
     await codeInput(page).pressSequentially('12');
-    await page.screenshot({ path: '/tmp/signin/verify-code-dark.png' });
+    await page.screenshot({ path: test.info().outputPath('verify-code-dark.png') });
     await expect(page.getByTestId('code-cell').nth(0)).toHaveAttribute('data-look', 'filled');
     await expect(page.getByTestId('code-cell').nth(2)).toHaveAttribute('data-look', 'active');
   });

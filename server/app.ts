@@ -10,7 +10,7 @@ import { handleControl } from './control';
 import { Faults } from './faults';
 import { Files } from './files';
 import { BodyTooLarge, sendJson, type Req, type Res } from './http-util';
-import { handleIdentity } from './identity';
+import { IdentityServer } from './identity';
 import { servePage, type PublishedVersion } from './pages';
 import { currentResponse, type CallRecord } from './rpc';
 import { resizeFeed, seed } from './seed';
@@ -33,6 +33,8 @@ export interface Backend {
   settings: BackendSettings;
   faults: Faults;
   tokens: TokenIssuer;
+  /** The identity endpoints' own state: codes sent, lockouts, their clock and code reuse. */
+  identity: IdentityServer;
   store(): Store;
   reset(): void;
   stop(): Promise<void>;
@@ -93,17 +95,20 @@ export async function startBackend(overrides: Partial<BackendSettings> = {}): Pr
   };
   const rpc = connectNodeAdapter({ routes, fallback: unimplemented as Parameters<typeof connectNodeAdapter>[0]['fallback'], readMaxBytes: 16 * 1024 * 1024 });
 
+  const identity = new IdentityServer({ store, tokens, faults, settings, media });
+
   const reset = () => {
     // In place: the services hold this one store.
     Object.assign(store, new Store());
     seed(store, media);
     faults.clear();
+    identity.reset();
     calls.length = 0;
     Object.assign(published, { version: settings.publishedVersion, critical: false });
   };
   const origins = () => ({ origin: backend.origin, h2Origin: backend.h2Origin });
   const resizeFeedTo = (total: number) => resizeFeed(store, media, total);
-  const controlDeps = { faults, tokens, settings, calls, published, store: () => store, media, reset, resizeFeed: resizeFeedTo, origins };
+  const controlDeps = { faults, tokens, settings, calls, published, store: () => store, media, identity, reset, resizeFeed: resizeFeedTo, origins };
 
   const handle = async (req: Req, res: Res) => {
     const url = new URL(req.url ?? '/', 'http://backend.local');
@@ -124,7 +129,7 @@ export async function startBackend(overrides: Partial<BackendSettings> = {}): Pr
       res.end();
       return;
     }
-    if (path.startsWith('/api/')) return handleIdentity({ store, tokens, faults, settings, media }, req, res, url);
+    if (path.startsWith('/api/')) return identity.handle(req, res, url);
     if (path.startsWith('/__control/')) return handleControl(controlDeps, req, res, url);
     if (path.startsWith('/files/')) {
       if (!files.serve(store, req, res, path)) sendJson(res, 404, { error: 'not found' });
@@ -150,7 +155,7 @@ export async function startBackend(overrides: Partial<BackendSettings> = {}): Pr
   const backend: Backend = {
     origin: `http://${host}:${(http1.address() as AddressInfo).port}`,
     h2Origin: `http://${host}:${(http2.address() as AddressInfo).port}`,
-    settings, faults, tokens, reset,
+    settings, faults, tokens, identity, reset,
     store: () => store,
     stop: () => Promise.all([close(http1), close(http2)]).then(() => undefined),
   };

@@ -3,6 +3,7 @@ import { SignJWT, jwtVerify } from 'jose';
 import { Code, ConnectError } from '@connectrpc/connect';
 
 export const ORGANIZATION = 'tolva';
+const REFRESH_TOKEN_TYPE = 'refresh-token';
 
 export interface TokenClaims {
   sub: string;
@@ -30,11 +31,23 @@ export class TokenIssuer {
       .sign(this.key);
   }
 
-  /** Returns the claims of a valid token, or null for a bad or expired one. */
+  /** The refresh token a sign-in hands out beside the access token; it authorizes no call. */
+  async issueRefresh(claims: TokenClaims): Promise<string> {
+    const now = Math.floor(Date.now() / 1000);
+    return new SignJWT({ name: claims.name, owner: claims.owner, token_type: REFRESH_TOKEN_TYPE })
+      .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
+      .setSubject(claims.sub)
+      .setIssuer('tolva-local-identity')
+      .setIssuedAt(now)
+      .setExpirationTime(now + this.ttlSeconds * 2)
+      .sign(this.key);
+  }
+
+  /** Returns the claims of a valid access token, or null for a bad, expired or refresh token. */
   async verify(token: string): Promise<TokenClaims | null> {
     try {
       const { payload } = await jwtVerify(token, this.key, { algorithms: ['HS256'] });
-      if (typeof payload.sub !== 'string') return null;
+      if (typeof payload.sub !== 'string' || payload.token_type === REFRESH_TOKEN_TYPE) return null;
       return {
         sub: payload.sub,
         name: typeof payload.name === 'string' ? payload.name : '',

@@ -4,6 +4,7 @@ import { parseBulk, seedBulk } from './bulk';
 import { parseIdentityFault, parseMethodFault, type Faults } from './faults';
 import { readFields, sendJson, type Req, type Res } from './http-util';
 import type { PublishedVersion } from './pages';
+import type { IdentityServer } from './identity';
 import type { CallRecord } from './rpc';
 import { GUEST_USER_ID, SEED_USER, type MediaUrls } from './seed';
 import type { BackendSettings } from './settings';
@@ -17,6 +18,7 @@ export interface ControlDeps {
   published: PublishedVersion;
   store(): Store;
   media: MediaUrls;
+  identity: IdentityServer;
   reset(): void;
   /** Makes the character feed exactly this long. */
   resizeFeed(total: number): void;
@@ -32,6 +34,7 @@ export async function handleControl(deps: ControlDeps, req: Req, res: Res, url: 
       return sendJson(res, 200, {
         ...deps.origins(),
         smsCode: deps.settings.smsCode,
+        smsCodeSingleUse: deps.identity.singleUseCodes,
         seedUser: SEED_USER,
         guest: { username: deps.settings.guestUsername, userId: GUEST_USER_ID },
       });
@@ -48,6 +51,17 @@ export async function handleControl(deps: ControlDeps, req: Req, res: Res, url: 
       const fault = parseIdentityFault(body);
       if (typeof fault === 'string') return sendJson(res, 400, { error: fault });
       deps.faults.addIdentity(fault);
+      return sendJson(res, 200, { ok: true });
+    }
+    case 'POST /sms-codes': {
+      if (typeof body.singleUse !== 'boolean') return sendJson(res, 400, { error: '"singleUse" must be true or false' });
+      deps.identity.singleUseCodes = body.singleUse;
+      return sendJson(res, 200, { ok: true });
+    }
+    case 'POST /identity-clock': {
+      const seconds = body.advanceSeconds;
+      if (typeof seconds !== 'number' || !Number.isFinite(seconds) || seconds < 0) return sendJson(res, 400, { error: '"advanceSeconds" must be a number of 0 or more' });
+      deps.identity.advanceClock(seconds);
       return sendJson(res, 200, { ok: true });
     }
     case 'DELETE /faults':

@@ -18,7 +18,7 @@ export interface IdentityFault {
   /** "/api/login" and so on. */
   path: string;
   delayMs?: number;
-  /** Reply {status: "error", msg: refuse}. */
+  /** Reply as the identity server refuses: status "error", msg `refuse`. */
   refuse?: string;
   /** Reply with this HTTP status and an empty body. */
   httpStatus?: number;

@@ -10,6 +10,8 @@ export interface BackendSettings {
   tokenTtlSeconds: number;
   /** The SMS code every phone receives in development. */
   smsCode: string;
+  /** Codes work once, as on the real identity server; off by default (the app's automatic sign-up reuses its code). */
+  smsCodeSingleUse: boolean;
   /** Client ids the identity endpoints accept on sign-in. */
   clientIds: string[];
   guestUsername: string;
@@ -37,6 +39,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): BackendSe
     jwtSecret: env.TOLVA_JWT_SECRET ?? 'tolva-local-backend-dev-signing-key',
     tokenTtlSeconds: int(env.TOLVA_TOKEN_TTL_SECONDS, 7 * 24 * 3600),
     smsCode: env.TOLVA_SMS_CODE ?? '123456',
+    smsCodeSingleUse: ['1', 'true'].includes(env.TOLVA_SMS_CODE_SINGLE_USE ?? ''),
     clientIds: (env.TOLVA_CLIENT_IDS ?? 'tolva-dev-client,tolva-test-client').split(',').map((s) => s.trim()),
     guestUsername: env.TOLVA_GUEST_USERNAME ?? 'guest',
     guestPassword: env.TOLVA_GUEST_PASSWORD ?? 'guest-dev-password',

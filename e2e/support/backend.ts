@@ -68,6 +68,16 @@ export async function injectIdentityFault(fault: IdentityFault): Promise<void> {
   await control('/identity-faults', 'POST', fault);
 }
 
+/** Moves the identity server's clock on: codes expire, lockouts and the one-code-a-minute rule end. */
+export async function advanceIdentityClock(seconds: number): Promise<void> {
+  await control('/identity-clock', 'POST', { advanceSeconds: seconds });
+}
+
+/** Makes SMS codes single-use, as on the real identity server, until the next reset. */
+export async function useSingleUseCodes(): Promise<void> {
+  await control('/sms-codes', 'POST', { singleUse: true });
+}
+
 export async function clearFaults(): Promise<void> {
   await control('/faults', 'DELETE');
 }
