@@ -181,6 +181,16 @@ describe('replies', () => {
   it('reads the sign-in token from "data"', () => {
     expect(UserResponseEntity.fromJson({ status: 'ok', data: 'tok' }).data).toBe('tok');
   });
+
+  it('reads the identity server\'s full reply: null values count as absent, the extra keys are left alone', async () => {
+    const full = { status: 'ok', msg: '', sub: '', name: '', data: null, data2: null, data3: null };
+    reply = { status: 200, body: JSON.stringify(full) };
+    const sent = await UserAPI.sendCode({ phone: '13800138000' });
+    expect(sent).toMatchObject({ status: 'ok', msg: '', data: undefined });
+    expect(sent.toJson()).toEqual({ status: 'ok', msg: '', sub: '', name: '' });
+    reply = { status: 200, body: JSON.stringify({ ...full, data: 'access', data2: 'refresh' }) };
+    expect((await UserAPI.login({ phone: '13800138000', code: '123456' })).data).toBe('access');
+  });
 });
 
 describe('failures', () => {
