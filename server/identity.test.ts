@@ -123,6 +123,8 @@ describe('reply contract', () => {
 describe('sign-in by code', () => {
   it('refuses a code never sent, a code sent over 10 minutes ago and a deleted account', async () => {
     expect((await loginByCode(SEEDED_PHONE)).reply.msg).toBe('phone - 验证码未发送！');
+    // Accounts without a phone (the guest's) are not found by an empty one.
+    expect((await loginByCode('')).reply.msg).toBe('用户: tolva/不存在');
     await requestCode(SEEDED_PHONE);
     advance(10 * 60 + 1);
     expect((await loginByCode(SEEDED_PHONE)).reply.msg).toBe('phone - 请在 10 分钟内输入正确验证码');

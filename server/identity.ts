@@ -195,7 +195,7 @@ export class IdentityServer {
     if (!this.deps.settings.clientIds.includes(query.get('clientId') ?? '')) return refusal(text(lang, 'invalidClientId'));
     const byCode = form.signinMethod === 'Verification code';
     if (!byCode && form.signinMethod !== 'Password') return refusal(text(lang, 'unknownSigninMethod', form.signinMethod));
-    const user = this.#user((u) => (byCode ? u.phone === form.username : u.name === form.username));
+    const user = form.username === '' ? undefined : this.#user((u) => (byCode ? u.phone === form.username : u.name === form.username));
     if (!user) return refusal(text(lang, 'userNotFound', `${ORGANIZATION}/${form.username}`));
     if (user.deleted) return refusal(text(lang, 'userDeleted'));
     // Code refusals name the kind of code, as the real server's do.
