@@ -5,6 +5,7 @@
 import { App } from '@capacitor/app';
 import { hasPlugin } from './native';
 import { platformCalls, recordPlatformCall, type PlatformCall } from './web-record';
+import { installTestHooks } from './test-hooks';
 
 export interface AppInfo {
   version: string;
@@ -86,17 +87,10 @@ export function pressBackButton(): void {
   window.dispatchEvent(new Event(BACK_BUTTON_EVENT));
 }
 
-declare global {
-  interface Window {
-    __tolvaTest?: Record<string, unknown>;
-  }
-}
-
-if (typeof window !== 'undefined') {
-  const hooks = (window.__tolvaTest ??= {});
+installTestHooks((hooks) => {
   hooks.pressBack = pressBackButton;
   Object.defineProperty(hooks, 'exitCalls', {
     configurable: true,
     get: () => platformCalls('app').filter((c) => c.method === 'exitApp').length,
   });
-}
+});

@@ -7,6 +7,7 @@
 import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
 import { hasPlugin } from './native';
 import { platformCalls, recordPlatformCall } from './web-record';
+import { installTestHooks } from './test-hooks';
 
 export type UmengChannelName = 'umeng_common_sdk' | 'u-push';
 
@@ -77,9 +78,8 @@ export function deliverTestNotification(payload: unknown): Promise<void> {
   return umengPushChannel.deliver('onNotificationOpen', typeof payload === 'string' ? payload : JSON.stringify(payload));
 }
 
-if (typeof window !== 'undefined') {
-  const hooks = (window.__tolvaTest ??= {});
+installTestHooks((hooks) => {
   Object.defineProperty(hooks, 'umengCalls', { configurable: true, get: umengChannelCalls });
   hooks.deliverUmengCall = (method: string, argument: unknown) => umengPushChannel.deliver(method, argument);
   hooks.deliverTestNotification = deliverTestNotification;
-}
+});

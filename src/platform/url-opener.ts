@@ -5,6 +5,7 @@
 import { Browser } from '@capacitor/browser';
 import { hasPlugin } from './native';
 import { platformCalls, recordPlatformCall } from './web-record';
+import { installTestHooks } from './test-hooks';
 
 /** The address as an absolute http(s) URL, or undefined when it is anything else. */
 export function externalHttpUrl(address: string): URL | undefined {
@@ -40,7 +41,6 @@ export function openedExternalUrls(): string[] {
     .map((c) => String(c.args[0]));
 }
 
-if (typeof window !== 'undefined') {
-  const hooks = (window.__tolvaTest ??= {});
+installTestHooks((hooks) => {
   Object.defineProperty(hooks, 'openedUrls', { configurable: true, get: openedExternalUrls });
-}
+});

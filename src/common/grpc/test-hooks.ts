@@ -16,8 +16,7 @@ async function settle<T>(call: Promise<T>, json: (reply: T) => unknown): Promise
   }
 }
 
-export function installGrpcTestHooks(): void {
-  const hooks = (window.__tolvaTest ??= {});
+export function addGrpcTestHooks(hooks: Record<string, unknown>): void {
   Object.assign(hooks, {
     getUserByID: (userId: string) =>
       settle(UserOperationClient.instance.getUserByID({ userId }), (user) => toJson(UserSchema, user)),

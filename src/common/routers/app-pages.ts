@@ -6,6 +6,7 @@
 import { lazy, type ComponentType } from 'react';
 import { installBackButton, lazyBinding, navigator, type RouteDefinition } from '@/framework';
 import { Logger } from '@/common/utils/logger';
+import { installTestHooks } from '@/platform/test-hooks';
 import { RouteAuthMiddleware } from '@/common/middlewares/route-auth-middleware';
 import { SplashBinding } from '@/pages/splash/binding';
 import { SplashPage } from '@/pages/splash/page';
@@ -148,15 +149,14 @@ export class AppPages {
     navigator.setRoutes([...AppPages.routes]);
     navigator.addObserver(AppPages.observer);
     installBackButton();
-    if (import.meta.env.MODE === 'test') installTestHooks();
+    installTestHooks(addNavigationHooks);
   }
 
   static #installed = false;
 }
 
 /** Browser tests drive navigation the way the app and push notifications do. */
-function installTestHooks(): void {
-  const hooks = (window.__tolvaTest ??= {});
+function addNavigationHooks(hooks: Record<string, unknown>): void {
   Object.assign(hooks, {
     openRoute: (name: unknown, args?: unknown) => void AppPages.open(name, args)?.catch(() => undefined),
     toNamed: (name: string, args?: unknown) => void navigator.toNamed(name, args).catch(() => undefined),

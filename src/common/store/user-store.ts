@@ -11,6 +11,7 @@ import { action, makeObservable, observable, runInAction } from 'mobx';
 import { Controller, registry, whenFirstPageShown } from '@/framework';
 import { appEnv } from '@/config/env';
 import { Logger, logFailure } from '@/common/utils/logger';
+import { installTestHooks } from '@/platform/test-hooks';
 import { isTokenExpired, parseToken } from '@/common/utils/token';
 import { setAuthSession, type AuthSession } from '@/common/utils/grpc/auth-session';
 import { StorageKeys, StorageService } from '@/common/services/storage-service';
@@ -141,9 +142,10 @@ export class UserStore extends Controller implements AuthSession {
         .catch(logFailure('load the store messages'));
       userOperationClient().catch(logFailure('load the user service'));
     });
-    // The browser-test build only; unit tests (which also run in "test" mode) never load it.
-    if (import.meta.env.MODE === 'test' && !import.meta.env.VITEST && typeof window !== 'undefined') {
-      void import('@/common/grpc/test-hooks').then((hooks) => hooks.installGrpcTestHooks());
+    // The browser-test build only (checked here, so other builds leave the module out); unit
+    // tests, which also run in "test" mode, never load it.
+    if (import.meta.env.MODE === 'test' && !import.meta.env.VITEST) {
+      installTestHooks((hooks) => void import('@/common/grpc/test-hooks').then((m) => m.addGrpcTestHooks(hooks)));
     }
   }
 
