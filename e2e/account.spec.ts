@@ -3,6 +3,7 @@
 // signed out: a guest at the frame after the splash.
 import { expect, test, type Page } from '@playwright/test';
 import { backendCalls, backendInfo, injectFault, issueToken, resetBackend, SEEDED_USER } from './support/backend';
+import { recordToasts, toastsSeen } from './support/toasts';
 import { back, offAllNamed, stackNames, start, storeBeforeLoad, storedValue, toNamed } from './shell-support/app';
 
 const toast = (page: Page) => page.getByTestId('toast');
@@ -57,7 +58,10 @@ test.describe('account settings and deletion', () => {
     await expect.poll(() => storedValue(page, 'user_personalized_recommend')).toBe('false');
   });
 
-  test('deletion with the development code ends as a guest at the frame, token and profile gone', async ({ page }) => {
+  test('deletion with the development code succeeds without an error and ends as a guest at the frame, token and profile gone', async ({
+    page,
+  }) => {
+    await recordToasts(page);
     await openSettings(page);
     await deleteAccount(page, smsCode);
     // The splash hands a guest straight on to the frame; the sign-in page does not open.
@@ -65,6 +69,7 @@ test.describe('account settings and deletion', () => {
     expect(await storedValue(page, 'user_token')).toBeNull();
     expect(await storedValue(page, 'user_profile')).toBeNull();
     expect(await backendCalls('DeleteUser')).toHaveLength(1);
+    expect(await toastsSeen(page)).toEqual([]);
   });
 
   test('a wrong code keeps the dialog open and the account; a corrected one deletes it', async ({ page }) => {

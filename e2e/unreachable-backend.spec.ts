@@ -2,6 +2,7 @@
 // bottom, and a page whose load failed shows its error view with retry instead of empty content.
 import { expect, test, type Page } from '@playwright/test';
 import { currentCard, openChatTab } from './chat-tab-support';
+import { recordToasts, toastsSeen } from './support/toasts';
 
 const servicePath = /\/(character|user|post)\.v1\.[A-Za-z]+\/[A-Za-z]+$/;
 
@@ -14,21 +15,6 @@ async function refuseBackend(page: Page): Promise<() => number> {
   });
   return () => refusedUnary;
 }
-
-/** Every toast shown, in order, with where it stood. */
-async function recordToasts(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const seen: string[] = [];
-    Object.assign(window, { __toastsSeen: seen });
-    new MutationObserver((records) => {
-      for (const r of records)
-        for (const node of r.addedNodes)
-          if (node instanceof HTMLElement && node.dataset.testid === 'toast') seen.push(`${node.dataset.gravity}:${node.textContent}`);
-    }).observe(document, { childList: true, subtree: true });
-  });
-}
-
-const toastsSeen = (page: Page) => page.evaluate(() => (window as unknown as { __toastsSeen: string[] }).__toastsSeen.slice());
 
 test('with the backend refusing connections the chat tab says its load failed, each failed call toasts once, and retry loads it', async ({
   page,

@@ -267,6 +267,12 @@ describe('account deletion', () => {
     expect((await loginByCode(SEEDED_PHONE)).reply.msg).toBe('该用户已被删除, 无法用于登录, 请联系管理员');
     expect((await signUp(SEEDED_PHONE)).reply.msg).toBe('该手机号已存在');
     expect(await refusedWith(token)).toBe(16);
+    // The backend's part of the deletion is the one call left to the soft-deleted account, once.
+    const transport = createGrpcWebTransport({ baseUrl: backend.origin, httpVersion: '1.1' });
+    const deleteUser = () => createClient(UserOperationService, transport).deleteUser({}, withToken).then(() => 0, (e: unknown) => ConnectError.from(e).code);
+    expect(await deleteUser()).toBe(0);
+    expect(await deleteUser()).toBe(16);
+    expect(await refusedWith(token)).toBe(16);
   });
 });
 

@@ -74,7 +74,7 @@ function wrap(deps: RpcDeps, method: DescMethod, fn: AnyImpl, open: boolean): An
       request: method.methodKind === 'unary' || method.methodKind === 'server_streaming'
         ? toJson(method.input, req as never) : null,
     });
-    ctx.values.set(viewerKey, await authorize(deps, ctx, open));
+    ctx.values.set(viewerKey, await authorize(deps, ctx, open, completesDeletion.has(path)));
     const fault = deps.faults.takeMethod(path);
     if (fault?.delayMs) await sleep(fault.delayMs, ctx.signal);
     if (fault?.code !== undefined && fault.errorAfter === undefined) throw faultError(fault);
@@ -98,7 +98,13 @@ function wrap(deps: RpcDeps, method: DescMethod, fn: AnyImpl, open: boolean): An
   };
 }
 
-async function authorize(deps: RpcDeps, ctx: HandlerContext, open: boolean): Promise<Viewer | null> {
+/**
+ * Account deletion is a soft delete at the identity server followed by this call, which the app
+ * makes with the same token: it is the one call a soft-deleted account may still make, once.
+ */
+const completesDeletion = new Set(['/user.v1.UserOperationService/DeleteUser']);
+
+async function authorize(deps: RpcDeps, ctx: HandlerContext, open: boolean, softDeletedMayCall = false): Promise<Viewer | null> {
   const header = ctx.requestHeader.get('authorization');
   const token = bearerToken(header);
   if (!token) {
@@ -112,7 +118,8 @@ async function authorize(deps: RpcDeps, ctx: HandlerContext, open: boolean): Pro
     return { userId: claims.sub, guest: true };
   }
   const user = deps.store.users.get(claims.sub);
-  if (!user || user.deleted) throw unauthenticated('account does not exist');
+  const callable = user && (!user.deleted || (softDeletedMayCall && !user.purged));
+  if (!callable) throw unauthenticated('account does not exist');
   return { userId: user.id, guest: false };
 }
 

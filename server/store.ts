@@ -14,7 +14,10 @@ export interface UserRec {
   city: string;
   education: string;
   industry: string;
+  /** Soft-deleted at the identity server: signs in no more and is shown nowhere. */
   deleted: boolean;
+  /** Deleted at the backend too (DeleteUser), which completes an account's deletion. */
+  purged?: boolean;
 }
 
 export interface Rgb3 {

@@ -123,7 +123,10 @@ export function registerUserServices(router: ConnectRouter, deps: Deps): void {
       };
     },
     deleteUser(_req, ctx) {
-      userOf(me(ctx)).deleted = true;
+      const user = store.users.get(me(ctx));
+      if (!user) throw new ConnectError('user not found', Code.NotFound);
+      user.deleted = true;
+      user.purged = true;
       return {};
     },
     createFeedback(req, ctx) {
