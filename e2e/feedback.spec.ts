@@ -82,12 +82,16 @@ test.describe('feedback', () => {
     for (const u of uploads) expect(String((u.request as { image?: string }).image)).toMatch(/^\/9j\//);
   });
 
-  test('an empty text shows "请填写反馈内容" and sends nothing', async ({ page }) => {
-    await openComplaint(page);
-    await page.getByRole('button', { name: '提交' }).click();
-    await expect(page.getByTestId('toast')).toHaveText('请填写反馈内容');
-    expect(await feedbackCalls()).toEqual([]);
-  });
+  for (const [label, text] of [['an empty text', ''], ['a text of spaces and line breaks', '   \n  ']]) {
+    test(`${label} shows "请填写反馈内容" and sends nothing`, async ({ page }) => {
+      await openComplaint(page);
+      await page.getByLabel('反馈内容').fill(text);
+      await page.getByRole('button', { name: '提交' }).click();
+      await expect(page.getByTestId('toast')).toHaveText('请填写反馈内容');
+      await expect(page.getByLabel('反馈内容')).toHaveValue(text);
+      expect(await feedbackCalls()).toEqual([]);
+    });
+  }
 
   test('a failed submit keeps the text and pictures and says so', async ({ page }) => {
     await injectFault({ method: 'CreateFeedback', code: 14, times: 1 });

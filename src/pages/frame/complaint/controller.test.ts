@@ -23,13 +23,13 @@ function setup(overrides: Partial<ComplaintDeps> = {}) {
 describe('ComplaintController', () => {
   it('sends the default category, the text as typed and the uploaded addresses, then goes back', async () => {
     const { controller, deps, toasts } = setup();
-    controller.setContent('  ');
+    controller.setContent('  闪退了 ');
     await controller.onPicked(photo('a'));
     await controller.onPicked(photo('b'));
     await controller.onSubmit();
     expect(deps.createFeedback).toHaveBeenCalledWith({
       category: 'function',
-      content: '  ',
+      content: '  闪退了 ',
       imageUrls: ['https://files.example/a.jpg', 'https://files.example/b.jpg'],
     });
     expect(toasts).toEqual(['反馈已提交，我们会尽快处理']);
@@ -38,6 +38,7 @@ describe('ComplaintController', () => {
 
   it.each([
     ['', 'function', '请填写反馈内容'],
+    [' \n\t　', 'function', '请填写反馈内容'],
     ['text', '', '请选择问题类型'],
   ])('refuses content "%s" with category "%s" locally', async (content, category, message) => {
     const { controller, deps, toasts } = setup();

@@ -127,7 +127,8 @@ export class ComplaintController extends Controller {
       this.deps.toast('请选择问题类型');
       return;
     }
-    if (this.content === '') {
+    // A text of spaces only says nothing: it counts as empty (the server would refuse it anyway).
+    if (this.content.trim() === '') {
       this.deps.toast('请填写反馈内容');
       return;
     }
