@@ -31,12 +31,15 @@ test.describe('push notifications', () => {
     expect(await stackNames(page)).toEqual(['/application']);
   });
 
-  test('a route outside the table, or arguments of the wrong shape, open nothing', async ({ page }) => {
+  test('a route outside the table, arguments of the wrong shape, or arguments without what the page needs open nothing', async ({ page }) => {
     await deliver(page, { extra: { action: 'redirect', args: { route: '/nowhere', id: '1' } } });
     await deliver(page, { extra: { action: 'redirect', args: { route: '/notification', id: 'abc' } } });
+    await deliver(page, { extra: { action: 'redirect', args: { route: '/chat_details', id: 'v-1' } } });
+    await deliver(page, { extra: { action: 'redirect', args: { route: '/chat_details', characterId: '' } } });
     await deliver(page, 'not json at all');
-    await page.waitForTimeout(300);
-    expect(await stackNames(page)).toEqual(['/application']);
+    // Notifications are handled in order: once this one has opened its page, the ones before it are done.
+    await deliver(page, { extra: { action: 'redirect', args: { route: '/activity_details', id: 'p-1' } } });
+    await expect.poll(() => stackNames(page)).toEqual(['/application', '/activity_details']);
     await expect(tab(page, '首页')).toHaveAttribute('aria-selected', 'true');
   });
 

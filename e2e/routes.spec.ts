@@ -44,7 +44,8 @@ test.describe('route table and sign-in guard', () => {
     await openRoute(page, '/activity_details', { id: { nested: true } });
     await openRoute(page, '/notification', { id: 'likes' });
     await openRoute(page, 12, undefined);
-    await page.waitForTimeout(200);
+    await openRoute(page, '/chat_details', { id: 'v-1' });
+    // The route table decides at once: a refused route never reaches the stack.
     expect(await stackNames(page)).toEqual([basePage]);
     await openRoute(page, '/activity_details', { route: null, id: 'p-1', tab: null });
     await expect(layer(page, '/activity_details')).toBeVisible();

@@ -77,7 +77,7 @@ export class AppPages {
       component: lazyPage(() => import('@/pages/my/character/character-details/page'), 'CharacterDetailsPage'),
       binding: lazyBinding(() => import('@/pages/my/character/character-details/binding'), 'CharacterDetailsBinding'),
     }),
-    route('/chat_details', mapArguments({ characterId: 'text', id: 'text' }), {
+    route('/chat_details', mapArguments({ characterId: 'text', id: 'text' }, { required: ['characterId'] }), {
       component: lazyPage(() => import('@/pages/chat/chat-details/page'), 'ChatDetailsPage'),
       binding: lazyBinding(() => import('@/pages/chat/chat-details/binding'), 'ChatDetailsBinding'),
       middlewares: guard,

@@ -5,6 +5,7 @@ describe('route argument shapes', () => {
   const details = mapArguments({ id: 'text' });
   const notification = mapArguments({ id: 'index' });
   const followAndLike = mapArguments({ index: 'index', followIndex: 'integer' });
+  const chat = mapArguments({ characterId: 'text', id: 'text' }, { required: ['characterId'] });
 
   it.each([
     ['a post id', details, { id: 'p1' }, { id: 'p1' }],
@@ -14,6 +15,7 @@ describe('route argument shapes', () => {
     ['a list id', notification, { id: 1 }, { id: 1 }],
     ['a list id as push text', notification, { id: '2' }, { id: 2 }],
     ['tab and follow index', followAndLike, { index: 0, followIndex: 0 }, { index: 0, followIndex: 0 }],
+    ['a chat with its character and no conversation', chat, { characterId: 'c1', id: null }, { characterId: 'c1', id: null }],
   ])('accepts %s', (_label, parse, args, expected) => {
     expect(parse(args)).toEqual({ ok: true, value: expected });
   });
@@ -26,6 +28,10 @@ describe('route argument shapes', () => {
     ['a list id out of range', notification, { id: 7 }],
     ['a list id that is not a number', notification, { id: 'likes' }],
     ['a fractional tab', followAndLike, { index: 1.5 }],
+    ['a chat without arguments', chat, undefined],
+    ['a chat without its character', chat, { route: '/chat_details', id: 'v1' }],
+    ['a chat with a null character', chat, { characterId: null, id: 'v1' }],
+    ['a chat with an empty character', chat, { characterId: '', id: 'v1' }],
   ])('refuses %s', (_label, parse, args) => {
     expect(parse(args)).toEqual({ ok: false });
   });

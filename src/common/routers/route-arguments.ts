@@ -30,13 +30,19 @@ function readField(kind: FieldKind, value: unknown): { ok: true; value: unknown 
 /** Routes that take nothing ignore whatever they are given (a push payload always brings a map). */
 export const noArguments: ArgumentsParser = () => ({ ok: true, value: undefined });
 
-/** A map whose listed fields, when present and not null, have the given kinds; other members pass. */
-export function mapArguments(fields: Record<string, FieldKind>): ArgumentsParser {
+/**
+ * A map whose listed fields, when present and not null, have the given kinds; other members pass.
+ * The `required` fields are what the page cannot open without: each must be there, and a text
+ * must not be empty.
+ */
+export function mapArguments(fields: Record<string, FieldKind>, { required = [] }: { required?: readonly string[] } = {}): ArgumentsParser {
   return (args) => {
-    if (args === undefined || args === null) return { ok: true, value: args };
+    if ((args === undefined || args === null) && required.length === 0) return { ok: true, value: args };
     if (!isPlainObject(args)) return { ok: false };
     const value: Record<string, unknown> = { ...args };
     for (const [key, kind] of Object.entries(fields)) {
+      const missing = value[key] === undefined || value[key] === null || value[key] === '';
+      if (missing && required.includes(key)) return { ok: false };
       if (value[key] === undefined || value[key] === null) continue;
       const field = readField(kind, value[key]);
       if (!field.ok) return { ok: false };
