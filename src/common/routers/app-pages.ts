@@ -84,8 +84,15 @@ export class AppPages {
     }),
     route('/message', noArguments, { middlewares: guard }),
     route('/notification', mapArguments({ id: 'index' }), { middlewares: guard }),
-    route('/my', noArguments, { middlewares: guard }),
-    route('/userDetail', idMap),
+    route('/my', noArguments, {
+      component: lazyPage(() => import('@/pages/my/page'), 'MyPage'),
+      binding: lazyBinding(() => import('@/pages/my/binding'), 'MyBinding'),
+      middlewares: guard,
+    }),
+    route('/userDetail', idMap, {
+      component: lazyPage(() => import('@/pages/my/user-detail/page'), 'UserDetailPage'),
+      binding: lazyBinding(() => import('@/pages/my/user-detail/binding'), 'UserDetailBinding'),
+    }),
     route('/userInfo', noArguments, { middlewares: guard }),
     route('/WorksDetails', noArguments, { middlewares: guard }),
     route('/activity_publish', noArguments, { middlewares: guard }),

@@ -7,6 +7,8 @@ import { appTabs } from '@/common/values/app-tabs';
 import { ChatDetailsController, chatTabTag } from '@/pages/chat/chat-details/controller';
 import { registerChatTabControllers } from '@/pages/chat/chat-tab/binding';
 import { ChatController } from '@/pages/chat/chat-tab/controller';
+import { registerMyTabControllers } from '@/pages/my/binding';
+import { MyController } from '@/pages/my/controller';
 
 export interface TabPage {
   /** Label in the bottom bar. */
@@ -41,7 +43,7 @@ export const tabPages: readonly TabPage[] = Object.freeze([
     component: lazy(() => import('./message-tab-placeholder')),
     showCaseKey: 'message',
   },
-  { label: '我的', path: appTabs[3], component: placeholderTab('MyPage') },
+  { label: '我的', path: appTabs[3], component: lazy(async () => ({ default: (await import('@/pages/my/page')).MyPage })) },
 ]);
 
 export const chatTabIndex = 1;
@@ -103,8 +105,9 @@ export interface TabControllers {
 
 /** Registers the tab pages' controllers with the frame's route (each created on first lookup). */
 export function registerTabControllers(): void {
-  // MainController, MessageController and MyController arrive with their tabs.
+  // MainController and MessageController arrive with their tabs.
   registerChatTabControllers();
+  registerMyTabControllers();
 }
 
 /** Looks the tab controllers up; absent while a tab is still a placeholder. */
@@ -118,5 +121,6 @@ export function findTabControllers(): TabControllers {
       deleteConversation: (characterId) => chat.deleteConversation(characterId),
     },
     chatDetails: chatDetails && { handleStop: () => chatDetails.audio.handleStop() },
+    my: registry.tryFind(MyController),
   };
 }

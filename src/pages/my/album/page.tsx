@@ -1,0 +1,79 @@
+// The "AI相册" tab of the own profile: a grid of the album's pictures that opens the full-screen
+// viewer, where "删除" deletes the picture on screen after a confirm.
+import { observer } from 'mobx-react-lite';
+import type { Photo } from '@/common/grpc/generated/user/v1/album_pb';
+import { h, r, sp, w } from '@/common/style/screen-adapter';
+import { Logger } from '@/common/utils/logger';
+import { dialog } from '@/common/widgets/dialog/dialog';
+import { GalleryPhotoViewer, SystemIcon, type GalleryPhotoViewerController } from '@/common/widgets/gallery';
+import { netImageCached } from '@/common/widgets/net-image';
+import { ContentTab, useOwner } from '../content-tabs/tab-pages';
+import { FixedGrid } from '../content-tabs/virtual-grid';
+import styles from '../content-tabs/content-tabs.module.css';
+import type { MyPhotoController } from './controller';
+
+export const albumHintText = 'AI 生成的图片会显示在这里';
+export const albumEmptyText = '你的相册空空如也';
+export const deleteConfirmText = '确认删除图片 ?';
+
+/**
+ * Opens the viewer on the album's pictures at `index`. The viewer keeps its own copy; a deletion
+ * drops the picture it named, found by id when the reply comes, so deletions that overlap (or
+ * overlap the reload after one) never drop the wrong page.
+ */
+export function openAlbumViewer(controller: MyPhotoController, photos: readonly Photo[], index: number): void {
+  controller.setPhotoViewer(true);
+  const shown = photos.map((p) => p.id);
+  const removeShown = (viewer: GalleryPhotoViewerController, id: string) => {
+    const at = shown.indexOf(id);
+    if (at < 0) return;
+    viewer.removeItem(at);
+    if (shown.length > 1) shown.splice(at, 1);
+  };
+  const onDelete = (at: number, viewer: GalleryPhotoViewerController) => {
+    const id = shown[at];
+    if (id === undefined) return;
+    void dialog(deleteConfirmText, {
+      onOk: () => {
+        controller.onDeletePhoto(id, () => removeShown(viewer, id)).catch((e: unknown) => Logger.error(`onDeletePhoto failed => ${String(e)}`));
+      },
+    });
+  };
+  GalleryPhotoViewer.open(
+    photos.map((p) => ({ id: p.id, url: p.originUrl, caption: '' })),
+    index,
+    [{ label: '删除', icon: <SystemIcon name="delete" size={r(15)} />, onTap: onDelete }],
+  ).catch((e: unknown) => Logger.error(`open album viewer failed => ${String(e)}`));
+}
+
+export const MyPhotoWidget = observer(function MyPhotoWidget({ controller, ownerId }: { controller: MyPhotoController; ownerId: string }) {
+  useOwner(controller, ownerId);
+  return (
+    <div data-testid="album-tab">
+      <div className={styles.albumStrip} style={{ height: h(40), padding: `0 ${w(12)}px`, fontSize: sp(13) }}>{albumHintText}</div>
+      <ContentTab controller={controller} emptyText={albumEmptyText} testId="album-content">
+        <AlbumGrid controller={controller} />
+      </ContentTab>
+    </div>
+  );
+});
+
+const AlbumGrid = observer(function AlbumGrid({ controller }: { controller: MyPhotoController }) {
+  const photos = controller.photoList;
+  return (
+    <FixedGrid
+      items={photos}
+      keyOf={(p) => p.id}
+      render={(p, i) => (
+        <button type="button" className={styles.albumTile} data-testid="album-tile" data-id={p.id} onClick={() => openAlbumViewer(controller, photos, i)}>
+          {netImageCached(p.thumbnailUrl, { width: w(110), height: h(106) })}
+        </button>
+      )}
+      columns={3}
+      gap={w(8)}
+      margin={[0, w(12), h(15)]}
+      rowHeight={h(110)}
+      testId="album-grid"
+    />
+  );
+});

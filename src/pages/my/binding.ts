@@ -1,0 +1,18 @@
+// The own profile's controllers, each made at its first lookup. The tab frame registers them with
+// its route, so a new frame (another account signed in) starts with empty ones.
+import { registry } from '@/framework';
+import { MyPhotoController } from './album/controller';
+import { MyActivityController, MyCharacterController } from './content-tabs/controllers';
+import { MyController } from './controller';
+
+export function registerMyTabControllers(): void {
+  registry.lazyPut(MyController, () => new MyController());
+  registry.lazyPut(MyCharacterController, () => new MyCharacterController());
+  registry.lazyPut(MyActivityController, () => new MyActivityController());
+  registry.lazyPut(MyPhotoController, () => new MyPhotoController());
+}
+
+/** "/my" opened as a route: the frame's controllers when the frame holds them, else its own. */
+export function MyBinding(): void {
+  registerMyTabControllers();
+}

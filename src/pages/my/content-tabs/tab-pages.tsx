@@ -1,0 +1,109 @@
+// The content tabs of a profile: the owner's characters and posts, each behind the page scaffold
+// (first load, error with retry), with its empty text, in a virtualised grid of cards.
+import { useState, type ReactNode } from 'react';
+import { observer } from 'mobx-react-lite';
+import type { ListData } from '@/common/grpc/generated/character/v1/character_manager_pb';
+import type { GetPostResponse } from '@/common/grpc/generated/post/v1/post_pb';
+import { h, w } from '@/common/style/screen-adapter';
+import { Empty } from '@/common/widgets/page-x/empty';
+import { PageX } from '@/common/widgets/page-x/page-x';
+import { CharacterCard, characterTileHeight, PostCard } from './cards';
+import type { ContentListController } from './list-controller';
+import { FixedGrid, StaggeredGrid } from './virtual-grid';
+
+export const ownCharactersEmptyText = '还没有创建过作品哦';
+export const ownPostsEmptyText = '发布你的第一条动态吧';
+
+/** Copies the owner id into the controller once, when the tab is first built. */
+export function useOwner<T>(controller: ContentListController<T>, ownerId: string): void {
+  useState(() => controller.setOwner(ownerId));
+}
+
+/** The scaffold runs the first load; afterwards the list, or its empty view. */
+export const ContentTab = observer(function ContentTab<T>({
+  controller,
+  emptyText,
+  children,
+  testId,
+}: {
+  controller: ContentListController<T>;
+  emptyText?: string;
+  children: ReactNode;
+  testId: string;
+}) {
+  return (
+    <div data-testid={testId} className="profile-content-tab">
+      <PageX onLoad={() => controller.loadList({ isRefresh: true })} duration={300}>
+        <TabBody controller={controller} emptyText={emptyText}>
+          {children}
+        </TabBody>
+      </PageX>
+    </div>
+  );
+});
+
+const TabBody = observer(function TabBody<T>({ controller, emptyText, children }: {
+  controller: ContentListController<T>;
+  emptyText?: string;
+  children: ReactNode;
+}) {
+  if (controller.isEmpty) return <Empty emptyText={emptyText} />;
+  return <>{children}</>;
+});
+
+export interface ContentTabProps<T> {
+  controller: ContentListController<T>;
+  ownerId: string;
+  own: boolean;
+}
+
+export const CharacterTab = observer(function CharacterTab({ controller, ownerId, own }: ContentTabProps<ListData>) {
+  useOwner(controller, ownerId);
+  return (
+    <ContentTab controller={controller} emptyText={own ? ownCharactersEmptyText : undefined} testId="character-tab">
+      <CharacterGrid controller={controller} own={own} />
+    </ContentTab>
+  );
+});
+
+const CharacterGrid = observer(function CharacterGrid({ controller, own }: { controller: ContentListController<ListData>; own: boolean }) {
+  return (
+    <FixedGrid
+      items={controller.items}
+      keyOf={(c) => c.id}
+      render={(c) => <CharacterCard character={c} own={own} />}
+      columns={2}
+      gap={w(12)}
+      margin={[h(15), w(15), h(15)]}
+      rowHeight={h(characterTileHeight)}
+      testId="character-grid"
+    />
+  );
+});
+
+/** A post card's height before it is measured: cover, two title lines and the author row. */
+const postEstimate = 272;
+
+export const ActivityTab = observer(function ActivityTab({ controller, ownerId, own }: ContentTabProps<GetPostResponse>) {
+  useOwner(controller, ownerId);
+  return (
+    <ContentTab controller={controller} emptyText={own ? ownPostsEmptyText : undefined} testId="activity-tab">
+      <PostGrid controller={controller} own={own} />
+    </ContentTab>
+  );
+});
+
+const PostGrid = observer(function PostGrid({ controller, own }: { controller: ContentListController<GetPostResponse>; own: boolean }) {
+  return (
+    <StaggeredGrid
+      items={controller.items}
+      keyOf={(p) => p.id}
+      render={(p) => <PostCard post={p} own={own} />}
+      columns={2}
+      gap={w(10)}
+      margin={[h(15), w(15), h(15)]}
+      estimate={h(postEstimate)}
+      testId="post-grid"
+    />
+  );
+});

@@ -1,0 +1,132 @@
+// The grids of the profile tabs, virtualised against the profile page's one scrolling area: only
+// the rows near the screen exist, so a tab of hundreds of cards scrolls as lightly as one of ten.
+// A fixed grid (characters, album) lays out whole rows; the staggered grid (posts) puts each card
+// in the shorter of two lanes and measures it.
+import { createContext, useContext, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+
+/** The profile page's scrolling element, which every tab's grid scrolls with. */
+export const ProfileScrollContext = createContext<RefObject<HTMLDivElement | null> | null>(null);
+
+function useScroller(): RefObject<HTMLDivElement | null> {
+  const scroller = useContext(ProfileScrollContext);
+  if (!scroller) throw new Error('a profile grid must be inside the profile page');
+  return scroller;
+}
+
+/** Where the grid starts inside the scrolling content; follows the header's height. */
+function useScrollMargin(scroller: RefObject<HTMLDivElement | null>, grid: RefObject<HTMLDivElement | null>): number {
+  const [margin, setMargin] = useState(0);
+  useLayoutEffect(() => {
+    const box = scroller.current;
+    const el = grid.current;
+    if (!box || !el) return;
+    const measure = () => {
+      const offset = el.getBoundingClientRect().top - box.getBoundingClientRect().top + box.scrollTop;
+      setMargin((old) => (Math.abs(old - offset) < 0.5 ? old : offset));
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(box.firstElementChild ?? box);
+    return () => observer.disconnect();
+  }, [scroller, grid]);
+  return margin;
+}
+
+interface GridProps<T> {
+  items: readonly T[];
+  keyOf: (item: T) => string;
+  render: (item: T, index: number) => ReactNode;
+  columns: number;
+  /** Gap between cells, in pixels, both ways. */
+  gap: number;
+  /** Inner margin of the grid: [top, side, bottom] pixels. */
+  margin: [number, number, number];
+  testId?: string;
+}
+
+function useGridVirtualizer(
+  count: number, estimate: number, gap: number, margin: [number, number, number], lanes: number, keyAt: (index: number) => string,
+) {
+  const scroller = useScroller();
+  const grid = useRef<HTMLDivElement>(null);
+  const scrollMargin = useScrollMargin(scroller, grid);
+  const virtualizer = useVirtualizer({
+    count,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => estimate,
+    getItemKey: keyAt,
+    gap,
+    lanes,
+    overscan: 2,
+    paddingStart: margin[0],
+    paddingEnd: margin[2],
+    scrollMargin,
+  });
+  return { grid, virtualizer, scrollMargin };
+}
+
+function GridBox({ gridRef, virtualizer, testId, children }: {
+  gridRef: RefObject<HTMLDivElement | null>;
+  virtualizer: Virtualizer<HTMLDivElement, Element>;
+  testId?: string;
+  children: ReactNode;
+}) {
+  return (
+    <div ref={gridRef} data-testid={testId} style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
+      {children}
+    </div>
+  );
+}
+
+/** Rows of `columns` cells, each row `rowHeight` pixels high. */
+export function FixedGrid<T>({ items, keyOf, render, columns, gap, margin, rowHeight, testId }: GridProps<T> & { rowHeight: number }) {
+  const rows = Math.ceil(items.length / columns);
+  const { grid, virtualizer, scrollMargin } = useGridVirtualizer(rows, rowHeight, gap, margin, 1, String);
+  return (
+    <GridBox gridRef={grid} virtualizer={virtualizer} testId={testId}>
+      {virtualizer.getVirtualItems().map((row) => (
+        <div
+          key={row.key}
+          style={{
+            position: 'absolute', left: margin[1], right: margin[1], top: row.start - scrollMargin, height: rowHeight,
+            display: 'grid', gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, columnGap: gap,
+          }}
+        >
+          {items.slice(row.index * columns, row.index * columns + columns).map((item, i) => (
+            <div key={keyOf(item)} style={{ minWidth: 0 }}>
+              {render(item, row.index * columns + i)}
+            </div>
+          ))}
+        </div>
+      ))}
+    </GridBox>
+  );
+}
+
+/** Two (or more) lanes of cards as high as their content, each card in the shortest lane. */
+export function StaggeredGrid<T>({ items, keyOf, render, columns, gap, margin, estimate, testId }: GridProps<T> & { estimate: number }) {
+  const { grid, virtualizer, scrollMargin } = useGridVirtualizer(items.length, estimate, gap, margin, columns, (i) => keyOf(items[i]));
+  const laneWidth = `calc((100% - ${2 * margin[1] + (columns - 1) * gap}px) / ${columns})`;
+  return (
+    <GridBox gridRef={grid} virtualizer={virtualizer} testId={testId}>
+      {virtualizer.getVirtualItems().map((cell) => {
+        const item = items[cell.index];
+        return (
+          <div
+            key={keyOf(item)}
+            data-index={cell.index}
+            ref={virtualizer.measureElement}
+            style={{
+              position: 'absolute', top: cell.start - scrollMargin, width: laneWidth,
+              left: `calc(${margin[1]}px + ${cell.lane} * (${laneWidth} + ${gap}px))`,
+            }}
+          >
+            {render(item, cell.index)}
+          </div>
+        );
+      })}
+    </GridBox>
+  );
+}

@@ -1,0 +1,132 @@
+// The scrolling body of both profile pages: the header scrolls away, the tab bar sticks under the
+// top bar, and the tab pages sit side by side in a page view that the tab bar moves. The one
+// scrolling area is a pull-to-refresh list driven by the tab on screen, and every tab's grid is
+// virtualised against it. A tab page is built when first shown and kept; each tab keeps its own
+// scroll position once the header has scrolled away.
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { observer } from 'mobx-react-lite';
+import { animationsOff } from '@/framework';
+import { h, sp, w } from '@/common/style/screen-adapter';
+import { RefreshList } from '@/components/refresh-list/refresh-list';
+import type { ContentListController } from '../content-tabs/list-controller';
+import { ProfileScrollContext } from '../content-tabs/virtual-grid';
+import { tabAnimationMs, type TabSync } from './tab-sync';
+import styles from './profile.module.css';
+
+export interface ProfileTab {
+  controller: ContentListController<unknown>;
+  render: () => ReactNode;
+}
+
+const TabBar = observer(function TabBar({ sync, top }: { sync: TabSync; top: number }) {
+  const labels = useRef<(HTMLButtonElement | null)[]>([]);
+  const [indicator, setIndicator] = useState({ left: 0, width: 0 });
+  const selected = sync.tab;
+  useLayoutEffect(() => {
+    // The label's offset within the bar (the bar is its offset parent).
+    const text = labels.current[selected]?.firstElementChild as HTMLElement | null | undefined;
+    if (text) setIndicator({ left: text.offsetLeft, width: text.offsetWidth });
+  }, [selected]);
+  return (
+    <div className={styles.tabBar} style={{ height: h(45), top }} role="tablist" data-testid="profile-tab-bar">
+      {sync.tabs.map((label, i) => (
+        <button
+          key={label}
+          ref={(el) => {
+            labels.current[i] = el;
+          }}
+          type="button"
+          role="tab"
+          aria-selected={i === selected}
+          className={`${styles.tab} ${i === selected ? styles.tabSelected : ''}`}
+          style={{ fontSize: sp(15), padding: `0 ${w(12)}px` }}
+          onClick={() => sync.onTabChange(i)}
+        >
+          <span>{label}</span>
+        </button>
+      ))}
+      <span className={styles.indicator} style={{ left: indicator.left, width: indicator.width }} />
+    </div>
+  );
+});
+
+/**
+ * Reports the pages the view passes on its way to `target`: each page in between at its share
+ * of the animation, the target at its end (all at once when animations are off).
+ */
+function usePageReports(sync: TabSync): { moving: boolean } {
+  const target = sync.page;
+  const from = useRef(target);
+  const [moving, setMoving] = useState(false);
+  useEffect(() => sync.attachView(), [sync]);
+  useEffect(() => {
+    const start = from.current;
+    from.current = target;
+    if (start === target) return;
+    const step = target > start ? 1 : -1;
+    const path: number[] = [];
+    for (let p = start + step; p !== target + step; p += step) path.push(p);
+    if (animationsOff()) {
+      path.forEach((p) => sync.onPageChanged(p));
+      return;
+    }
+    setMoving(true);
+    const timers = path.map((p, i) => setTimeout(() => {
+      sync.onPageChanged(p);
+      if (p === target) setMoving(false);
+    }, (tabAnimationMs * (i + 1)) / path.length));
+    return () => timers.forEach(clearTimeout);
+  }, [target, sync]);
+  return { moving };
+}
+
+export const ProfileBody = observer(function ProfileBody({ header, sync, tabs }: { header: ReactNode; sync: TabSync; tabs: readonly ProfileTab[] }) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const tabBarAnchor = useRef<HTMLDivElement>(null);
+  const page = sync.page;
+  const [built] = useState(() => new Set<number>());
+  built.add(page);
+  const { moving } = usePageReports(sync);
+  const active = tabs[page].controller;
+
+  // Each tab keeps its own scroll position below the header; above it the header is shared.
+  const offsets = useRef(new Map<number, number>());
+  const shown = useRef(page);
+  useLayoutEffect(() => {
+    const box = scroller.current;
+    const anchor = tabBarAnchor.current;
+    if (!box || !anchor || shown.current === page) return;
+    offsets.current.set(shown.current, box.scrollTop);
+    shown.current = page;
+    const stuck = anchor.offsetTop;
+    if (box.scrollTop >= stuck) box.scrollTop = Math.max(stuck, offsets.current.get(page) ?? stuck);
+  }, [page]);
+
+  return (
+    <ProfileScrollContext.Provider value={scroller}>
+      <RefreshList controller={active.refreshController} hasMore={active.hasMore} scrollRef={scroller} className={styles.scroller}>
+        {header}
+        <div ref={tabBarAnchor} />
+        <TabBar sync={sync} top={0} />
+        <div className={styles.pagerClip}>
+          <div
+            className={styles.pager}
+            style={{ transform: `translateX(${-page * 100}%)`, transitionDuration: animationsOff() ? '0ms' : `${tabAnimationMs}ms` }}
+          >
+            {tabs.map((tab, i) => (
+              <div
+                key={i}
+                className={styles.pagerPage}
+                data-testid={`profile-page-${i}`}
+                aria-hidden={i !== page || undefined}
+                style={i === page || moving ? undefined : { height: 0, overflow: 'hidden' }}
+              >
+                {built.has(i) && tab.render()}
+              </div>
+            ))}
+          </div>
+        </div>
+      </RefreshList>
+    </ProfileScrollContext.Provider>
+  );
+});
