@@ -50,9 +50,9 @@ export const MyPage = observer(function MyPage() {
           <ProfileHeader user={user} action={<EditProfileButton />} taps={ownCounterTaps(user)} bioPlaceholder={ownBioPlaceholder} onBioTap={openUserInfo} />
         }
         tabs={[
-          { controller: characters as ContentListController<unknown>, render: () => <CharacterTab controller={characters} ownerId={ownerId} own /> },
-          { controller: activities as ContentListController<unknown>, render: () => <ActivityTab controller={activities} ownerId={ownerId} own /> },
-          { controller: photos as ContentListController<unknown>, render: () => <MyPhotoWidget controller={photos} ownerId={ownerId} /> },
+          { controller: characters, render: () => <CharacterTab controller={characters} ownerId={ownerId} own /> },
+          { controller: activities, render: () => <ActivityTab controller={activities} ownerId={ownerId} own /> },
+          { controller: photos, render: () => <MyPhotoWidget controller={photos} ownerId={ownerId} /> },
         ]}
       />
     </div>

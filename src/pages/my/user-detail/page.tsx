@@ -58,8 +58,8 @@ export const UserDetailPage = observer(function UserDetailPage() {
           />
         }
         tabs={[
-          { controller: characters as ContentListController<unknown>, render: () => <CharacterTab controller={characters} ownerId={profileUserId} own={false} /> },
-          { controller: activities as ContentListController<unknown>, render: () => <ActivityTab controller={activities} ownerId={profileUserId} own={false} /> },
+          { controller: characters, render: () => <CharacterTab controller={characters} ownerId={profileUserId} own={false} /> },
+          { controller: activities, render: () => <ActivityTab controller={activities} ownerId={profileUserId} own={false} /> },
         ]}
       />
     </div>
