@@ -10,7 +10,6 @@ import { Icon } from '@/common/widgets/icon-font/icon';
 import { MyPhotoController } from './album/controller';
 import { MyPhotoWidget } from './album/page';
 import { MyActivityController, MyCharacterController } from './content-tabs/controllers';
-import type { ContentListController } from './content-tabs/list-controller';
 import { ActivityTab, CharacterTab } from './content-tabs/tab-pages';
 import { MyController } from './controller';
 import { ProfileBody } from './profile/profile-body';

@@ -9,7 +9,6 @@ import { Logger } from '@/common/utils/logger';
 import { buildAppBar } from '@/common/widgets/basic/app-bar';
 import { FollowWidget } from '@/common/widgets/like/follow-widgets';
 import { UserActivityController, UserCharacterController } from '../content-tabs/controllers';
-import type { ContentListController } from '../content-tabs/list-controller';
 import { ActivityTab, CharacterTab } from '../content-tabs/tab-pages';
 import { ProfileBody } from '../profile/profile-body';
 import { otherBioPlaceholder, otherCounterTaps, ProfileHeader } from '../profile/profile-header';
