@@ -15,7 +15,7 @@ export const BULK_KINDS = [
   'photos',
   /** conversations of the user, each with a new character of another user */
   'conversations',
-  /** new users who follow the user */
+  /** new users (without a bio) who follow the user */
   'fans',
   /** new users the user follows */
   'follows',
@@ -70,7 +70,7 @@ export function seedBulk(store: Store, media: MediaUrls, request: BulkRequest): 
 
   const newUser = (): UserRec => {
     const n = next();
-    const u = user(`u-b${n}`, 1000 + n, media);
+    const u = user(`u-b${n}`, 1000 + n, media, { bio: '' });
     store.users.set(u.id, u);
     return u;
   };

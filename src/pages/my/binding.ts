@@ -6,6 +6,7 @@ import { MyActivityController, MyCharacterController } from './content-tabs/cont
 import { MyController } from './controller';
 
 export function registerMyTabControllers(): void {
+  if (import.meta.env.MODE === 'test' && !import.meta.env.VITEST && typeof window !== 'undefined') installMyTestHook();
   registry.lazyPut(MyController, () => new MyController());
   registry.lazyPut(MyCharacterController, () => new MyCharacterController());
   registry.lazyPut(MyActivityController, () => new MyActivityController());
@@ -15,4 +16,10 @@ export function registerMyTabControllers(): void {
 /** "/my" opened as a route: the frame's controllers when the frame holds them, else its own. */
 export function MyBinding(): void {
   registerMyTabControllers();
+}
+
+/** Browser tests choose a tab of the own profile the way the post composer does after publishing. */
+function installMyTestHook(): void {
+  const hooks = (window.__tolvaTest ??= {});
+  hooks.myTabChange = (index: number) => registry.tryFind(MyController)?.onTabChange(index);
 }
