@@ -1,6 +1,7 @@
 // The test control endpoint: reset and seed, faults per method or identity path, tokens, call log.
 import type { TokenIssuer } from './auth';
 import { parseBulk, seedBulk } from './bulk';
+import { addFeedPosts, parseFeedPosts, parseFollows, setFollows } from './feed-control';
 import { parseIdentityFault, parseMethodFault, type Faults } from './faults';
 import { readFields, sendJson, type Req, type Res } from './http-util';
 import type { PublishedVersion } from './pages';
@@ -93,6 +94,16 @@ export async function handleControl(deps: ControlDeps, req: Req, res: Res, url: 
       const request = parseBulk(body, deps.store());
       if (typeof request === 'string') return sendJson(res, 400, { error: request });
       return sendJson(res, 200, { ok: true, userId: request.userId, created: seedBulk(deps.store(), deps.media, request) });
+    }
+    case 'POST /feed-posts': {
+      const request = parseFeedPosts(body, deps.store());
+      if (typeof request === 'string') return sendJson(res, 400, { error: request });
+      return sendJson(res, 200, { ok: true, ids: addFeedPosts(deps.store(), deps.media, request) });
+    }
+    case 'POST /follows': {
+      const request = parseFollows(body, deps.store());
+      if (typeof request === 'string') return sendJson(res, 400, { error: request });
+      return sendJson(res, 200, { ok: true, quietUserIds: setFollows(deps.store(), deps.media, request) });
     }
     case 'GET /calls':
       return sendJson(res, 200, deps.calls);

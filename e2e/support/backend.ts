@@ -114,3 +114,16 @@ export type BulkCounts = Partial<Record<import('../../server/bulk').BulkKind, nu
 export async function seedBulk(counts: BulkCounts, target: { userId?: string; characterId?: string } = {}): Promise<void> {
   await control('/bulk', 'POST', { ...target, ...counts });
 }
+
+/**
+ * Adds posts newer than all others (so they lead the feeds), by `creator` (default u-1002, whom
+ * the seeded user follows); gives their ids. `longTitles` makes titles that take two grid lines.
+ */
+export async function seedFeedPosts(options: { count?: number; creator?: string; longTitles?: boolean; likedBy?: string; visible?: 0 | 1 } = {}): Promise<string[]> {
+  return ((await control('/feed-posts', 'POST', options)) as { ids: string[] }).ids;
+}
+
+/** Replaces whom a user (default the seeded one) follows, plus `quietUsers` new users without posts. */
+export async function setFollows(options: { userId?: string; follows?: string[]; quietUsers?: number }): Promise<string[]> {
+  return ((await control('/follows', 'POST', options)) as { quietUserIds: string[] }).quietUserIds;
+}

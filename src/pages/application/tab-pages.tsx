@@ -7,6 +7,7 @@ import { appTabs } from '@/common/values/app-tabs';
 import { ChatDetailsController, chatTabTag } from '@/pages/chat/chat-details/controller';
 import { registerChatTabControllers } from '@/pages/chat/chat-tab/binding';
 import { ChatController } from '@/pages/chat/chat-tab/controller';
+import { MainController } from '@/pages/main/controller';
 import { registerMyTabControllers } from '@/pages/my/binding';
 import { MyController } from '@/pages/my/controller';
 
@@ -30,7 +31,13 @@ function placeholderTab(name: string): ComponentType {
 }
 
 export const tabPages: readonly TabPage[] = Object.freeze([
-  { label: '首页', path: appTabs[0], component: placeholderTab('MainPage'), showCaseKey: 'main', showCaseEnabled: false },
+  {
+    label: '首页',
+    path: appTabs[0],
+    component: lazy(async () => ({ default: (await import('@/pages/main/page')).MainPage })),
+    showCaseKey: 'main',
+    showCaseEnabled: false,
+  },
   {
     label: '聊天',
     path: appTabs[1],
@@ -105,7 +112,8 @@ export interface TabControllers {
 
 /** Registers the tab pages' controllers with the frame's route (each created on first lookup). */
 export function registerTabControllers(): void {
-  // MainController and MessageController arrive with their tabs.
+  // MessageController arrives with its tab.
+  registry.lazyPut(MainController, () => new MainController());
   registerChatTabControllers();
   registerMyTabControllers();
 }
@@ -115,6 +123,7 @@ export function findTabControllers(): TabControllers {
   const chat = registry.tryFind(ChatController);
   const chatDetails = registry.tryFind(ChatDetailsController, chatTabTag);
   return {
+    main: registry.tryFind(MainController),
     chat: chat && {
       refreshController: chat.refreshController,
       characterPager: chat.pageController,

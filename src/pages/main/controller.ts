@@ -1,0 +1,192 @@
+// The home tab: the followed and the recommended post feeds, which of them shows, and the
+// recommended feed's layout. Each feed loads through its own PagedList, so loads of one feed never
+// interleave wrongly: a refresh drops a next page still on its way and no post shows twice. Both
+// feeds start again when the signed-in account changes, and drop a post its author deleted.
+import { reaction } from 'mobx';
+import { Controller } from '@/framework';
+import { ActivityClient } from '@/common/grpc/activity';
+import { PostFeedClient } from '@/common/grpc/activity-feed';
+import type { ListPostResponse } from '@/common/grpc/generated/post/v1/post_pb';
+import { onPostRemoved } from '@/common/store/post-removals';
+import { UserStore } from '@/common/store/user-store';
+import { AppStatusCode, grpcStatusOf } from '@/common/utils/grpc/status';
+import { Logger } from '@/common/utils/logger';
+import { togglePostLike } from '@/common/widgets/like/post-like';
+import { PageXStatus } from '@/common/widgets/page-x/page-x-status';
+import { Feed } from './feed';
+import { MainState } from './state';
+
+export const followTab = 0;
+export const recommendTab = 1;
+
+export interface MainControllerDeps {
+  listFeed(request: { page: number; userId: string }): Promise<ListPostResponse>;
+  listFollowed(request: { page: number }): Promise<ListPostResponse>;
+  like: Pick<ActivityClient, 'like' | 'dislike'>;
+  /** The signed-in user's id, "" for a guest. */
+  userId(): string;
+  /** Changes whenever another account signs in or out. */
+  account(): string;
+}
+
+function signedInUserId(): string {
+  const user = UserStore.to;
+  if (!user.isLogin) return '';
+  try {
+    return user.profile.userId;
+  } catch {
+    return '';
+  }
+}
+
+export function defaultMainControllerDeps(): MainControllerDeps {
+  return {
+    listFeed: (request) => PostFeedClient.instance.list(request),
+    listFollowed: (request) => ActivityClient.instance.followedActivities(request),
+    like: ActivityClient.instance,
+    userId: signedInUserId,
+    account: () => UserStore.to.token,
+  };
+}
+
+export class MainController extends Controller {
+  readonly state = new MainState();
+  readonly follow: Feed;
+  readonly activity: Feed;
+
+  constructor(private readonly deps: MainControllerDeps = defaultMainControllerDeps()) {
+    super();
+    this.follow = new Feed(
+      (page) => deps.listFollowed({ page }),
+      { onRefresh: () => this.#refresh(this.follow), onLoading: () => this.#loadMore(this.follow) },
+      (reply) => (this.state.hasFollowedUsers = reply.haveFollowedUser),
+    );
+    this.activity = new Feed(
+      (page) => deps.listFeed({ page, userId: deps.userId() }),
+      { onRefresh: () => this.#refresh(this.activity), onLoading: () => this.#loadMore(this.activity) },
+    );
+  }
+
+  override onInit(): void {
+    this.addDisposer(
+      reaction(
+        () => this.deps.account(),
+        () => this.#restartFeeds(),
+      ),
+    );
+    this.addDisposer(
+      onPostRemoved((id) => {
+        this.follow.list.remove(id);
+        this.activity.list.remove(id);
+      }),
+    );
+  }
+
+  // What the tab frame reads and drives (its double tap on the home tab).
+  get tabIndex(): number {
+    return this.state.tabIndex;
+  }
+  get followListLength(): number {
+    return this.follow.items.length;
+  }
+  get activityListLength(): number {
+    return this.activity.items.length;
+  }
+  get followScroll() {
+    return this.follow.scrollController;
+  }
+  get activityScroll() {
+    return this.activity.scrollController;
+  }
+  get followRefresh() {
+    return this.follow.refreshController;
+  }
+  get activityRefresh() {
+    return this.activity.refreshController;
+  }
+
+  /** The followed feed's page loader: page 1 on a refresh, else the next page. */
+  onGetFollowedActivities({ isRefresh = false } = {}): Promise<PageXStatus> {
+    return this.#load(this.follow, isRefresh);
+  }
+
+  /** The recommended feed's page loader. */
+  onGetActivityFeeds({ isRefresh = false } = {}): Promise<PageXStatus> {
+    return this.#load(this.activity, isRefresh);
+  }
+
+  /** Pull-to-refresh of the followed feed. */
+  onRefresh(): Promise<void> {
+    return this.follow.refreshController.runRefresh();
+  }
+
+  onActivityRefresh(): Promise<void> {
+    return this.activity.refreshController.runRefresh();
+  }
+
+  /** Load-more of the followed feed. */
+  onLoading(): Promise<void> {
+    return this.follow.refreshController.callLoad();
+  }
+
+  onActivityLoading(): Promise<void> {
+    return this.activity.refreshController.callLoad();
+  }
+
+  /** The like toggle of a card; the new state only when the call succeeded. */
+  onLikeButtonTapped(liked: boolean, postId: string): Promise<boolean> {
+    return togglePostLike(postId, liked, this.deps.like);
+  }
+
+  /** A tap on a feed's tab label (or a swipe that settled on it). */
+  showFeed(index: number): void {
+    this.state.tabIndex = index;
+  }
+
+  /** A tap on "推荐": from the followed feed it shows the recommended one; there it switches layout. */
+  onRecommendTap(): void {
+    if (this.state.tabIndex !== recommendTab) {
+      this.state.tabIndex = recommendTab;
+      return;
+    }
+    this.state.isBigPicture = !this.state.isBigPicture;
+    this.activity.scrollController.jumpTo(0);
+  }
+
+  async #load(feed: Feed, isRefresh: boolean): Promise<PageXStatus> {
+    try {
+      await (isRefresh ? feed.list.refresh() : feed.list.loadMore());
+      return PageXStatus.success();
+    } catch (e) {
+      Logger.warning(`feed load => ${grpcStatusOf(e).code}`);
+      return PageXStatus.error(e);
+    }
+  }
+
+  /** A refresh that fails says so in the list's header and keeps the rows. */
+  async #refresh(feed: Feed): Promise<void> {
+    const status = await this.#load(feed, true);
+    if (status.isError && grpcStatusOf(status.exception).code !== AppStatusCode.loginRequired) throw status.exception;
+  }
+
+  /** The next page, or the end of the feed; a failed page is asked again by the footer's retry. */
+  async #loadMore(feed: Feed): Promise<void> {
+    if (!feed.list.hasMore) {
+      feed.refreshController.loadNoData();
+      return;
+    }
+    const status = await this.#load(feed, false);
+    if (status.isError) throw status.exception;
+    if (!feed.list.hasMore) feed.refreshController.loadNoData();
+  }
+
+  /** Another account: both feeds start over; a feed already shown loads again at once. */
+  #restartFeeds(): void {
+    for (const feed of [this.follow, this.activity]) {
+      const shown = feed.list.loadedOnce || feed.list.loading || feed.list.failed;
+      feed.list.reset();
+      feed.refreshController.resetNoData();
+      if (shown) void this.#load(feed, true);
+    }
+  }
+}

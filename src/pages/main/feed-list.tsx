@@ -1,0 +1,93 @@
+// A feed's scrolling list inside the pull-to-refresh list, virtualised: only the rows near the
+// screen are built, so hundreds of posts cost what a screenful does. Cards are a fixed height; grid
+// tiles are measured and laid out in two lanes, each tile going to the shorter column.
+import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { observer } from 'mobx-react-lite';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import type { GetPostResponse } from '@/common/grpc/generated/post/v1/post_pb';
+import { h, w } from '@/common/style/screen-adapter';
+import { RefreshList } from '@/components/refresh-list/refresh-list';
+import type { Feed } from './feed';
+import { gridColumnWidth, PostCard, PostTile, type LikeTap } from './post-cards';
+import styles from './main.module.css';
+
+export type FeedLayout = 'followCard' | 'bigCard' | 'grid';
+
+/** Card heights: the screen height over 1.3 (followed) or 1.4 (big picture). */
+const cardHeight = (layout: FeedLayout) => window.innerHeight / (layout === 'followCard' ? 1.3 : 1.4);
+/** A first guess of a tile's height before it is measured: cover, two title lines, the author row. */
+const tileEstimate = () => h(200) + h(70);
+
+interface FeedRowsProps {
+  posts: readonly GetPostResponse[];
+  layout: FeedLayout;
+  scroller: HTMLDivElement;
+  onLike: LikeTap;
+}
+
+const FeedRows = observer(function FeedRows({ posts, layout, scroller, onLike }: FeedRowsProps) {
+  const grid = layout === 'grid';
+  const height = cardHeight(layout);
+  const virtualizer = useVirtualizer({
+    count: posts.length,
+    getScrollElement: () => scroller,
+    estimateSize: () => (grid ? tileEstimate() : height),
+    getItemKey: (index) => posts[index].id,
+    lanes: grid ? 2 : 1,
+    gap: grid ? w(10) : 0,
+    paddingStart: grid ? w(15) : 0,
+    paddingEnd: grid ? w(15) : 0,
+    overscan: grid ? 6 : 2,
+  });
+  const column = gridColumnWidth();
+  return (
+    <div className={styles.rows} style={{ height: virtualizer.getTotalSize() }} data-testid="feed-rows" data-layout={layout}>
+      {virtualizer.getVirtualItems().map((row) => {
+        const post = posts[row.index];
+        const style: CSSProperties = grid
+          ? { left: w(15) + row.lane * (column + w(10)), width: column, transform: `translateY(${row.start}px)` }
+          : { left: 0, right: 0, height, transform: `translateY(${row.start}px)` };
+        return (
+          <div key={row.key} className={styles.row} style={style} data-index={row.index} ref={grid ? virtualizer.measureElement : undefined}>
+            {grid ? <PostTile post={post} onLike={onLike} /> : <PostCard post={post} height={height} onLike={onLike} />}
+          </div>
+        );
+      })}
+    </div>
+  );
+});
+
+export interface FeedListProps {
+  feed: Feed;
+  layout: FeedLayout;
+  onLike: LikeTap;
+  /** Shown in place of the rows while the feed is empty. */
+  empty: ReactNode;
+  testId: string;
+}
+
+export const FeedList = observer(function FeedList({ feed, layout, onLike, empty, testId }: FeedListProps) {
+  const scrollRef = useRef<HTMLDivElement>(null);
+  // The list's scrolling element, known once the list is mounted (after its rows' first render).
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  useLayoutEffect(() => {
+    const controller = feed.scrollController;
+    const element = scrollRef.current;
+    controller.element = element;
+    setScroller(element);
+    return () => {
+      if (controller.element === element) controller.element = null;
+    };
+  }, [feed]);
+  const posts = feed.items;
+  return (
+    <div className={styles.feed} data-testid={testId}>
+      <RefreshList controller={feed.refreshController} hasMore={feed.list.hasMore} scrollRef={scrollRef}>
+        {posts.length === 0
+          ? empty
+          : // A new layout starts with fresh measurements and lanes.
+            scroller && <FeedRows key={layout} posts={posts} layout={layout} scroller={scroller} onLike={onLike} />}
+      </RefreshList>
+    </div>
+  );
+});

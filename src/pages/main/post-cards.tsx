@@ -1,0 +1,91 @@
+// The three ways a feed draws a post: the followed card and the big-picture card (the same
+// layout, a screen wide) and the grid tile of the two-column staggered grid. Every card opens the
+// post's details; the author row of a card opens the author's profile.
+import type { MouseEvent } from 'react';
+import { observer } from 'mobx-react-lite';
+import { navigator } from '@/framework';
+import type { GetPostResponse } from '@/common/grpc/generated/post/v1/post_pb';
+import { h, sp, w } from '@/common/style/screen-adapter';
+import { Logger } from '@/common/utils/logger';
+import { ActivityLikeWidget } from '@/common/widgets/like/activity-like-widget';
+import { netImageCached } from '@/common/widgets/net-image/net-image-cached';
+import styles from './main.module.css';
+
+export type LikeTap = (liked: boolean, postId: string) => Promise<boolean>;
+
+const open = (name: string, id: string) => {
+  navigator.toNamed(name, { id }).catch((e: unknown) => Logger.warning(`open ${name} => ${String(e)}`));
+};
+
+export const openPostDetails = (post: GetPostResponse) => open('/activity_details', post.id);
+
+/** The like control of a card: its taps stay with it. */
+function CardLike({ post, onLike }: { post: GetPostResponse; onLike: LikeTap }) {
+  return (
+    <span className={styles.like} onClick={(e: MouseEvent) => e.stopPropagation()}>
+      <ActivityLikeWidget post={post} onTap={(liked) => onLike(liked, post.id)} />
+    </span>
+  );
+}
+
+/** The followed card and the big-picture card: author, cover, title with like, two lines of text. */
+export const PostCard = observer(function PostCard({ post, height, onLike }: { post: GetPostResponse; height: number; onLike: LikeTap }) {
+  const author = post.creatorInfo;
+  return (
+    <article className={styles.card} style={{ height }} data-testid="post-card" data-id={post.id} onClick={() => openPostDetails(post)}>
+      <div
+        className={styles.author}
+        data-testid="post-author"
+        onClick={(e) => {
+          e.stopPropagation();
+          if (post.creator !== '') open('/userDetail', post.creator);
+        }}
+      >
+        {netImageCached(author?.avatar ?? '', { width: w(32), height: w(32), shape: 'circle', margin: w(10) })}
+        <span className={styles.authorName} style={{ marginLeft: w(5), fontSize: sp(15) }}>
+          {author?.nickName ?? ''}
+        </span>
+      </div>
+      {netImageCached(post.banner, { width: window.innerWidth, borderRadius: 0, className: styles.cover, bgColor: 'var(--color-fill-quaternary)' })}
+      <div className={styles.titleRow} style={{ marginTop: h(10), marginBottom: h(10) }}>
+        <span className={styles.title} style={{ marginLeft: w(15), fontSize: sp(13) }}>
+          {post.title}
+        </span>
+        <span style={{ marginRight: w(15) }}>
+          <CardLike post={post} onLike={onLike} />
+        </span>
+      </div>
+      <p className={styles.content} style={{ fontSize: sp(13), margin: `0 ${w(15)}px`, paddingBottom: h(10) }}>
+        {post.content}
+      </p>
+    </article>
+  );
+});
+
+/** Width of a grid column: two columns with 15 at each side and 10 between. */
+export const gridColumnWidth = () => (window.innerWidth - w(15) * 2 - w(10)) / 2;
+
+/** A grid tile: the cover, then title and author with the like control in a bordered box. */
+export const PostTile = observer(function PostTile({ post, onLike }: { post: GetPostResponse; onLike: LikeTap }) {
+  const author = post.creatorInfo;
+  const width = gridColumnWidth();
+  return (
+    <article className={styles.tile} data-testid="post-tile" data-id={post.id} onClick={() => openPostDetails(post)}>
+      <div className={styles.tileCover}>{netImageCached(post.banner, { width, height: h(200), borderRadius: 0 })}</div>
+      <div className={styles.tileBox} style={{ padding: `${h(6)}px ${w(8)}px ${h(10)}px ${w(8)}px` }}>
+        <div className={styles.tileTitle} style={{ fontSize: sp(13) }}>
+          {post.title}
+        </div>
+        <div className={styles.tileFooter} style={{ marginTop: h(6) }}>
+          <span className={styles.tileAuthor}>
+            {netImageCached(author?.avatar ?? '', { width: w(18), height: w(18), shape: 'circle' })}
+            <span className={styles.tileAuthorName} style={{ marginLeft: w(5), fontSize: sp(12), maxWidth: w(90) }}>
+              {author?.nickName ?? ''}
+            </span>
+          </span>
+          <CardLike post={post} onLike={onLike} />
+        </div>
+      </div>
+    </article>
+  );
+});
