@@ -1,13 +1,16 @@
 // Helpers of the home tab's browser tests: the frame on its home tab, the feeds and their cards.
 import { expect, type Page } from '@playwright/test';
-import { issueToken, resetBackend } from './support/backend';
+import { issueToken, resetBackend, SEEDED_USER } from './support/backend';
 import { offAllNamed, start, storeBeforeLoad } from './shell-support/app';
 
 /** Opens the frame on the home tab, signed in as `userId` (the seeded user by default) or as a guest. */
 export async function openHome(page: Page, { userId, guest = false, reset = true }: { userId?: string; guest?: boolean; reset?: boolean } = {}): Promise<void> {
   if (reset) await resetBackend();
   const values: Record<string, unknown> = { device_first_open: false };
-  if (!guest) values.user_token = await issueToken(userId ? { userId } : {});
+  if (!guest) {
+    values.user_token = await issueToken(userId ? { userId } : {});
+    values.user_profile = JSON.stringify({ userId: userId ?? SEEDED_USER.id });
+  }
   await storeBeforeLoad(page, values);
   await start(page);
   await offAllNamed(page, '/application');
@@ -24,4 +27,22 @@ export const postIn = (feed: ReturnType<typeof recommendFeed>, id: string) => fe
 /** Scrolls a feed's list to its end. */
 export async function scrollFeedToEnd(feed: ReturnType<typeof recommendFeed>): Promise<void> {
   await feed.locator('.refresh-list').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+}
+
+/** A finger drag from `start` by (dx, dy), in small steps. */
+export async function touchDrag(page: Page, start: { x: number; y: number }, dx: number, dy: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [start] });
+  for (let i = 1; i <= 24; i++) {
+    const point = { x: start.x + (dx * i) / 24, y: start.y + (dy * i) / 24 };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** The pages the calls of a feed method asked for, in order. */
+export async function pagesAsked(method: string): Promise<number[]> {
+  const { backendCalls } = await import('./support/backend');
+  return (await backendCalls(method)).map((c) => (c.request as { page?: number }).page ?? 0);
 }

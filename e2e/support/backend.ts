@@ -124,6 +124,6 @@ export async function seedFeedPosts(options: { count?: number; creator?: string;
 }
 
 /** Replaces whom a user (default the seeded one) follows, plus `quietUsers` new users without posts. */
-export async function setFollows(options: { userId?: string; follows?: string[]; quietUsers?: number }): Promise<string[]> {
+export async function setFollows(options: { userId?: string; follows?: readonly string[]; quietUsers?: number }): Promise<string[]> {
   return ((await control('/follows', 'POST', options)) as { quietUserIds: string[] }).quietUserIds;
 }

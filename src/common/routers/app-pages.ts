@@ -96,7 +96,10 @@ export class AppPages {
     route('/userInfo', noArguments, { middlewares: guard }),
     route('/WorksDetails', noArguments, { middlewares: guard }),
     route('/activity_publish', noArguments, { middlewares: guard }),
-    route('/activity_details', idMap),
+    route('/activity_details', idMap, {
+      component: lazyPage(() => import('@/pages/my/activity/activity-details/page'), 'ActivityDetailsPage'),
+      binding: lazyBinding(() => import('@/pages/my/activity/activity-details/binding'), 'ActivityDetailsBinding'),
+    }),
     route('/character_templates', noArguments, {
       component: lazyPage(() => import('@/pages/my/character/character-templates/page'), 'CharacterTemplatesPage'),
       middlewares: guard,

@@ -21,7 +21,8 @@ const tileEstimate = () => h(200) + h(70);
 interface FeedRowsProps {
   posts: readonly GetPostResponse[];
   layout: FeedLayout;
-  scroller: HTMLDivElement;
+  /** Null on the first render: the list's element is attached after its rows. */
+  scroller: HTMLDivElement | null;
   onLike: LikeTap;
 }
 
@@ -86,7 +87,7 @@ export const FeedList = observer(function FeedList({ feed, layout, onLike, empty
         {posts.length === 0
           ? empty
           : // A new layout starts with fresh measurements and lanes.
-            scroller && <FeedRows key={layout} posts={posts} layout={layout} scroller={scroller} onLike={onLike} />}
+            <FeedRows key={layout} posts={posts} layout={layout} scroller={scroller} onLike={onLike} />}
       </RefreshList>
     </div>
   );

@@ -2,7 +2,7 @@
 // Drawings from lucide-static 1.94.0, ISC License, Copyright (c) Lucide Icons and Contributors.
 import type { CSSProperties, ReactElement } from 'react';
 
-export type SystemIconName = 'copy' | 'close' | 'delete' | 'add' | 'heart' | 'rotateLeft' | 'rotateRight' | 'autoFix' | 'chevronDown';
+export type SystemIconName = 'copy' | 'close' | 'delete' | 'add' | 'heart' | 'rotateLeft' | 'rotateRight' | 'autoFix' | 'chevronDown' | 'more';
 
 const drawings: Record<SystemIconName, ReactElement> = {
   copy: (
@@ -57,6 +57,13 @@ const drawings: Record<SystemIconName, ReactElement> = {
     </>
   ),
   chevronDown: <path d="m6 9 6 6 6-6" />,
+  more: (
+    <>
+      <circle cx="12" cy="12" r="1" />
+      <circle cx="19" cy="12" r="1" />
+      <circle cx="5" cy="12" r="1" />
+    </>
+  ),
   heart: (
     <path d="M2 9.5a5.5 5.5 0 0 1 9.591-3.676.56.56 0 0 0 .818 0A5.49 5.49 0 0 1 22 9.5c0 2.29-1.5 4-3 5.5l-5.492 5.313a2 2 0 0 1-3 .019L5 15c-1.5-1.5-3-3.2-3-5.5" />
   ),

@@ -1,0 +1,124 @@
+import { expect, test } from '@playwright/test';
+import { backendCalls, injectFault, resetBackend, seedBulk, seedFeedPosts, setFollows } from './support/backend';
+import { back, stackNames } from './shell-support/app';
+import { feedTab, followFeed, openHome, pagesAsked, postIn, recommendFeed, scrollFeedToEnd, touchDrag } from './home-support';
+
+const cards = (feed: ReturnType<typeof recommendFeed>) => feed.locator('[data-testid="post-card"], [data-testid="post-tile"]');
+const firstIds = async (feed: ReturnType<typeof recommendFeed>, n: number) =>
+  (await cards(feed).evaluateAll((els) => els.map((el) => (el as HTMLElement).dataset.id ?? ''))).slice(0, n);
+
+test.describe('home feeds', () => {
+  test('the tab bar follows swipes; the followed feed loads once', async ({ page }) => {
+    await openHome(page);
+    await expect(cards(recommendFeed(page)).first()).toBeVisible();
+    await expect(feedTab(page, '推荐')).toHaveAttribute('aria-selected', 'true');
+    expect(await pagesAsked('FollowedPosts')).toEqual([]);
+
+    await touchDrag(page, { x: 60, y: 400 }, 280, 0);
+    await expect(feedTab(page, '关注')).toHaveAttribute('aria-selected', 'true');
+    await expect(cards(followFeed(page)).first()).toBeVisible();
+    await touchDrag(page, { x: 320, y: 400 }, -280, 0);
+    await expect(feedTab(page, '推荐')).toHaveAttribute('aria-selected', 'true');
+    await feedTab(page, '关注').click();
+    await expect(feedTab(page, '关注')).toHaveAttribute('aria-selected', 'true');
+    expect(await pagesAsked('FollowedPosts')).toEqual([1]);
+  });
+
+  test('the recommended feed pages to its end once, and a second tap on 推荐 switches the layout', async ({ page }, info) => {
+    await resetBackend();
+    await seedBulk({ posts: 60 });
+    await openHome(page, { reset: false });
+    const feed = recommendFeed(page);
+    await expect(cards(feed).first()).toBeVisible();
+    const firstThree = await firstIds(feed, 3);
+    await page.screenshot({ path: info.outputPath('cards-light.png') });
+
+    const end = feed.getByText('没有更多了 ~');
+    await expect(async () => {
+      await scrollFeedToEnd(feed);
+      await expect(end).toBeVisible({ timeout: 500 });
+    }).toPass();
+    // 109 public posts: six pages, each asked once.
+    expect(await pagesAsked('Predict')).toEqual([1, 2, 3, 4, 5, 6]);
+    await scrollFeedToEnd(feed);
+    await expect(end).toBeVisible();
+    expect(await pagesAsked('Predict')).toHaveLength(6);
+
+    await feedTab(page, '推荐').click();
+    await expect(feed.getByTestId('feed-rows')).toHaveAttribute('data-layout', 'grid');
+    await expect(feed.locator('.refresh-list')).toHaveJSProperty('scrollTop', 0);
+    expect(await firstIds(feed, 3)).toEqual(firstThree);
+    await page.screenshot({ path: info.outputPath('grid-light.png') });
+    await feedTab(page, '推荐').click();
+    await expect(feed.getByTestId('feed-rows')).toHaveAttribute('data-layout', 'bigCard');
+  });
+
+  for (const [what, follows, text] of [
+    ['a user who follows nobody', { follows: [] }, '还没有关注的人哦~'],
+    ['followed users without posts', { quietUsers: 2 }, '这里很安静～'],
+  ] as const) {
+    test(`the followed feed of ${what} says "${text}"`, async ({ page }) => {
+      await resetBackend();
+      await setFollows(follows);
+      await openHome(page, { reset: false });
+      await feedTab(page, '关注').click();
+      await expect(followFeed(page).getByText(text)).toBeVisible();
+    });
+  }
+
+  test('a guest: the feed asks with an empty user id, a like opens sign-in without a request, no followed posts', async ({ page }) => {
+    await openHome(page, { guest: true });
+    await expect(cards(recommendFeed(page)).first()).toBeVisible();
+    expect((await backendCalls('Predict'))[0].request).toMatchObject({ userId: '' });
+    await cards(recommendFeed(page)).first().getByRole('button', { name: '点赞' }).click();
+    await expect.poll(() => stackNames(page)).toContain('/SignInPage');
+    expect(await backendCalls('LikePost')).toEqual([]);
+    await back(page);
+    await feedTab(page, '关注').click();
+    await expect(followFeed(page).getByText('还没有关注的人哦~')).toBeVisible();
+  });
+
+  test('a like shows on both feeds alike; a failed like leaves heart and count', async ({ page }) => {
+    await resetBackend();
+    const [id] = await seedFeedPosts({ creator: 'u-1002' });
+    await openHome(page, { reset: false });
+    const like = postIn(recommendFeed(page), id).getByRole('button', { name: '点赞' });
+    await like.click();
+    await expect(like).toHaveAttribute('aria-pressed', 'true');
+    await expect(like.getByTestId('like-count')).toHaveAttribute('aria-label', '1');
+    await feedTab(page, '关注').click();
+    const followed = postIn(followFeed(page), id).getByRole('button', { name: '点赞' });
+    await expect(followed).toHaveAttribute('aria-pressed', 'true');
+    await expect(followed.getByTestId('like-count')).toHaveAttribute('aria-label', '1');
+
+    await injectFault({ method: 'DislikePost', code: 13, times: 1 });
+    await followed.click();
+    await expect.poll(async () => (await backendCalls('DislikePost')).length).toBe(1);
+    await expect(followed).toHaveAttribute('aria-pressed', 'true');
+    await expect(followed.getByTestId('like-count')).toHaveAttribute('aria-label', '1');
+  });
+
+  test('a failed first load offers 重试; a failed next page retries that page; a failed refresh keeps the list', async ({ page }) => {
+    await resetBackend();
+    await injectFault({ method: 'Predict', code: 13, times: 1 });
+    await openHome(page, { reset: false });
+    const feed = recommendFeed(page);
+    await page.getByRole('region', { name: '推荐' }).getByRole('button', { name: '重试' }).click();
+    await expect(cards(feed).first()).toBeVisible();
+    const first = await firstIds(feed, 1);
+
+    await injectFault({ method: 'Predict', code: 13, times: 1 });
+    await scrollFeedToEnd(feed);
+    const failed = feed.getByText('加载失败，重试一下吧');
+    await expect(failed).toBeVisible();
+    await failed.click();
+    await expect.poll(() => pagesAsked('Predict')).toEqual([1, 1, 2, 2]);
+    await expect(failed).toBeHidden();
+
+    await feed.locator('.refresh-list').evaluate((el) => el.scrollTo({ top: 0 }));
+    await injectFault({ method: 'Predict', code: 13, times: 1 });
+    await touchDrag(page, { x: 180, y: 200 }, 0, 260);
+    await expect(feed.getByText('刷新失败，重试一下吧')).toBeVisible();
+    expect(await firstIds(feed, 1)).toEqual(first);
+  });
+});
