@@ -74,8 +74,11 @@ test.describe('home feeds', () => {
     await expect.poll(() => stackNames(page)).toContain('/SignInPage');
     expect(await backendCalls('LikePost')).toEqual([]);
     await back(page);
+    // The followed feed needs a user: its load opens sign-in again and leaves the empty text under it.
     await feedTab(page, '关注').click();
-    await expect(followFeed(page).getByText('还没有关注的人哦~')).toBeVisible();
+    await expect.poll(() => stackNames(page)).toEqual(['/application', '/SignInPage']);
+    await expect(followFeed(page).getByText('还没有关注的人哦~')).toBeAttached();
+    expect(await backendCalls('FollowedPosts')).toEqual([]);
   });
 
   test('a like shows on both feeds alike; a failed like leaves heart and count', async ({ page }) => {

@@ -1,7 +1,7 @@
 // Helpers of the shell's browser tests: stored values before start, navigation through the test
 // hooks the route table installs in test builds, and the analytics calls of the web stand-in.
 import { expect, type Page } from '@playwright/test';
-import { backendOrigin } from '../support/backend';
+import { backendOrigin, issueToken } from '../support/backend';
 
 /** The information-pages host of test builds: the local backend of this run. */
 export const infoHost = backendOrigin();
@@ -31,14 +31,10 @@ export async function storedValue(page: Page, key: string): Promise<string | nul
   return page.evaluate((k) => localStorage.getItem(k), localStorageKey(key));
 }
 
-/** A token that is not expired (its signature is not checked on the phone). */
-export function fakeToken(userId = 'u-1'): string {
-  const part = (o: object) => Buffer.from(JSON.stringify(o)).toString('base64url');
-  return `${part({ alg: 'HS256', typ: 'JWT' })}.${part({ id: userId, exp: Math.floor(Date.now() / 1000) + 3600 })}.sig`;
-}
 
+/** Signed in as the seeded user with a token the backend accepts (the home tab loads its feed at once). */
 export async function signedIn(page: Page): Promise<void> {
-  await storeBeforeLoad(page, { user_token: fakeToken(), device_first_open: false });
+  await storeBeforeLoad(page, { user_token: await issueToken(), device_first_open: false });
 }
 
 /** Opens the app and waits until start-up has shown its first page and removed the splash. */
