@@ -23,13 +23,6 @@ export interface TabPage {
   showCaseEnabled?: boolean;
 }
 
-function placeholderTab(name: string): ComponentType {
-  return lazy(async () => {
-    const { PlaceholderView } = await import('@/pages/placeholder/placeholder-page');
-    return { default: () => <PlaceholderView name={name} /> };
-  });
-}
-
 export const tabPages: readonly TabPage[] = Object.freeze([
   {
     label: '首页',
