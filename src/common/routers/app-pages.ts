@@ -94,7 +94,10 @@ export class AppPages {
       binding: lazyBinding(() => import('@/pages/my/user-detail/binding'), 'UserDetailBinding'),
     }),
     route('/userInfo', noArguments, { middlewares: guard }),
-    route('/WorksDetails', noArguments, { middlewares: guard }),
+    route('/WorksDetails', noArguments, {
+      component: lazyPage(() => import('@/pages/my/works-details/page'), 'WorksDetailsPage'),
+      middlewares: guard,
+    }),
     route('/activity_publish', noArguments, { middlewares: guard }),
     route('/activity_details', idMap, {
       component: lazyPage(() => import('@/pages/my/activity/activity-details/page'), 'ActivityDetailsPage'),

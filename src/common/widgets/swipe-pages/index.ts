@@ -1,0 +1,1 @@
+export { SwipePages, pageAnimationMs, type SwipePage, type SwipePagesProps } from './swipe-pages';
