@@ -2,22 +2,19 @@
 // chat screen of a test build against the local backend in headless Chromium. Prints the time
 // from the navigation to the first frame that shows a message, and the largest gap between two
 // frames while the long list is scrolled from its newest end to its oldest and back.
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { spawnSync } from 'node:child_process';
-import { build } from 'vite';
+import { join } from 'node:path';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { chromiumPath } from '../e2e/support/chromium';
 import { serve } from './support/static-server';
 import { median } from './support/median';
+import { buildTestApp } from './support/test-app';
 import { startBackend, type Backend } from '../server/app';
 import { SEED_USER } from '../server/seed';
 import type { MessageRec } from '../server/store';
 
-const repo = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const runs = Number(process.env.BENCH_RUNS ?? 5);
 
 const long = { characterId: 'c-2010', id: 'v-bench-2000', size: 2000 };
@@ -52,17 +49,6 @@ function seedConversations(backend: Backend): void {
     });
   }
 }
-
-/** A test build pointed at the benchmark's own backend. */
-async function buildTestApp(outDir: string, backendPort: number): Promise<void> {
-  if (!existsSync(join(repo, 'src/common/grpc/generated'))) {
-    spawnSync('npx', ['buf', 'generate'], { cwd: repo, stdio: 'inherit' });
-  }
-  process.env.TOLVA_TEST_BACKEND_PORT = String(backendPort);
-  await build({ root: repo, configFile: join(repo, 'vite.config.ts'), mode: 'test', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-}
-
-
 
 // Page scripts are plain text: functions compiled by tsx carry helpers that do not exist in the page.
 

@@ -2,7 +2,7 @@
 // (entry chunk and its static imports; lazy chunks excluded), and the time from navigation to the
 // first rendered frame of the root route in headless Chromium with 4x CPU throttling, next to a
 // bare React page built and measured in the same run.
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
@@ -10,15 +10,14 @@ import { fileURLToPath } from 'node:url';
 import { spawnSync } from 'node:child_process';
 import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
-import react from '@vitejs/plugin-react';
 import { chromium, type Browser } from '@playwright/test';
 import { chromiumPath } from '../e2e/support/chromium';
 import { serve } from './support/static-server';
 import { median } from './support/median';
+import { buildBareReact, timeToFirstFrame } from './support/bare-react';
 
 const repo = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const runs = Number(process.env.BENCH_RUNS ?? 15);
-const cpuThrottling = 4;
 
 interface ManifestChunk {
   file: string;
@@ -55,61 +54,6 @@ async function buildApp(outDir: string): Promise<void> {
     logLevel: 'warn',
     build: { outDir, emptyOutDir: true, manifest: true },
   });
-}
-
-async function buildBareReact(dir: string, outDir: string): Promise<void> {
-  mkdirSync(dir, { recursive: true });
-  writeFileSync(
-    join(dir, 'index.html'),
-    '<!doctype html><html><head><meta charset="UTF-8" /><meta name="viewport" content="width=device-width, initial-scale=1" /></head>' +
-      '<body><div id="root"></div><script type="module" src="/main.jsx"></script></body></html>',
-  );
-  writeFileSync(
-    join(dir, 'main.jsx'),
-    "import { createRoot } from 'react-dom/client';\n" +
-      "createRoot(document.getElementById('root')).render(<div>Tolva</div>);\n",
-  );
-  await build({
-    root: dir,
-    configFile: false,
-    mode: 'production',
-    logLevel: 'warn',
-    plugins: [react()],
-    resolve: { alias: { react: join(repo, 'node_modules/react'), 'react-dom': join(repo, 'node_modules/react-dom') } },
-    build: { outDir, emptyOutDir: true, manifest: true, target: 'es2022' },
-  });
-}
-
-
-
-/** Milliseconds from navigation to the first frame in which the element shows what it renders. */
-async function timeToFirstFrame(browser: Browser, url: string, selector: string): Promise<number> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
-  try {
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuThrottling });
-    // A plain-text script: functions compiled by tsx carry helpers that do not exist in the page.
-    await page.addInitScript({
-      content: `(() => {
-        const sel = ${JSON.stringify(selector)};
-        const check = () => {
-          // The element and what it renders are laid out: a page may be just its colour (the splash).
-          const el = document.querySelector(sel);
-          const body = el && el.firstElementChild;
-          const shown = el && body && el.getBoundingClientRect().height > 0 && body.getBoundingClientRect().height > 0;
-          if (shown) window.__firstFrame = performance.now();
-          else requestAnimationFrame(check);
-        };
-        requestAnimationFrame(check);
-      })();`,
-    });
-    await page.goto(url);
-    await page.waitForFunction('window.__firstFrame !== undefined', null, { timeout: 30_000 });
-    return await page.evaluate<number>('window.__firstFrame');
-  } finally {
-    await context.close();
-  }
 }
 
 async function main(): Promise<void> {
