@@ -251,6 +251,7 @@ export class ApplicationController extends Controller {
   }
 
   #switchTo(index: number): void {
+    if (index === chatTabIndex) this.chat?.prefetchFirstPage();
     this.pageController.jumpToPage(index);
     this.lastTapIndex = index;
     if (index !== chatTabIndex) {

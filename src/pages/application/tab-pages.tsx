@@ -76,6 +76,8 @@ export interface MainTabController {
 export interface ChatTabController {
   readonly refreshController: RefreshControl;
   readonly characterPager: ScrollControl;
+  /** The tab is about to show for the first time: its first feed page can be asked for already. */
+  prefetchFirstPage(): void;
   /** Drops a deleted conversation from the chat tab's chat at once (the message tab's swipe-delete). */
   deleteConversation(characterId: string): void;
 }
@@ -120,6 +122,7 @@ export function findTabControllers(): TabControllers {
     chat: chat && {
       refreshController: chat.refreshController,
       characterPager: chat.pageController,
+      prefetchFirstPage: () => chat.prefetchFirstPage(),
       deleteConversation: (characterId) => chat.deleteConversation(characterId),
     },
     chatDetails: chatDetails && { handleStop: () => chatDetails.audio.handleStop() },

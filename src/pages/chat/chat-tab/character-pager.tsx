@@ -2,7 +2,7 @@
 // footer. Only the current card and its neighbours are mounted. A finger drags it; on release it
 // settles on the nearest card, or the next one in the direction of a flick. While the chat shows
 // its whole history the pager does not move, so the history list can scroll.
-import { useEffect, useLayoutEffect, useRef, type PointerEvent as ReactPointerEvent } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { SpinLoading } from 'antd-mobile';
@@ -43,6 +43,7 @@ export const CharacterPager = observer(function CharacterPager({ controller }: {
   const drag = useRef<Drag | undefined>(undefined);
   const suppressClick = useRef(false);
   const count = state.characterList.length;
+  const withNeighbours = useAfterFirstCard(count > 0);
 
   useLayoutEffect(() => {
     const element = root.current;
@@ -125,7 +126,7 @@ export const CharacterPager = observer(function CharacterPager({ controller }: {
         <div className={styles.header} data-testid="pager-header">
           <Header status={refreshController.headerStatus} />
         </div>
-        {visibleIndices(state.currentIndex, count).map((index) => (
+        {visibleIndices(state.currentIndex, count, withNeighbours).map((index) => (
           <div key={state.characterList[index].id} className={styles.slot} style={{ top: `${index * 100}%` }}>
             <CharacterCard controller={controller} card={state.characterList[index]} isCurrent={index === state.currentIndex} />
           </div>
@@ -140,11 +141,30 @@ export const CharacterPager = observer(function CharacterPager({ controller }: {
   );
 });
 
-/** The current card and its neighbours. */
-export function visibleIndices(current: number, count: number): number[] {
+/** The current card and, unless left out, its neighbours. */
+export function visibleIndices(current: number, count: number, withNeighbours = true): number[] {
+  const reach = withNeighbours ? 1 : 0;
   const indices: number[] = [];
-  for (let i = Math.max(0, current - 1); i <= Math.min(count - 1, current + 1); i++) indices.push(i);
+  for (let i = Math.max(0, current - reach); i <= Math.min(count - 1, current + reach); i++) indices.push(i);
   return indices;
+}
+
+/**
+ * False until the frame after the first card was drawn: the neighbours, which are off screen,
+ * are drawn after it rather than with it.
+ */
+function useAfterFirstCard(hasCards: boolean): boolean {
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => {
+    if (!hasCards || drawn) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setDrawn(true), 0)));
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [hasCards, drawn]);
+  return drawn;
 }
 
 /** Past either end the pager follows the finger at half the rate. */

@@ -137,6 +137,21 @@ describe('loading the feed', () => {
     expect(failing.state.characterList).toEqual([]);
   });
 
+  it('a first page asked for ahead is the one the scaffold takes; a retry and later visits ask anew or not at all', async () => {
+    const feed = fakeFeed(40, { failPages: [1] });
+    const c = open(feed);
+    c.prefetchFirstPage();
+    c.prefetchFirstPage();
+    expect(feed.list).toHaveBeenCalledTimes(1);
+    expect((await c.takeFirstPage())?.isError).toBe(true);
+    expect(feed.list).toHaveBeenCalledTimes(1);
+    // "重试": a new load.
+    expect(await c.takeFirstPage()).toBeUndefined();
+    expect(feed.list).toHaveBeenCalledTimes(2);
+    c.prefetchFirstPage();
+    expect(feed.list).toHaveBeenCalledTimes(2);
+  });
+
   it('loads one page at a time', async () => {
     const feed = fakeFeed(40);
     const c = open(feed);
@@ -284,7 +299,7 @@ describe('pull-down and pull-up', () => {
 });
 
 describe('quick swipes', () => {
-  it('an overtaken switch is cancelled and never applies its replies', async () => {
+  it('asks a card\'s settings and character together; an overtaken switch is cancelled and never applies its replies', async () => {
     const c = open(fakeFeed(40));
     await c.getCharacterList({ isInit: true });
     await settle();
@@ -292,22 +307,21 @@ describe('quick swipes', () => {
     void c.setCurrentIndex(1);
     void c.setCurrentIndex(2);
     await settle();
-    const [first, second] = requests.calls.slice(2);
-    expect(`${first.kind} ${first.id}`).toBe('settings c-1');
-    expect(first.signal.aborted).toBe(true);
-    expect(second.signal.aborted).toBe(false);
+    const asked = requests.calls.slice(2);
+    expect(asked.map((r) => `${r.kind} ${r.id}`)).toEqual(['settings c-1', 'character c-1', 'settings c-2', 'character c-2']);
+    expect(asked.map((r) => r.signal.aborted)).toEqual([true, true, false, false]);
 
-    // The stale settings reply arrives late: nothing of card 1 is asked for or applied.
-    first.reply.resolve(create(GetCharacterChatSettingsResponseSchema, { settings: { characterId: 'c-1', nickname: '旧' } }));
-    second.reply.resolve(create(GetCharacterChatSettingsResponseSchema));
+    // The stale replies arrive late, and before the current ones: nothing of card 1 is applied.
+    asked[0].reply.resolve(create(GetCharacterChatSettingsResponseSchema, { settings: { characterId: 'c-1', nickname: '旧' } }));
+    asked[1].reply.resolve(character({ nickName: '角色1', prologueAudioUrl: '' }));
     await settle(10);
     expect(chat.nicknameController.text).toBe('');
-    const characterCalls = requests.calls.filter((r) => r.kind === 'character').map((r) => r.id);
-    expect(characterCalls).toEqual(['c-0', 'c-2']);
-    requests.calls.at(-1)!.reply.resolve(character({ nickName: '角色2', prologueAudioUrl: '' }));
-    await settle();
-    expect(chat.state.characterId).toBe('c-2');
     expect(chat.state.character?.nickName).toBe('角色2');
+    asked[2].reply.resolve(create(GetCharacterChatSettingsResponseSchema));
+    asked[3].reply.resolve(character({ nickName: '角色2', creator: 'u-2', prologueAudioUrl: '' }));
+    await settle(10);
+    expect(chat.state.characterId).toBe('c-2');
+    expect(chat.state.character?.creator).toBe('u-2');
   });
 
   it('a reply still streaming for the previous card stays there; the next send starts afresh', async () => {

@@ -61,6 +61,8 @@ export class ChatController extends Controller {
   readonly feedClient: Pick<CharacterFeedClient, 'list'>;
   /** The last requested feed page (pages count from 1). */
   page = 1;
+  /** The first page, asked for before the tab was drawn and not yet taken by its scaffold. */
+  #firstPage: Promise<PageXStatus | undefined> | undefined;
   /** Bumped by every first-page load, so a page that was asked for before it is dropped. */
   #listGeneration = 0;
   readonly pageSize = pageSize;
@@ -98,6 +100,22 @@ export class ChatController extends Controller {
   /** The tab page is set up: the chat starts with an empty input, writing nothing, the history closed. */
   onPageCreated(): void {
     this.#chat.resetForTab();
+  }
+
+  /**
+   * The tab is about to show for the first time: its first feed page is asked for now, without
+   * waiting for the page to be drawn; the page's scaffold then takes this load (`takeFirstPage`).
+   */
+  prefetchFirstPage(): void {
+    if (this.#firstPage || this.state.characterList.length > 0 || this.#listGeneration > 0) return;
+    this.#firstPage = this.getCharacterList({ isInit: true });
+  }
+
+  /** The scaffold's loader: the first page asked for ahead, once, else a new first-page load (a retry). */
+  takeFirstPage(): Promise<PageXStatus | undefined> {
+    const ahead = this.#firstPage;
+    this.#firstPage = undefined;
+    return ahead ?? this.getCharacterList({ isInit: true });
   }
 
   /** Loads the next feed page (`isInit`: the first page, replacing the list). */
@@ -153,14 +171,14 @@ export class ChatController extends Controller {
     // Decided before any wait, so a switch that a quick swipe overtakes still prefetches and toasts.
     this.#checkFeedEnd(index);
 
-    try {
-      await chat.getCharacterChatSettings();
-    } catch (error) {
-      if (!token.isCurrent()) return;
-      logFailure('getCharacterChatSettings')(error);
-    }
+    // The settings and the character do not depend on each other: both are asked at once.
+    const settings = chat.getCharacterChatSettings().catch((error: unknown) => {
+      if (token.isCurrent()) logFailure('getCharacterChatSettings')(error);
+    });
+    const details = chat.onGetCharacterDetails(card.id);
+    await settings;
     if (!token.isCurrent()) return;
-    await chat.onGetCharacterDetails(card.id);
+    await details;
     if (!token.isCurrent()) return;
 
     const newest = chat.getFilterChatList(true, card.id).at(0);

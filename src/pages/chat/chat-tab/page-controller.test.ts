@@ -41,12 +41,13 @@ describe('the pager position', () => {
 
 describe('mounted cards', () => {
   it.each([
-    [0, 15, [0, 1]],
-    [7, 15, [6, 7, 8]],
-    [14, 15, [13, 14]],
-    [0, 1, [0]],
-    [0, 0, []],
-  ])('card %i of %i mounts %j', (current, count, indices) => {
-    expect(visibleIndices(current, count)).toEqual(indices);
+    [0, 15, true, [0, 1]],
+    [7, 15, true, [6, 7, 8]],
+    [14, 15, true, [13, 14]],
+    [0, 1, true, [0]],
+    [0, 0, true, []],
+    [7, 15, false, [7]],
+  ])('card %i of %i (neighbours %s) mounts %j', (current, count, withNeighbours, indices) => {
+    expect(visibleIndices(current, count, withNeighbours)).toEqual(indices);
   });
 });

@@ -77,7 +77,7 @@ const ChatTab = observer(function ChatTab() {
       onPointerCancel={onPointerUp}
     >
       <div className={styles.body}>
-        <PageX onLoad={() => controller.getCharacterList({ isInit: true })} duration={300} isDarkMode>
+        <PageX onLoad={() => controller.takeFirstPage()} duration={300} isDarkMode>
           <ChatTabBody controller={controller} />
         </PageX>
       </div>
