@@ -2,7 +2,8 @@
 // plugs in here: it replaces the placeholder component with its page, registers its
 // controllers in `registerTabControllers`, and returns them from `findTabControllers`.
 import { lazy, type ComponentType } from 'react';
-import { registry } from '@/framework';
+import { registry, whenFirstPageShown } from '@/framework';
+import { logFailure } from '@/common/utils/logger';
 import { appTabs } from '@/common/values/app-tabs';
 import { ChatDetailsController, chatTabTag } from '@/pages/chat/chat-details/controller';
 import { registerChatTabControllers } from '@/pages/chat/chat-tab/binding';
@@ -23,6 +24,20 @@ export interface TabPage {
   showCaseEnabled?: boolean;
 }
 
+const loadChatTabPage = () => import('@/pages/chat/chat-tab/page');
+const preloadTimeoutMs = 3000;
+
+/**
+ * The chat tab's code loads once the frame is drawn and the main thread is idle, so the first tap
+ * on "聊天" does not wait for it (browsers without idle callbacks load it on that tap).
+ */
+export function preloadChatTab(): void {
+  if (typeof requestIdleCallback !== 'function') return;
+  void whenFirstPageShown().then(() =>
+    requestIdleCallback(() => void loadChatTabPage().catch(logFailure('preloadChatTab')), { timeout: preloadTimeoutMs }),
+  );
+}
+
 export const tabPages: readonly TabPage[] = Object.freeze([
   {
     label: '首页',
@@ -34,7 +49,7 @@ export const tabPages: readonly TabPage[] = Object.freeze([
   {
     label: '聊天',
     path: appTabs[1],
-    component: lazy(async () => ({ default: (await import('@/pages/chat/chat-tab/page')).ChatPage })),
+    component: lazy(async () => ({ default: (await loadChatTabPage()).ChatPage })),
     showCaseKey: 'chat',
   },
   {

@@ -124,14 +124,14 @@ export const CharacterPager = observer(function CharacterPager({ controller }: {
     >
       <div className={styles.track} style={{ transform: `translate3d(0, ${-pageController.offset}px, 0)` }}>
         <div className={styles.header} data-testid="pager-header">
-          <Header status={refreshController.headerStatus} />
+          {withNeighbours && <Header status={refreshController.headerStatus} />}
         </div>
         {visibleIndices(state.currentIndex, count, withNeighbours).map((index) => (
           <div key={state.characterList[index].id} className={styles.slot} style={{ top: `${index * 100}%` }}>
             <CharacterCard controller={controller} card={state.characterList[index]} isCurrent={index === state.currentIndex} />
           </div>
         ))}
-        {count > 0 && (
+        {count > 0 && withNeighbours && (
           <div className={styles.footer} style={{ top: `${count * 100}%` }} data-testid="pager-footer">
             <Footer status={refreshController.footerStatus} />
           </div>
@@ -150,8 +150,8 @@ export function visibleIndices(current: number, count: number, withNeighbours = 
 }
 
 /**
- * False until the frame after the first card was drawn: the neighbours, which are off screen,
- * are drawn after it rather than with it.
+ * False until the frame after the first card was drawn: what is off screen (the neighbours, the
+ * pull-down header and pull-up footer and their spinners) is drawn after it rather than with it.
  */
 function useAfterFirstCard(hasCards: boolean): boolean {
   const [drawn, setDrawn] = useState(false);

@@ -9,12 +9,23 @@ import styles from './widgets.module.css';
 
 export const typingStepMs = 30;
 
-/** User-perceived characters, so an emoji or a combined mark appears whole. */
+/**
+ * Characters that join their neighbours into one user-perceived character: combining marks,
+ * joiners, emoji modifiers and tags, regional indicators (flags) and Hangul jamo.
+ */
+const joining = /[\p{M}\u200c\u200d\p{Emoji_Modifier}\p{Regional_Indicator}\u{E0020}-\u{E007F}\u1100-\u11ff\ua960-\ua97f\ud7b0-\ud7ff]/u;
+
+let segmenter: Intl.Segmenter | undefined;
+
+/**
+ * User-perceived characters, so an emoji or a combined mark appears whole. Text without joining
+ * characters (nearly every opening line) is split by code point: a grapheme segmenter is costly
+ * to create, and the first chat card would wait for it.
+ */
 export function graphemes(text: string): string[] {
-  if (typeof Intl !== 'undefined' && 'Segmenter' in Intl) {
-    return [...new Intl.Segmenter('zh', { granularity: 'grapheme' }).segment(text)].map((s) => s.segment);
-  }
-  return [...text];
+  if (!joining.test(text) || typeof Intl === 'undefined' || !('Segmenter' in Intl)) return [...text];
+  segmenter ??= new Intl.Segmenter('zh', { granularity: 'grapheme' });
+  return [...segmenter.segment(text)].map((s) => s.segment);
 }
 
 /** Reveals the text one character every 30 ms, once; a new text starts again from the first. */
