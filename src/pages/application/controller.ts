@@ -16,7 +16,7 @@ import { appPlatform } from '@/platform/app';
 import { permissions } from '@/platform/permissions';
 import { TolvaUpgrader, isNewVersionUnnoticed } from '@/common/upgrader/tolva-upgrader';
 import { ApplicationState } from './state';
-import { chatTabIndex, findTabControllers, messageTabIndex, myTabIndex, preloadChatTab, type TabControllers } from './tab-pages';
+import { chatTabIndex, findTabControllers, messageTabIndex, myTabIndex, prepareTabsWhenIdle, type TabControllers } from './tab-pages';
 
 export const doubleTapWindowMs = 300;
 
@@ -91,7 +91,7 @@ export class ApplicationController extends Controller {
     }
     ConfigStore.to.setAppTabsIndex(this.state.page);
     void this.checkAppVersionInfo();
-    preloadChatTab();
+    prepareTabsWhenIdle();
   }
 
   get config(): ConfigStore {

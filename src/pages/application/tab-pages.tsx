@@ -4,6 +4,7 @@
 import { lazy, type ComponentType } from 'react';
 import { registry, whenFirstPageShown } from '@/framework';
 import { logFailure } from '@/common/utils/logger';
+import { startImageCache } from '@/common/widgets/net-image';
 import { appTabs } from '@/common/values/app-tabs';
 import { ChatDetailsController, chatTabTag } from '@/pages/chat/chat-details/controller';
 import { registerChatTabControllers } from '@/pages/chat/chat-tab/binding';
@@ -25,17 +26,23 @@ export interface TabPage {
 }
 
 const loadChatTabPage = () => import('@/pages/chat/chat-tab/page');
-const preloadTimeoutMs = 3000;
+const idleTimeoutMs = 3000;
 
 /**
- * The chat tab's code loads once the frame is drawn and the main thread is idle, so the first tap
- * on "聊天" does not wait for it (browsers without idle callbacks load it on that tap).
+ * Work the frame does once it is drawn and the main thread is idle, each step in an idle moment of
+ * its own: the chat tab's code loads, so the first tap on "聊天" does not wait for it, then the
+ * picture cache starts (worker and SQLite), so the tab's first card neither waits for it nor
+ * shares the main thread with its start. Browsers without idle callbacks do both when needed.
  */
-export function preloadChatTab(): void {
+export function prepareTabsWhenIdle(): void {
   if (typeof requestIdleCallback !== 'function') return;
-  void whenFirstPageShown().then(() =>
-    requestIdleCallback(() => void loadChatTabPage().catch(logFailure('preloadChatTab')), { timeout: preloadTimeoutMs }),
-  );
+  const whenIdle = (step: () => Promise<unknown>, label: string) =>
+    new Promise<void>((done) =>
+      requestIdleCallback(() => void step().catch(logFailure(label)).finally(done), { timeout: idleTimeoutMs }),
+    );
+  void whenFirstPageShown()
+    .then(() => whenIdle(loadChatTabPage, 'preloadChatTab'))
+    .then(() => whenIdle(startImageCache, 'startImageCache'));
 }
 
 export const tabPages: readonly TabPage[] = Object.freeze([

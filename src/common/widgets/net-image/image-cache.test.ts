@@ -99,19 +99,9 @@ describe('ImageCache', () => {
     expect(c.state).toBe('failed');
   });
 
-  it('uses the network URL at once while the cache waits for an idle moment to start', async () => {
-    let startLater: (() => void) | undefined;
-    const c = cache({ defer: (start) => (startLater = start) });
-    expect(await c.acquire('https://img.example/a.png').src).toBe('https://img.example/a.png');
-    expect(c.state).toBe('idle');
-    startLater!();
-    await c.acquire('https://img.example/b.png').src;
-    expect(c.state).toBe('ready');
-  });
-
   it('uses the network URL while the cache is still starting after a short wait', async () => {
     vi.useFakeTimers();
-    const c = cache({ createIndex: () => ({ ...memoryIndex(), open: () => new Promise<never>(() => undefined) }) });
+    const c = cache({ defer: () => undefined });
     const src = c.acquire('https://img.example/a.png').src;
     await vi.advanceTimersByTimeAsync(1_000);
     expect(await src).toBe('https://img.example/a.png');

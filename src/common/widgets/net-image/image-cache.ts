@@ -99,12 +99,8 @@ async function fetchBytes(url: string): Promise<Blob> {
   return response.blob();
 }
 
-/** The worker and SQLite start once the pictures that asked for them are drawn and the main thread is idle. */
-const idleStartTimeoutMs = 5000;
-
 function afterFirstScreen(start: () => void): void {
-  const run = () =>
-    typeof requestIdleCallback === 'function' ? requestIdleCallback(start, { timeout: idleStartTimeoutMs }) : setTimeout(start, 0);
+  const run = () => (typeof requestIdleCallback === 'function' ? requestIdleCallback(start, { timeout: 500 }) : setTimeout(start, 0));
   if (document.readyState === 'complete') run();
   else window.addEventListener('load', run, { once: true });
 }
@@ -211,8 +207,6 @@ export class ImageCache {
       this.startScheduled = true;
       this.deps.defer(() => void this.start());
     }
-    // A cache that waits for an idle moment to start holds no picture back: this one uses the network.
-    if (this.state === 'idle') return Promise.resolve(false);
     return Promise.race([this.readyPromise(), new Promise<boolean>((r) => setTimeout(() => r(false), readyWaitMs))]);
   }
 
