@@ -27,12 +27,13 @@ test.describe('template gallery', () => {
     await page.screenshot({ path: testInfo.outputPath('gallery-light.png') });
   });
 
-  test('the search runs on the search key, for the selected tag and every tag visited after', async ({ page }) => {
+  test('the search runs on the search key, for the selected tag and every tag visited after', async ({ page }, testInfo) => {
     await startAs(page, { theme: 'dark' });
     await openGallery(page);
     await expect(tabs(page)).toHaveCount(9);
     await tabs(page).filter({ hasText: '推荐' }).click();
     await expect(grid(page, '_recommend_').getByTestId('template-cell')).toHaveCount(5);
+    await page.screenshot({ path: testInfo.outputPath('gallery-dark.png') });
 
     const search = page.getByTestId('templates-search');
     await search.fill('模板1');
