@@ -8,17 +8,23 @@ import { back, openDrawer, stackNames, storeBeforeLoad, storedValue, toNamed } f
 const sendCodePath = '/api/send-verification-code';
 /** The SMS code the backend accepts: its development setting. */
 let smsCode = '';
+/** The guest account, whose token the home feed fetches for a guest. */
+let guestName = '';
 
 test.beforeAll(async () => {
-  smsCode = (await backendInfo()).smsCode;
+  const info = await backendInfo();
+  smsCode = info.smsCode;
+  guestName = info.guest.username;
 });
 
-/** Identity-server requests the page has sent, by path. */
+/** Identity-server requests the page has sent, by path; the guest-token sign-in is not the user's. */
 function identityRequests(page: Page): string[] {
   const seen: string[] = [];
   page.on('request', (request) => {
     const path = new URL(request.url()).pathname;
-    if (path.startsWith('/api/')) seen.push(path);
+    if (!path.startsWith('/api/')) return;
+    if (path === '/api/login' && (request.postData() ?? '').includes(`"username":"${guestName}"`)) return;
+    seen.push(path);
   });
   return seen;
 }

@@ -23,7 +23,7 @@ test('with the backend refusing connections the chat tab says its load failed, e
   const refused = await refuseBackend(page);
   await openChatTab(page);
 
-  await expect(page.getByText('页面加载失败，请重试')).toBeVisible();
+  await expect(page.getByTestId('chat-page').getByText('页面加载失败，请重试')).toBeVisible();
   await expect(page.getByTestId('character-card')).toHaveCount(0);
   await expect(page.getByTestId('chat-input-bar')).toHaveCount(0);
   await expect.poll(refused).toBeGreaterThan(0);

@@ -45,7 +45,8 @@ export class ActivityDetailsController extends Controller {
   tabPageSelector = new PageSelector(0);
   /** The page's own route entry: a delete closes this one and no other. */
   #entry: RouteEntry | undefined;
-  #closing = false;
+  /** A delete on its way, or done: a tap burst deletes once and closes the page once. */
+  #deleting: Promise<void> | null = null;
 
   constructor(private readonly deps: ActivityDetailsDeps = defaultActivityDetailsDeps()) {
     super();
@@ -122,17 +123,21 @@ export class ActivityDetailsController extends Controller {
     }
   }
 
-  /** Deletes the post, tells the lists, and closes this page (once). */
-  async onDeleteActivity(): Promise<void> {
-    if (this.#closing) return;
+  /** Deletes the post, tells the lists, and closes this page. */
+  onDeleteActivity(): Promise<void> {
+    this.#deleting ??= this.#delete();
+    return this.#deleting;
+  }
+
+  async #delete(): Promise<void> {
     const id = this.state.id;
     try {
       await this.deps.activity.delete({ id });
     } catch (e) {
       Logger.warning(`onDeleteCharacter-- ${codeOf(e)}`);
+      this.#deleting = null;
       return;
     }
-    this.#closing = true;
     toastInfo('删除成功');
     announcePostRemoved(id);
     const entry = this.#entry;
