@@ -2,7 +2,8 @@
 // "AI相册" tabs of a test build against the local backend in headless Chromium (375 × 812, 2×).
 // Prints, for each tab, how many pictures it asks for from its opening until a second after its
 // first cards are painted (without scrolling), and the largest gap between two frames while the
-// tab is scrolled to its very end (every page loaded) at a 4× CPU slowdown.
+// tab is scrolled to its very end (every page loaded) at a 4× CPU slowdown; medians of the runs,
+// each in a fresh browser context.
 import { mkdtempSync, rmSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -11,10 +12,12 @@ import { chromium, type Browser, type Page } from '@playwright/test';
 import { chromiumPath } from '../e2e/support/chromium';
 import { serve } from './support/static-server';
 import { buildTestApp } from './support/test-app';
+import { median } from './support/median';
 import { startBackend } from '../server/app';
 import { SEED_USER } from '../server/seed';
 
 const bulk = { posts: 300, photos: 300 };
+const runs = Number(process.env.BENCH_RUNS ?? 3);
 const tabs = [
   { label: '动态', card: 'post-card', name: 'posts' },
   { label: 'AI相册', card: 'album-tile', name: 'album' },
@@ -63,6 +66,51 @@ async function scrollToEnd(page: Page, card: string): Promise<ScrollResult> {
   })`);
 }
 
+interface TabResult extends ScrollResult {
+  pictures: number;
+}
+
+/** One run in a fresh browser context (empty picture cache): both tabs opened, then scrolled. */
+async function measure(browser: Browser, url: string, token: string, userId: string): Promise<TabResult[]> {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+  try {
+    await context.addInitScript(([t, profile]) => {
+      localStorage.setItem('capacitor-storage_user_token', JSON.stringify(t));
+      localStorage.setItem('CapacitorStorage.user_profile', JSON.stringify(profile));
+      localStorage.setItem('CapacitorStorage.device_first_open', 'false');
+      localStorage.setItem('CapacitorStorage.user_show_case', JSON.stringify(['chat', 'message']));
+    }, [token, JSON.stringify({ userId })] as const);
+    const page = await context.newPage();
+    let pictures = 0;
+    page.on('request', (r) => {
+      if (r.url().includes('/files/pic/')) pictures += 1;
+    });
+    await page.goto(`${url}?noanim=1`);
+    await page.waitForFunction('window.__tolvaTest !== undefined && typeof window.__tolvaTest.offAllNamed === "function"');
+    await page.evaluate('window.__tolvaTest.offAllNamed("/application")');
+    await page.getByTestId('bottom-bar').getByRole('tab', { name: '我的' }).click();
+    await page.getByTestId('my-page').getByTestId('character-card').first().waitFor();
+    await page.waitForTimeout(1000);
+
+    const cdp = await context.newCDPSession(page);
+    const results: TabResult[] = [];
+    for (const tab of tabs) {
+      const before = pictures;
+      await openTab(page, tab.label, tab.card);
+      await page.waitForTimeout(1000);
+      const asked = pictures - before;
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      const scroll = await scrollToEnd(page, tab.card);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      if (scroll.frames > 20000) throw new Error(`the ${tab.name} tab never reached its end`);
+      results.push({ ...scroll, pictures: asked });
+    }
+    return results;
+  } finally {
+    await context.close();
+  }
+}
+
 async function main(): Promise<void> {
   const work = mkdtempSync(join(tmpdir(), 'tolva-profile-bench-'));
   let browser: Browser | undefined;
@@ -77,45 +125,15 @@ async function main(): Promise<void> {
     app = await serve(join(work, 'app'));
 
     browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
-    const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
-    await context.addInitScript(([t, profile]) => {
-      localStorage.setItem('capacitor-storage_user_token', JSON.stringify(t));
-      localStorage.setItem('CapacitorStorage.user_profile', JSON.stringify(profile));
-      localStorage.setItem('CapacitorStorage.device_first_open', 'false');
-      localStorage.setItem('CapacitorStorage.user_show_case', JSON.stringify(['chat', 'message']));
-    }, [token, JSON.stringify({ userId: user.id })] as const);
-    const page = await context.newPage();
-    let pictures = 0;
-    page.on('request', (r) => {
-      if (r.url().includes('/files/pic/')) pictures += 1;
-    });
-    await page.goto(`${app.url}?noanim=1`);
-    await page.waitForFunction('window.__tolvaTest !== undefined && typeof window.__tolvaTest.offAllNamed === "function"');
-    await page.evaluate('window.__tolvaTest.offAllNamed("/application")');
-    await page.getByTestId('bottom-bar').getByRole('tab', { name: '我的' }).click();
-    await page.getByTestId('my-page').getByTestId('character-card').first().waitFor();
-    await page.waitForTimeout(1000);
-
-    const cdp = await context.newCDPSession(page);
-    const requested: number[] = [];
-    const gaps: number[] = [];
-    for (const tab of tabs) {
-      const before = pictures;
-      await openTab(page, tab.label, tab.card);
-      await page.waitForTimeout(1000);
-      requested.push(pictures - before);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-      const scroll = await scrollToEnd(page, tab.card);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-      if (scroll.frames > 20000) throw new Error(`the ${tab.name} tab never reached its end`);
-      gaps.push(scroll.maxGapMs);
-      console.log(`bench: profile-${tab.name}-images-first-paint = ${requested.at(-1)} pictures`);
-      console.log(`bench: profile-${tab.name}-scroll-max-frame-gap-ms = ${scroll.maxGapMs.toFixed(1)} ms`);
-      console.log(`bench: profile-${tab.name}-scroll-frames = ${scroll.frames} frames`);
-      console.log(`bench: profile-${tab.name}-cards-in-dom-at-end = ${scroll.cards} cards`);
+    const results = [];
+    for (let run = 0; run < runs; run += 1) results.push(await measure(browser, app.url, token, user.id));
+    for (const [i, tab] of tabs.entries()) {
+      console.log(`bench: profile-${tab.name}-images-first-paint = ${median(results.map((r) => r[i].pictures))} pictures`);
+      console.log(`bench: profile-${tab.name}-scroll-max-frame-gap-ms = ${median(results.map((r) => r[i].maxGapMs)).toFixed(1)} ms`);
+      console.log(`bench: profile-${tab.name}-cards-in-dom-at-end = ${median(results.map((r) => r[i].cards))} cards`);
     }
-    console.log(`bench: profile-scroll-max-frame-gap-ms = ${Math.max(...gaps).toFixed(1)} ms`);
-    console.log(`bench: profile-images-in-flight-first-paint = ${Math.max(...requested)} pictures`);
+    console.log(`bench: profile-scroll-max-frame-gap-ms = ${median(results.map((r) => Math.max(...r.map((t) => t.maxGapMs)))).toFixed(1)} ms`);
+    console.log(`bench: profile-images-in-flight-first-paint = ${median(results.map((r) => Math.max(...r.map((t) => t.pictures))))} pictures`);
   } finally {
     await browser?.close();
     app?.server.close();

@@ -1,7 +1,8 @@
 // Tells a picture view when it comes near the screen, so a long list starts downloads only for the
 // pictures a user can see (and the next half screen of them), not for every row it has built.
-// One IntersectionObserver serves every picture; where there is none (unit tests), everything
-// counts as in view at once.
+// While a list is flung fast, pictures that only fly past are not started: the pictures near the
+// screen start once the scrolling slows down. One IntersectionObserver serves every picture; where
+// there is none (unit tests), everything counts as in view at once.
 import { useLayoutEffect, useState, type RefObject } from 'react';
 
 export interface ViewBox {
@@ -11,32 +12,85 @@ export interface ViewBox {
 
 type Listener = (box: ViewBox) => void;
 
+interface Watch {
+  onEnter: Listener;
+  /** Near the screen now, with its box; undefined while away. */
+  near?: ViewBox;
+}
+
 /** Half a screen above and below the viewport; nothing sideways, so pages of a pager wait. */
 const aheadMargin = '50% 0px 50% 0px';
+/** Faster than a screen height a second counts as a fling (as pictures then only fly past). */
+const flingScreensPerSecond = 1;
+/** A fling ends when no scroll came for this long, or the speed dropped. */
+const settleMs = 120;
 
 let observer: IntersectionObserver | undefined;
-const listeners = new Map<Element, Listener>();
+const watches = new Map<Element, Watch>();
+
+const scrolling = {
+  fast: false,
+  lastTime: 0,
+  lastTop: new WeakMap<EventTarget, number>(),
+  timer: undefined as ReturnType<typeof setTimeout> | undefined,
+};
+
+function enter(el: Element, watch: Watch): void {
+  if (!watch.near) return;
+  stopWatching(el);
+  watch.onEnter(watch.near);
+}
+
+function flushNear(): void {
+  for (const [el, watch] of [...watches]) enter(el, watch);
+}
+
+function onScroll(event: Event): void {
+  const target = event.target;
+  if (!(target instanceof Element) || watches.size === 0) return;
+  const now = performance.now();
+  const top = target.scrollTop;
+  const before = scrolling.lastTop.get(target);
+  scrolling.lastTop.set(target, top);
+  const elapsed = Math.max(1, now - scrolling.lastTime);
+  scrolling.lastTime = now;
+  const speed = before === undefined ? 0 : (Math.abs(top - before) / elapsed) * 1000;
+  const wasFast = scrolling.fast;
+  scrolling.fast = speed > window.innerHeight * flingScreensPerSecond;
+  clearTimeout(scrolling.timer);
+  if (scrolling.fast) {
+    scrolling.timer = setTimeout(() => {
+      scrolling.fast = false;
+      flushNear();
+    }, settleMs);
+  } else if (wasFast) {
+    flushNear();
+  }
+}
 
 function sharedObserver(): IntersectionObserver | undefined {
   if (typeof IntersectionObserver === 'undefined') return undefined;
-  observer ??= new IntersectionObserver(
-    (entries) => {
-      for (const entry of entries) {
-        if (!entry.isIntersecting) continue;
-        const listener = listeners.get(entry.target);
-        if (!listener) continue;
-        // Once seen, a picture keeps what it loaded: stop watching it.
-        stopWatching(entry.target);
-        listener({ width: entry.boundingClientRect.width, height: entry.boundingClientRect.height });
-      }
-    },
-    { rootMargin: aheadMargin },
-  );
+  if (!observer) {
+    observer = new IntersectionObserver(
+      (entries) => {
+        for (const entry of entries) {
+          const watch = watches.get(entry.target);
+          if (!watch) continue;
+          watch.near = entry.isIntersecting
+            ? { width: entry.boundingClientRect.width, height: entry.boundingClientRect.height }
+            : undefined;
+          if (!scrolling.fast) enter(entry.target, watch);
+        }
+      },
+      { rootMargin: aheadMargin },
+    );
+    document.addEventListener('scroll', onScroll, { capture: true, passive: true });
+  }
   return observer;
 }
 
 function stopWatching(el: Element): void {
-  listeners.delete(el);
+  watches.delete(el);
   observer?.unobserve(el);
 }
 
@@ -48,7 +102,7 @@ export function whenInView(el: Element, onEnter: Listener): () => void {
     onEnter({ width: rect.width, height: rect.height });
     return () => undefined;
   }
-  listeners.set(el, onEnter);
+  watches.set(el, { onEnter });
   shared.observe(el);
   return () => stopWatching(el);
 }

@@ -82,7 +82,7 @@ const CharacterGrid = observer(function CharacterGrid({ controller, own }: { con
 });
 
 /** A post card's height before it is measured: cover, two title lines and the author row. */
-const postEstimate = 272;
+const postEstimate = 265.5;
 
 export const ActivityTab = observer(function ActivityTab({ controller, ownerId, own }: ContentTabProps<GetPostResponse>) {
   useOwner(controller, ownerId);

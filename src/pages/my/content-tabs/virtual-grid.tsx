@@ -63,6 +63,8 @@ function useGridVirtualizer(
     paddingStart: margin[0],
     paddingEnd: margin[2],
     scrollMargin,
+    // Rows follow the scroll in React's next render instead of inside the scroll event.
+    useFlushSync: false,
   });
   return { grid, virtualizer, scrollMargin };
 }
