@@ -203,8 +203,14 @@ test.describe('AI album', () => {
 
   test('the viewer opens at the tapped tile; "删除" removes the photo shown, and a failure keeps it', async ({ page }) => {
     await openAlbum(page);
+    const originals: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/600x800/photo-')) originals.push(r.url().replace(/.*photo-|\.png$/g, ''));
+    });
     await own(page).getByTestId('album-tile').nth(4).click();
     await expect(counter(page)).toHaveText('5/20');
+    // Only the picture shown and its two neighbours load.
+    await expect.poll(() => originals.sort()).toEqual(['ph-6004', 'ph-6005', 'ph-6006']);
     await injectFault({ method: 'DeletePhotos', code: 13, times: 1 });
     await confirmDelete(page);
     await expect(toast(page)).toHaveText('删除失败');

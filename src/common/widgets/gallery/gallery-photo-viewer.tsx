@@ -58,7 +58,14 @@ const GalleryPhotoViewerWidget = observer(function GalleryPhotoViewerWidget({ mo
   return (
     <div ref={pager} className="tolva-gallery-pager" data-testid="gallery-pager" onScroll={onScroll}>
       {model.items.map((item, i) => (
-        <PhotoPage key={item.id + '\u0000' + i} url={item.url} heroTag={item.id} active={i === model.currentIndex} onTap={close} />
+        <PhotoPage
+          key={item.id + '\u0000' + i}
+          url={item.url}
+          heroTag={item.id}
+          active={i === model.currentIndex}
+          near={Math.abs(i - model.currentIndex) <= 1}
+          onTap={close}
+        />
       ))}
     </div>
   );

@@ -19,14 +19,18 @@ interface PhotoPageProps {
   url: string;
   heroTag: string;
   active: boolean;
+  /** The current page or one next to it: only these load their pictures. */
+  near?: boolean;
   onTap: () => void;
 }
 
 type Load = { url: string; image?: LoadedImage; failed: boolean };
 
-function usePicture(url: string): Load {
+/** The picture of `url`, loaded once `wanted` has been true. */
+function usePicture(url: string, wanted: boolean): Load {
   const [load, setLoad] = useState<Load>({ url, failed: false });
   useEffect(() => {
+    if (!wanted) return;
     let alive = true;
     const handle = loadImage(url);
     handle.promise.then(
@@ -37,7 +41,7 @@ function usePicture(url: string): Load {
       alive = false;
       handle.release();
     };
-  }, [url]);
+  }, [url, wanted]);
   return load.url === url ? load : { url, failed: false };
 }
 
@@ -55,10 +59,13 @@ function useViewSize(ref: React.RefObject<HTMLElement | null>) {
   return size;
 }
 
-export function PhotoPage({ url, heroTag, active, onTap }: PhotoPageProps) {
+export function PhotoPage({ url, heroTag, active, near = true, onTap }: PhotoPageProps) {
   const ref = useRef<HTMLDivElement>(null);
   const size = useViewSize(ref);
-  const load = usePicture(url);
+  // A page loads its picture once it is the current page or next to it, and keeps it.
+  const [wanted, setWanted] = useState(near);
+  if (near && !wanted) setWanted(true);
+  const load = usePicture(url, wanted);
   const image = load.image;
   const limits: ZoomLimits | undefined =
     image && size.width > 0 ? zoomLimits(size.width, size.height, image.width, image.height) : undefined;

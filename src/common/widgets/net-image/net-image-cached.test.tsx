@@ -81,9 +81,12 @@ describe('loading when in view', () => {
     observe(el: Element) { this.watched.add(el); }
     unobserve(el: Element) { this.watched.delete(el); }
     disconnect() { this.watched.clear(); }
-    show(el: Element) {
+    show(el: Element, isIntersecting = true) {
       const rect = { width: 120, height: 90 } as DOMRectReadOnly;
-      this.callback([{ target: el, isIntersecting: true, boundingClientRect: rect } as IntersectionObserverEntry], this as unknown as IntersectionObserver);
+      this.callback([{ target: el, isIntersecting, boundingClientRect: rect } as IntersectionObserverEntry], this as unknown as IntersectionObserver);
+    }
+    hide(el: Element) {
+      this.show(el, false);
     }
   }
 
@@ -105,6 +108,29 @@ describe('loading when in view', () => {
     expect(observer.watched.size).toBe(26);
     act(() => observer.show(boxes[0]));
     expect(loadImage).toHaveBeenCalledTimes(4);
+  });
+
+  it('holds back the pictures a fast fling passes, and starts those still near once it slows', async () => {
+    const urls = ['https://img.example/f0.png', 'https://img.example/f1.png'];
+    const { container } = render(<div data-testid="list" style={{ overflow: 'auto' }}>{urls.map((u) => <div key={u}>{netImageCached(u)}</div>)}</div>);
+    const observer = FakeObserver.all.at(-1)!;
+    const list = screen.getByTestId('list');
+    const [passed, kept] = [...container.querySelectorAll('.tolva-net-image')];
+    const scrollTo = (top: number) => {
+      list.scrollTop = top;
+      list.dispatchEvent(new Event('scroll'));
+    };
+    scrollTo(0);
+    scrollTo(5000);
+    act(() => {
+      observer.show(passed);
+      observer.show(kept);
+    });
+    // The first one flew past before the fling ended.
+    act(() => observer.hide(passed));
+    expect(loadImage).not.toHaveBeenCalled();
+    await act(() => new Promise((r) => setTimeout(r, 200)));
+    expect(loadImage.mock.calls.map(([u]) => u)).toEqual([urls[1]]);
   });
 });
 
