@@ -82,8 +82,12 @@ export class AppPages {
       binding: lazyBinding(() => import('@/pages/chat/chat-details/binding'), 'ChatDetailsBinding'),
       middlewares: guard,
     }),
-    route('/message', noArguments, { middlewares: guard }),
-    route('/notification', mapArguments({ id: 'index' }), { middlewares: guard }),
+    route('/message', noArguments, {
+      component: lazyPage(() => import('@/pages/message/page'), 'MessagePage'),
+      binding: lazyBinding(() => import('@/pages/message/binding'), 'MessageBinding'),
+      middlewares: guard,
+    }),
+    route('/notification', mapArguments({ id: 'integer' }), { middlewares: guard }),
     route('/my', noArguments, {
       component: lazyPage(() => import('@/pages/my/page'), 'MyPage'),
       binding: lazyBinding(() => import('@/pages/my/binding'), 'MyBinding'),

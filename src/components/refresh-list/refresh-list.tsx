@@ -35,6 +35,8 @@ export interface RefreshListProps {
   onLoadMore?: () => Promise<unknown>;
   /** Whether another page exists; the footer says there is no more when it is false. */
   hasMore?: boolean;
+  /** Leaves the footer out (an empty view fills the list). */
+  hideFooter?: boolean;
   /** Receives the scrolling element (for a virtualised list inside). */
   scrollRef?: RefObject<HTMLDivElement | null>;
   children: ReactNode;
@@ -125,7 +127,7 @@ function useLoadMore(
 }
 
 export const RefreshList = observer(function RefreshList(props: RefreshListProps) {
-  const { hasMore = true, children, className, scrollRef } = props;
+  const { hasMore = true, hideFooter = false, children, className, scrollRef } = props;
   const controller = useRefreshController(props);
   const ownScroller = useRef<HTMLDivElement>(null);
   const scroller = scrollRef ?? ownScroller;
@@ -184,7 +186,7 @@ export const RefreshList = observer(function RefreshList(props: RefreshListProps
           </div>
         )}
         <div ref={content}>{children}</div>
-        {controller.canLoad && (!notFull || failed) && (
+        {controller.canLoad && !hideFooter && (!notFull || failed) && (
           <LoadMoreFooter noMore={noMore} failed={failed} retry={() => void controller.retryLoad()} />
         )}
       </PullToRefresh>

@@ -12,6 +12,8 @@ import { ChatController } from '@/pages/chat/chat-tab/controller';
 import { MainController } from '@/pages/main/controller';
 import { registerMyTabControllers } from '@/pages/my/binding';
 import { MyController } from '@/pages/my/controller';
+import { registerMessageController } from '@/pages/message/binding';
+import { MessageController } from '@/pages/message/controller';
 
 export interface TabPage {
   /** Label in the bottom bar. */
@@ -62,7 +64,7 @@ export const tabPages: readonly TabPage[] = Object.freeze([
   {
     label: '消息',
     path: appTabs[2],
-    component: lazy(() => import('./message-tab-placeholder')),
+    component: lazy(async () => ({ default: (await import('@/pages/message/page')).MessagePage })),
     showCaseKey: 'message',
   },
   { label: '我的', path: appTabs[3], component: lazy(async () => ({ default: (await import('@/pages/my/page')).MyPage })) },
@@ -110,7 +112,7 @@ export interface ChatScreenController {
 
 export interface MessageTabController {
   readonly refreshController: RefreshControl;
-  fetchMessageList(options: { isRefresh: boolean }): Promise<void>;
+  fetchMessageList(options: { isRefresh: boolean }): Promise<unknown>;
   onGetUserUnreadNotificationCounter(): Promise<void>;
 }
 
@@ -129,10 +131,10 @@ export interface TabControllers {
 
 /** Registers the tab pages' controllers with the frame's route (each created on first lookup). */
 export function registerTabControllers(): void {
-  // MessageController arrives with its tab.
   registry.lazyPut(MainController, () => new MainController());
   registerChatTabControllers();
   registerMyTabControllers();
+  registerMessageController();
 }
 
 /** Looks the tab controllers up; absent while a tab is still a placeholder. */
@@ -149,5 +151,6 @@ export function findTabControllers(): TabControllers {
     },
     chatDetails: chatDetails && { handleStop: () => chatDetails.audio.handleStop() },
     my: registry.tryFind(MyController),
+    message: registry.tryFind(MessageController),
   };
 }

@@ -3,6 +3,7 @@
 // is recorded; one left half-way runs again next time.
 import { createContext, useCallback, useContext, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
+import { r } from '@/common/style/screen-adapter';
 import { finishedTours, recordFinishedTour } from './finished-tours';
 import styles from './show-case-page.module.css';
 
@@ -17,6 +18,8 @@ export interface ShowCaseStep {
   content?: (next: () => void) => ReactNode;
   /** Opacity of the black shade (default 0.7). */
   shadeOpacity?: number;
+  /** Corner radius of the spotlight in design units (default 10). */
+  radius?: number;
 }
 
 export type StepCallback = (index: number, key: string) => void;
@@ -128,7 +131,10 @@ function CoachMark({ step, onNext }: { step: ShowCaseStep; onNext: () => void })
       aria-label={step.title ?? step.description}
     >
       {hole ? (
-        <div className={styles.spotlight} style={{ ...hole, boxShadow: `0 0 0 200vmax ${shade}` }} />
+        <div
+          className={styles.spotlight}
+          style={{ ...hole, boxShadow: `0 0 0 200vmax ${shade}`, ...(step.radius === undefined ? {} : { borderRadius: r(step.radius) }) }}
+        />
       ) : (
         <div className={styles.shade} style={{ background: shade }} />
       )}

@@ -2,31 +2,13 @@
 // and its prologue typed out like a first message, with the prologue's play control.
 import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
+import { graphemes } from '@/common/utils/graphemes';
 import { AudioPlayerWidget } from '@/pages/chat/chat-details/audio-player-widget';
 import type { ChatDetailsController } from '@/pages/chat/chat-details/controller';
 import { prologueMessageId } from '@/pages/chat/chat-details/state';
 import styles from './widgets.module.css';
 
 export const typingStepMs = 30;
-
-/**
- * Characters that join their neighbours into one user-perceived character: combining marks,
- * joiners, emoji modifiers and tags, regional indicators (flags) and Hangul jamo.
- */
-const joining = /[\p{M}\u200c\u200d\p{Emoji_Modifier}\p{Regional_Indicator}\u{E0020}-\u{E007F}\u1100-\u11ff\ua960-\ua97f\ud7b0-\ud7ff]/u;
-
-let segmenter: Intl.Segmenter | undefined;
-
-/**
- * User-perceived characters, so an emoji or a combined mark appears whole. Text without joining
- * characters (nearly every opening line) is split by code point: a grapheme segmenter is costly
- * to create, and the first chat card would wait for it.
- */
-export function graphemes(text: string): string[] {
-  if (!joining.test(text) || typeof Intl === 'undefined' || !('Segmenter' in Intl)) return [...text];
-  segmenter ??= new Intl.Segmenter('zh', { granularity: 'grapheme' });
-  return [...segmenter.segment(text)].map((s) => s.segment);
-}
 
 /** Reveals the text one character every 30 ms, once; a new text starts again from the first. */
 function TypedText({ text }: { text: string }) {

@@ -1,0 +1,161 @@
+// The message tab: the unread counters of the three notification entries and the user's
+// conversations, paged 20 at a time, refreshable, and deletable by swiping a row. A deleted
+// conversation leaves the list, and the chat tab's cached messages of that character, only once
+// the server has confirmed the delete.
+import { action } from 'mobx';
+import { Controller, registry } from '@/framework';
+import { CharacterChatClient } from '@/common/grpc/character-chat';
+import type { ConversationData } from '@/common/grpc/generated/character/v1/character_chat_pb';
+import { UserOperationClient } from '@/common/grpc/user-operation';
+import { UserStore } from '@/common/store/user-store';
+import { Logger } from '@/common/utils/logger';
+import { PagedList, type PageResult } from '@/common/utils/paged-list';
+import { dialog } from '@/common/widgets/dialog/dialog';
+import { PageXStatus } from '@/common/widgets/page-x/page-x-status';
+import { RefreshController } from '@/components/refresh-list/refresh-controller';
+import { ChatController } from '@/pages/chat/chat-tab/controller';
+import { MessageState } from './state';
+import { SwipeGroup } from './swipe-group';
+
+export const pageSize = 20;
+export const loadFailedMessage = '获取对话消息失败，请重试';
+export const deleteConfirmText = '删除后将会清空和TA的所有聊天记录哦～';
+
+export interface MessageControllerDeps {
+  chatClient: Pick<CharacterChatClient, 'listConversations' | 'deleteConversation'>;
+  userClient: Pick<UserOperationClient, 'userUnreadNotificationCounter'>;
+  /** Drops the chat tab's cached messages of a character whose conversation was deleted. */
+  dropChatMessages(characterId: string): void;
+  isLogin(): boolean;
+  confirm(message: string): Promise<boolean>;
+}
+
+function confirmByDialog(message: string): Promise<boolean> {
+  return new Promise((resolve) => {
+    dialog(message, { onOk: () => resolve(true), onCancel: () => resolve(false) })
+      .then(() => resolve(false))
+      .catch(() => resolve(false));
+  });
+}
+
+export function defaultMessageControllerDeps(): MessageControllerDeps {
+  return {
+    chatClient: CharacterChatClient.instance,
+    userClient: UserOperationClient.instance,
+    dropChatMessages: (characterId) => registry.tryFind(ChatController)?.deleteConversation(characterId),
+    isLogin: () => UserStore.to.isLogin,
+    confirm: confirmByDialog,
+  };
+}
+
+/** Pages hold 20; another page exists while fewer than the reply's total have been seen. */
+export function pageResultOf<T>(page: number, items: readonly T[], total: number): PageResult<T> {
+  return { items, hasMore: (page - 1) * pageSize + items.length < total };
+}
+
+export class MessageController extends Controller {
+  readonly state = new MessageState();
+  readonly conversations: PagedList<ConversationData>;
+  readonly refreshController = new RefreshController({
+    onRefresh: () => this.onRefresh(),
+    onLoading: () => this.onLoading(),
+  });
+  /** The conversation rows: opening one row's action closes the other. */
+  readonly controller = new SwipeGroup();
+  readonly #deps: MessageControllerDeps;
+  readonly #deleting = new Set<string>();
+
+  constructor(deps: MessageControllerDeps = defaultMessageControllerDeps()) {
+    super();
+    this.#deps = deps;
+    this.conversations = new PagedList({
+      idOf: (c) => c.id,
+      loadPage: async (page) => {
+        const reply = await this.#deps.chatClient.listConversations({ page, size: pageSize });
+        return pageResultOf(page, reply.data, reply.pageInfo?.total ?? 0);
+      },
+    });
+  }
+
+  override onReady(): void {
+    if (this.#deps.isLogin()) void this.onGetUserUnreadNotificationCounter();
+  }
+
+  /** The loaded conversations, newest first as the server orders them. */
+  get messageList(): readonly ConversationData[] {
+    return this.conversations.items;
+  }
+
+  get isLoading(): boolean {
+    return this.conversations.loading;
+  }
+
+  /** Page 1 with `isRefresh`, else the next page; a failure gives an error status. */
+  async fetchMessageList({ isRefresh = false }: { isRefresh?: boolean } = {}): Promise<PageXStatus> {
+    try {
+      await (isRefresh ? this.conversations.refresh() : this.conversations.loadMore());
+      return PageXStatus.success();
+    } catch (e) {
+      Logger.debug(`fetchMessageList => failed ${String(e)}`);
+      return PageXStatus.error(e, { message: loadFailedMessage });
+    }
+  }
+
+  /** Pull-down: the counters and page 1; a failure shows in the header and keeps the rows. */
+  async onRefresh(): Promise<void> {
+    void this.onGetUserUnreadNotificationCounter();
+    const status = await this.fetchMessageList({ isRefresh: true });
+    Logger.debug(`onRefresh => ${status.isError}`);
+    if (status.isError) this.refreshController.refreshFailed();
+    else this.refreshController.refreshCompleted({ resetFooterState: true });
+  }
+
+  /** Pull-up: the next page while there is one; a failure shows in the footer and retries the same page. */
+  async onLoading(): Promise<void> {
+    if (!this.conversations.hasMore) {
+      this.refreshController.loadNoData();
+      return;
+    }
+    const status = await this.fetchMessageList();
+    if (status.isError) this.refreshController.loadFailed();
+    else this.refreshController.loadComplete();
+  }
+
+  /** Reloads the badges; a failure keeps the old numbers (the request layer shows its toast). */
+  async onGetUserUnreadNotificationCounter(): Promise<void> {
+    try {
+      const counters = await this.#deps.userClient.userUnreadNotificationCounter();
+      action(() => (this.state.unreadMsgInfo = counters))();
+    } catch (e) {
+      Logger.debug(`unread counters => failed ${String(e)}`);
+    }
+  }
+
+  /** The row's "删除": asks first, then deletes once the user agrees. */
+  async onDeleteTap(conversation: ConversationData): Promise<void> {
+    this.controller.closeOpen();
+    if (await this.#deps.confirm(deleteConfirmText)) await this.onDeleteConversation(conversation);
+  }
+
+  /**
+   * Deletes the conversation on the server; when it confirms, the row goes and the chat tab forgets
+   * the character's messages. A failure keeps both (the request layer shows its toast). A second
+   * delete of a conversation on its way is ignored. Gives whether it was deleted.
+   */
+  async onDeleteConversation(conversation: ConversationData): Promise<boolean> {
+    const { id, characterId } = conversation;
+    if (id === '' || this.#deleting.has(id)) return false;
+    this.#deleting.add(id);
+    try {
+      await this.#deps.chatClient.deleteConversation({ id });
+    } catch (e) {
+      Logger.debug(`deleteConversation => failed ${String(e)}`);
+      return false;
+    } finally {
+      this.#deleting.delete(id);
+    }
+    this.conversations.remove(id);
+    this.#deps.dropChatMessages(characterId);
+    return true;
+  }
+}

@@ -1,0 +1,95 @@
+// One conversation of the message tab: the character's round picture, its name and the relative
+// time of the latest exchange, and the latest answer in one line. Swiping the row from right to
+// left reveals "删除"; a tap opens the chat.
+import { memo, useEffect, useRef } from 'react';
+import { SwipeAction, type SwipeActionRef } from 'antd-mobile';
+import { navigator } from '@/framework';
+import type { ConversationData } from '@/common/grpc/generated/character/v1/character_chat_pb';
+import { w } from '@/common/style/screen-adapter';
+import { firstCharacters } from '@/common/utils/graphemes';
+import { Logger } from '@/common/utils/logger';
+import { duTimeLineFormat } from '@/common/utils/time-line';
+import { listTileWidget } from '@/common/widgets/basic/list-tile';
+import { Markdown } from '@/common/widgets/markdown';
+import { netImageCached } from '@/common/widgets/net-image';
+import type { SwipeGroup } from './swipe-group';
+import styles from './message.module.css';
+
+/** The answer line shows at most this many characters. */
+export const answerPreviewLength = 30;
+
+/** The second line: the latest answer cut to 30 characters, or "~" without messages. */
+export function answerPreview(conversation: ConversationData): string {
+  const first = conversation.messages[0];
+  return first ? firstCharacters(first.answer, answerPreviewLength) : '~';
+}
+
+/** The relative time of the latest exchange, or "" without messages or with an unreadable time. */
+export function latestTime(conversation: ConversationData, now = Date.now()): string {
+  const first = conversation.messages[0];
+  if (!first) return '';
+  const at = Date.parse(first.createdAt);
+  return Number.isNaN(at) ? '' : duTimeLineFormat(at, now);
+}
+
+export interface ConversationRowProps {
+  conversation: ConversationData;
+  group: SwipeGroup;
+  onDelete(conversation: ConversationData): void;
+}
+
+export const ConversationRow = memo(function ConversationRow({ conversation, group, onDelete }: ConversationRowProps) {
+  const swipe = useRef<SwipeActionRef>(null);
+  const open = useRef(false);
+  // The group closes this row through a stable handle; the row forgets it when it goes.
+  const handle = useRef({ close: () => swipe.current?.close() }).current;
+  useEffect(() => () => group.closed(handle), [group, handle]);
+
+  const onTap = () => {
+    if (open.current) swipe.current?.close();
+    navigator
+      .toNamed('/chat_details', { id: conversation.id, characterId: conversation.characterId })
+      .catch((e: unknown) => Logger.error(`open /chat_details failed => ${String(e)}`));
+  };
+  const time = latestTime(conversation);
+  return (
+    <div className={styles.row} data-testid="conversation-row" data-id={conversation.id}>
+      <SwipeAction
+        ref={swipe}
+        closeOnTouchOutside={false}
+        closeOnAction={false}
+        onActionsReveal={() => {
+          open.current = true;
+          group.revealed(handle);
+        }}
+        onClose={() => {
+          open.current = false;
+          group.closed(handle);
+        }}
+        rightActions={[
+          {
+            key: 'delete',
+            color: '#E81F1F',
+            text: <span className={styles.deleteAction}>删除</span>,
+            onClick: () => {
+              swipe.current?.close();
+              onDelete(conversation);
+            },
+          },
+        ]}
+      >
+        {listTileWidget(
+          netImageCached(conversation.avatar, { width: w(42), height: w(42), shape: 'circle', className: styles.avatar }),
+          <div className={styles.answer}>
+            <Markdown text={answerPreview(conversation)} oneLine style={{ fontSize: 13, color: 'var(--color-text-secondary)' }} />
+          </div>,
+          <div className={styles.rowTitle}>
+            <span className={styles.nickName}>{conversation.nickName || '-'}</span>
+            {time && <span className={styles.time}>{time}</span>}
+          </div>,
+          { onTap },
+        )}
+      </SwipeAction>
+    </div>
+  );
+});
