@@ -3,9 +3,9 @@ import { expect, type Page } from '@playwright/test';
 import { backendCalls, issueToken, resetBackend } from './support/backend';
 import { offAllNamed, start, storeBeforeLoad } from './shell-support/app';
 
-export const listMethod = 'CharacterChatService/ListConversations';
-export const deleteMethod = 'CharacterChatService/DeleteConversation';
-export const counterMethod = 'UserOperationService/UserUnreadNotificationCounter';
+export const listMethod = 'ListConversations';
+export const deleteMethod = 'DeleteConversation';
+export const counterMethod = 'UserUnreadNotificationCounter';
 
 export async function openMessageTab(
   page: Page,
@@ -40,14 +40,18 @@ export async function counterCalls(): Promise<number> {
   return (await backendCalls(counterMethod)).length;
 }
 
-/** Drags a row from right to left with the mouse until its action shows. */
+/** Drags a row from right to left with a finger until its action shows. */
 export async function swipeOpen(page: Page, id: string): Promise<void> {
   const box = (await row(page, id).boundingBox())!;
   const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width - 20, y);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width * 0.4, y, { steps: 10 });
-  await page.mouse.up();
+  const startX = box.x + box.width - 20;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: startX, y }] });
+  for (let dx = 15; dx <= box.width * 0.5; dx += 15) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: startX - dx, y }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
   await expect(row(page, id).getByText('删除', { exact: true })).toBeInViewport();
 }
 

@@ -1,14 +1,171 @@
-import { expect, test } from '@playwright/test';
-import { openMessageTab, rows } from './message-support';
+import { expect, test, type Page } from '@playwright/test';
+import { backendCalls, clearFaults, injectFault, resetBackend, seedBulk } from './support/backend';
+import { back, stackNames } from './shell-support/app';
+import { currentCard } from './chat-tab-support';
+import { send } from './chat-support';
+import {
+  counterCalls,
+  deleteMethod,
+  listedPages,
+  messageList,
+  openMessageTab,
+  row,
+  rows,
+  scrollListToEnd,
+  swipeOpen,
+  tab,
+} from './message-support';
+
+/**
+ * Chats with the chat tab's first card, c-2001, so it has messages in the chat and a conversation
+ * on the server (the newest one), and comes back to the message tab.
+ */
+async function chatOnFirstCard(page: Page): Promise<string> {
+  await tab(page, '聊天').click();
+  await expect(currentCard(page)).toHaveAttribute('data-character-id', 'c-2001');
+  await expect(page.getByTestId('intro-description')).toBeVisible();
+  await send(page, '你好');
+  await expect.poll(async () => (await backendCalls('StreamCall')).length).toBe(1);
+  await expect(page.getByTestId('intro-description')).toHaveCount(0);
+  await expect(currentCard(page).getByText('祝你今天过得愉快', { exact: false })).toBeVisible({ timeout: 10_000 });
+  await tab(page, '消息').click();
+  await expect(rows(page).first()).not.toHaveAttribute('data-id', 'v-5001');
+  return (await rows(page).first().getAttribute('data-id'))!;
+}
+
+const badge = (page: Page, menuId: number) => page.getByTestId(`notification-menu-${menuId}`).getByTestId('unread-badge');
+const dialogBox = (page: Page) => page.getByTestId('confirm-dialog');
+const storedTours = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('CapacitorStorage.user_show_case') ?? 'null') as unknown);
 
 test.describe('message tab', () => {
-  for (const mode of ['light', 'dark'] as const) {
-  test(`looks right ${mode}`, async ({ page }, info) => {
-    await openMessageTab(page, { mode });
-    await expect(rows(page).first().locator('strong')).toBeVisible();
-    await expect(page.getByText('权限说明')).toHaveCount(0, { timeout: 10000 });
-    await page.waitForTimeout(1000);
-    await page.screenshot({ path: info.outputPath(`${mode}.png`) });
+  test('shows the entries with their badges, the newest conversation first, and pages to the end', async ({ page }, info) => {
+    await openMessageTab(page, { mode: 'light' });
+    await expect(rows(page)).toHaveCount(20);
+    // The seed's newest conversation is v-5001; its latest answer is drawn as Markdown in one line.
+    await expect(rows(page).first()).toHaveAttribute('data-id', 'v-5001');
+    await expect(rows(page).first().locator('strong')).toHaveText('挺好的！');
+    await expect(rows(page).nth(1)).toHaveAttribute('data-id', 'v-5002');
+    await expect(badge(page, 0)).toHaveText('3');
+    await expect(badge(page, 1)).toHaveText('5');
+    await expect(badge(page, 2)).toHaveCount(0);
+    await expect(page.getByText('打开通知，不错过任何互动消息')).toBeVisible();
+    await expect(page.getByRole('button', { name: '去开启' })).toBeVisible();
+    await expect(page.getByText('权限说明')).toHaveCount(0, { timeout: 10_000 });
+    await page.screenshot({ path: info.outputPath('message-tab-light.png') });
+
+    await scrollListToEnd(page);
+    await expect(rows(page)).toHaveCount(25);
+    await scrollListToEnd(page);
+    await expect(page.getByText('没有更多了 ~')).toBeVisible();
+    await messageList(page).evaluate((el) => el.scrollBy({ top: -200 }));
+    await scrollListToEnd(page);
+    await expect(page.getByText('没有更多了 ~')).toBeVisible();
+    expect(await listedPages()).toEqual([1, 2]);
   });
-  }
+
+  test('pages through hundreds of conversations without repeating or skipping one', async ({ page }) => {
+    await resetBackend();
+    await seedBulk({ conversations: 55 });
+    await openMessageTab(page, { keepBackend: true });
+    for (let shown = 40; shown <= 80; shown += 20) {
+      await scrollListToEnd(page);
+      await expect(rows(page)).toHaveCount(shown);
+    }
+    const seen = await rows(page).evaluateAll((els) => els.map((e) => e.getAttribute('data-id')));
+    expect(new Set(seen).size).toBe(80);
+    expect(await listedPages()).toEqual([1, 2, 3, 4]);
+  });
+
+  test('an empty list says so and still shows the entries', async ({ page }, info) => {
+    await openMessageTab(page, { userId: 'u-1002', mode: 'dark' });
+    await expect(page.getByText('没有对话消息~')).toBeVisible();
+    await expect(page.getByText('新的关注')).toBeVisible();
+    await expect(page.getByText('没有更多了 ~')).toHaveCount(0);
+    await page.screenshot({ path: info.outputPath('message-empty-dark.png') });
+  });
+
+  test('a failed first load shows the error view, and "重试" loads again', async ({ page }) => {
+    await resetBackend();
+    await injectFault({ method: 'ListConversations', code: 13 });
+    await openMessageTab(page, { keepBackend: true });
+    await expect(page.getByText('获取对话消息失败，请重试')).toBeVisible();
+    await clearFaults();
+    await page.getByRole('button', { name: '重试' }).click();
+    await expect(rows(page)).toHaveCount(20);
+  });
+
+  test('the first-run tour points at the demo row and "知道了" records "message"', async ({ page }, info) => {
+    await openMessageTab(page, { tourDone: false });
+    await expect(page.getByText('左滑可删除哦，记录更清爽')).toBeVisible();
+    await expect(page.getByTestId('message-tour-row')).toBeVisible();
+    await page.screenshot({ path: info.outputPath('message-tour.png') });
+    await page.getByRole('button', { name: '知道了' }).click();
+    await expect(page.getByTestId('message-tour-row')).toHaveCount(0);
+    await expect.poll(() => storedTours(page)).toEqual(['chat', 'message']);
+  });
+
+  test('an entry opens its notification list; back reloads the badges but not the conversations', async ({ page }) => {
+    await openMessageTab(page);
+    await expect(badge(page, 0)).toHaveText('3');
+    await expect.poll(counterCalls).toBeGreaterThan(0);
+    const countersBefore = await counterCalls();
+    await page.getByTestId('notification-menu-0').click();
+    await expect.poll(() => stackNames(page)).toContain('/notification');
+    await expect(page.getByText('关注了你').first()).toBeVisible();
+    await back(page);
+    await expect(badge(page, 0)).toHaveCount(0);
+    expect(await counterCalls()).toBe(countersBefore + 1);
+    expect(await listedPages()).toEqual([1]);
+  });
+});
+
+test.describe('message tab: deleting a conversation', () => {
+  test('the row goes once the server confirms, and the chat tab then shows that character\'s intro card', async ({ page }) => {
+    await resetBackend();
+    await injectFault({ method: 'DeleteConversation', delayMs: 800, times: 1 });
+    await openMessageTab(page, { keepBackend: true });
+    const id = await chatOnFirstCard(page);
+
+    await swipeOpen(page, id);
+    await row(page, id).getByText('删除', { exact: true }).click();
+    await expect(dialogBox(page)).toContainText('删除后将会清空和TA的所有聊天记录哦～');
+    await dialogBox(page).getByRole('button', { name: '确定' }).click();
+    await expect.poll(async () => (await backendCalls(deleteMethod)).map((c) => c.request)).toEqual([{ id }]);
+    // The server has not answered yet: the row stays until it does.
+    await expect(row(page, id)).toBeVisible();
+    await expect(row(page, id)).toHaveCount(0);
+
+    await tab(page, '聊天').click();
+    await expect(currentCard(page)).toHaveAttribute('data-character-id', 'c-2001');
+    await expect(page.getByTestId('intro-description')).toBeVisible();
+  });
+
+  test('cancel sends nothing; opening a second row closes the first', async ({ page }) => {
+    await openMessageTab(page);
+    await swipeOpen(page, 'v-5002');
+    await row(page, 'v-5002').getByText('删除', { exact: true }).click();
+    await dialogBox(page).getByRole('button', { name: '取消' }).click();
+    await expect(dialogBox(page)).toHaveCount(0);
+    await expect(row(page, 'v-5002')).toBeVisible();
+
+    await swipeOpen(page, 'v-5003');
+    await swipeOpen(page, 'v-5004');
+    await expect(row(page, 'v-5003').getByText('删除', { exact: true })).not.toBeInViewport();
+    expect(await backendCalls(deleteMethod)).toEqual([]);
+  });
+
+  test('a failed delete keeps the row and the chat\'s messages, and says so', async ({ page }) => {
+    await resetBackend();
+    await injectFault({ method: 'DeleteConversation', code: 13, times: 1 });
+    await openMessageTab(page, { keepBackend: true });
+    const id = await chatOnFirstCard(page);
+
+    await swipeOpen(page, id);
+    await row(page, id).getByText('删除', { exact: true }).click();
+    await dialogBox(page).getByRole('button', { name: '确定' }).click();
+    await expect(page.getByTestId('toast')).toHaveText('服务器开小差啦，重试一下吧');
+    await expect(row(page, id)).toBeVisible();
+    await tab(page, '聊天').click();
+    await expect(page.getByTestId('intro-description')).toHaveCount(0);
+  });
 });

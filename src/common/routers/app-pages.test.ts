@@ -52,7 +52,7 @@ describe('AppPages', () => {
     ['a name outside the table', '/nowhere', undefined],
     ['a name that is not a text', 42, undefined],
     ['an id of the wrong type', '/activity_details', { id: 7 }],
-    ['a list id out of range', '/notification', { id: 9 }],
+    ['a list id that is not a number', '/notification', { id: 'likes' }],
   ])('opens nothing for %s and warns', (_label, name, args) => {
     const warn = vi.spyOn(Logger, 'warning');
     expect(AppPages.open(name, args)).toBeUndefined();
@@ -63,6 +63,11 @@ describe('AppPages', () => {
   it('opens a route named by a push payload with its normalised arguments', () => {
     void AppPages.open('/notification', { route: null, id: '1', tab: null });
     expect(navigator.current).toMatchObject({ name: '/notification', arguments: { route: null, id: 1, tab: null } });
+  });
+
+  it('opens the notification page for any list id; ids beyond the two lists show the system one', () => {
+    void AppPages.open('/notification', { id: -1 });
+    expect(navigator.current).toMatchObject({ name: '/notification', arguments: { id: -1 } });
   });
 });
 

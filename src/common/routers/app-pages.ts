@@ -87,7 +87,11 @@ export class AppPages {
       binding: lazyBinding(() => import('@/pages/message/binding'), 'MessageBinding'),
       middlewares: guard,
     }),
-    route('/notification', mapArguments({ id: 'integer' }), { middlewares: guard }),
+    route('/notification', mapArguments({ id: 'integer' }), {
+      component: lazyPage(() => import('@/pages/message/notification/page'), 'NotificationPage'),
+      binding: lazyBinding(() => import('@/pages/message/notification/binding'), 'NotificationBinding'),
+      middlewares: guard,
+    }),
     route('/my', noArguments, {
       component: lazyPage(() => import('@/pages/my/page'), 'MyPage'),
       binding: lazyBinding(() => import('@/pages/my/binding'), 'MyBinding'),

@@ -9,15 +9,15 @@ import type { ConversationData } from '@/common/grpc/generated/character/v1/char
 import { UserOperationClient } from '@/common/grpc/user-operation';
 import { UserStore } from '@/common/store/user-store';
 import { Logger } from '@/common/utils/logger';
-import { PagedList, type PageResult } from '@/common/utils/paged-list';
+import { PagedList } from '@/common/utils/paged-list';
 import { dialog } from '@/common/widgets/dialog/dialog';
 import { PageXStatus } from '@/common/widgets/page-x/page-x-status';
 import { RefreshController } from '@/components/refresh-list/refresh-controller';
 import { ChatController } from '@/pages/chat/chat-tab/controller';
+import { pageResultOf, pageSize } from './paging';
 import { MessageState } from './state';
 import { SwipeGroup } from './swipe-group';
 
-export const pageSize = 20;
 export const loadFailedMessage = '获取对话消息失败，请重试';
 export const deleteConfirmText = '删除后将会清空和TA的所有聊天记录哦～';
 
@@ -46,11 +46,6 @@ export function defaultMessageControllerDeps(): MessageControllerDeps {
     isLogin: () => UserStore.to.isLogin,
     confirm: confirmByDialog,
   };
-}
-
-/** Pages hold 20; another page exists while fewer than the reply's total have been seen. */
-export function pageResultOf<T>(page: number, items: readonly T[], total: number): PageResult<T> {
-  return { items, hasMore: (page - 1) * pageSize + items.length < total };
 }
 
 export class MessageController extends Controller {
@@ -99,6 +94,12 @@ export class MessageController extends Controller {
       Logger.debug(`fetchMessageList => failed ${String(e)}`);
       return PageXStatus.error(e, { message: loadFailedMessage });
     }
+  }
+
+  /** The page's first load: nothing more when the frame's tap has already brought page 1. */
+  async onPageLoad(): Promise<PageXStatus> {
+    if (this.conversations.loadedOnce && !this.conversations.loading) return PageXStatus.success();
+    return this.fetchMessageList({ isRefresh: true });
   }
 
   /** Pull-down: the counters and page 1; a failure shows in the header and keeps the rows. */

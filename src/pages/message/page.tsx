@@ -36,7 +36,7 @@ export const MessagePage = observer(function MessagePage() {
     },
   });
 
-  const load = useCallback(() => controller.fetchMessageList({ isRefresh: true }), [controller]);
+  const load = useCallback(() => controller.onPageLoad(), [controller]);
   return (
     <div className={styles.page} data-testid="message-page">
       {buildAppBar('消息', {

@@ -1,0 +1,159 @@
+import { describe, expect, it, vi } from 'vitest';
+import { create } from '@bufbuild/protobuf';
+import {
+  ConversationDataSchema,
+  ConversationMessageSchema,
+  ListConversationsResponseSchema,
+  type ConversationData,
+} from '@/common/grpc/generated/character/v1/character_chat_pb';
+import { EmptyResponseSchema } from '@/common/grpc/generated/common/v1/common_pb';
+import { UnreadNotificationCounterResponseSchema } from '@/common/grpc/generated/user/v1/user_pb';
+import { MessageController, type MessageControllerDeps } from './controller';
+import { answerPreview } from './conversation-row';
+
+function conversation(n: number, answer = `回答${n}`): ConversationData {
+  return create(ConversationDataSchema, {
+    id: `v-${n}`,
+    characterId: `c-${n}`,
+    nickName: `角色${n}`,
+    messages: [create(ConversationMessageSchema, { answer, createdAt: '2026-12-26T10:00:00Z' })],
+  });
+}
+
+/** A server holding `count` conversations, paged 20 at a time, that can be told to fail. */
+function fakeServer(count: number) {
+  const rows = Array.from({ length: count }, (_, i) => conversation(i + 1));
+  const server = {
+    rows,
+    failNext: false,
+    pages: [] as number[],
+    deleted: [] as string[],
+    chatDrops: [] as string[],
+    gate: undefined as Promise<void> | undefined,
+  };
+  const deps: MessageControllerDeps = {
+    chatClient: {
+      listConversations: vi.fn(async ({ page = 1 }: { page?: number }) => {
+        await Promise.resolve();
+        server.pages.push(page);
+        if (server.failNext) {
+          server.failNext = false;
+          throw new Error('offline');
+        }
+        const data = server.rows.slice((page - 1) * 20, page * 20);
+        return create(ListConversationsResponseSchema, { pageInfo: { curPage: page, size: 20, total: server.rows.length }, data });
+      }),
+      deleteConversation: vi.fn(async ({ id = '' }: { id?: string }) => {
+        await server.gate;
+        if (server.failNext) {
+          server.failNext = false;
+          throw new Error('unavailable');
+        }
+        server.deleted.push(id);
+        server.rows = server.rows.filter((r) => r.id !== id);
+        return create(EmptyResponseSchema);
+      }),
+    },
+    userClient: {
+      userUnreadNotificationCounter: vi.fn(() => Promise.resolve(create(UnreadNotificationCounterResponseSchema, { followedYou: 2, like: 1000 }))),
+    },
+    dropChatMessages: (characterId) => server.chatDrops.push(characterId),
+    isLogin: () => true,
+    confirm: vi.fn(() => Promise.resolve(true)),
+  };
+  return { server, deps, controller: new MessageController(deps) };
+}
+
+const ids = (c: MessageController) => c.messageList.map((m) => m.id);
+
+describe('MessageController paging', () => {
+  it('the frame tap and the first load share one request; loads to the end and then asks nothing', async () => {
+    const { server, controller } = fakeServer(45);
+    await Promise.all([controller.fetchMessageList({ isRefresh: true }), controller.fetchMessageList({ isRefresh: true })]);
+    expect(server.pages).toEqual([1]);
+    await controller.onLoading();
+    await controller.onLoading();
+    expect(controller.messageList).toHaveLength(45);
+    expect(controller.refreshController.footerStatus).toBe('idle');
+    await controller.onLoading();
+    expect(server.pages).toEqual([1, 2, 3]);
+    expect(controller.refreshController.footerStatus).toBe('noMore');
+  });
+
+  it('a failed next page shows in the footer and the retry asks the same page', async () => {
+    const { server, controller } = fakeServer(45);
+    await controller.fetchMessageList({ isRefresh: true });
+    server.failNext = true;
+    await controller.refreshController.callLoad();
+    expect(controller.refreshController.footerStatus).toBe('failed');
+    await controller.refreshController.retryLoad();
+    expect(server.pages).toEqual([1, 2, 2]);
+    expect(new Set(ids(controller)).size).toBe(40);
+  });
+
+  it('a failed refresh keeps the rows and reports the failure; the first load gives the error text', async () => {
+    const { server, controller } = fakeServer(25);
+    server.failNext = true;
+    const status = await controller.fetchMessageList({ isRefresh: true });
+    expect(status.isError && status.message).toBe('获取对话消息失败，请重试');
+    await controller.fetchMessageList({ isRefresh: true });
+    server.failNext = true;
+    await controller.refreshController.callRefresh();
+    expect(controller.refreshController.headerStatus).toBe('failed');
+    expect(controller.messageList).toHaveLength(20);
+  });
+});
+
+describe('MessageController delete', () => {
+  it('drops the row and the chat cache only once the server confirms, and paging then skips nothing', async () => {
+    const { server, controller } = fakeServer(45);
+    await controller.fetchMessageList({ isRefresh: true });
+    await controller.onLoading();
+    let open!: () => void;
+    server.gate = new Promise((resolve) => (open = resolve));
+    const deleting = controller.onDeleteTap(conversation(3));
+    // A second delete of the same row while the first is on its way sends nothing.
+    const again = controller.onDeleteConversation(conversation(3));
+    await Promise.resolve();
+    expect(ids(controller)).toContain('v-3');
+    expect(server.chatDrops).toEqual([]);
+    open();
+    await Promise.all([deleting, again]);
+    expect(server.deleted).toEqual(['v-3']);
+    expect(server.chatDrops).toEqual(['c-3']);
+    expect(ids(controller)).not.toContain('v-3');
+
+    // The server's later rows moved up by one: page 2 is asked again, then page 3.
+    await controller.onLoading();
+    await controller.onLoading();
+    expect(server.pages).toEqual([1, 2, 2, 3]);
+    expect(ids(controller)).toEqual(server.rows.map((r) => r.id));
+  });
+
+  it('a failed or cancelled delete keeps the row and the chat cache', async () => {
+    const { server, deps, controller } = fakeServer(5);
+    await controller.fetchMessageList({ isRefresh: true });
+    server.failNext = true;
+    expect(await controller.onDeleteConversation(conversation(2))).toBe(false);
+    vi.mocked(deps.confirm).mockResolvedValueOnce(false);
+    await controller.onDeleteTap(conversation(2));
+    expect(deps.chatClient.deleteConversation).toHaveBeenCalledTimes(1);
+    expect(ids(controller)).toContain('v-2');
+    expect(server.chatDrops).toEqual([]);
+  });
+});
+
+describe('conversation row text', () => {
+  it.each([
+    ['an answer of 31 characters shows its first 30', 'a'.repeat(31), 'a'.repeat(30)],
+    ['one of 30 shows whole', 'b'.repeat(30), 'b'.repeat(30)],
+    ['an emoji at the cut stays whole', `${'c'.repeat(29)}😀😀`, `${'c'.repeat(29)}😀`],
+    ['a family emoji counts as one character', `${'d'.repeat(29)}👨‍👩‍👧x`, `${'d'.repeat(29)}👨‍👩‍👧`],
+  ])('%s', (_name, answer, shown) => {
+    expect(answerPreview(conversation(1, answer))).toBe(shown);
+  });
+
+  it('a conversation without messages shows "~"', () => {
+    expect(answerPreview(create(ConversationDataSchema, { id: 'v-1' }))).toBe('~');
+  });
+});
