@@ -7,7 +7,7 @@ import { navigator } from '@/framework';
 import type { ConversationData } from '@/common/grpc/generated/character/v1/character_chat_pb';
 import { w } from '@/common/style/screen-adapter';
 import { firstCharacters } from '@/common/utils/graphemes';
-import { Logger } from '@/common/utils/logger';
+import { logFailure } from '@/common/utils/logger';
 import { duTimeLineFormat } from '@/common/utils/time-line';
 import { listTileWidget } from '@/common/widgets/basic/list-tile';
 import { Markdown } from '@/common/widgets/markdown';
@@ -49,7 +49,7 @@ export const ConversationRow = memo(function ConversationRow({ conversation, gro
     if (open.current) swipe.current?.close();
     navigator
       .toNamed('/chat_details', { id: conversation.id, characterId: conversation.characterId })
-      .catch((e: unknown) => Logger.error(`open /chat_details failed => ${String(e)}`));
+      .catch(logFailure('open /chat_details failed'));
   };
   const time = latestTime(conversation);
   return (

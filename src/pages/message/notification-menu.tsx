@@ -3,7 +3,7 @@
 import { observer } from 'mobx-react-lite';
 import { navigator } from '@/framework';
 import type { UnreadNotificationCounterResponse } from '@/common/grpc/generated/user/v1/user_pb';
-import { Logger } from '@/common/utils/logger';
+import { logFailure } from '@/common/utils/logger';
 import { Icon } from '@/common/widgets/icon-font/icon';
 import { BellFilledIcon, HeartFilledIcon } from './menu-icons';
 import styles from './message.module.css';
@@ -51,7 +51,7 @@ export function notificationMenus(unread: UnreadNotificationCounterResponse): No
 }
 
 export function openNotification(menuId: number): void {
-  navigator.toNamed('/notification', { id: menuId }).catch((e: unknown) => Logger.error(`open /notification failed => ${String(e)}`));
+  navigator.toNamed('/notification', { id: menuId }).catch(logFailure('open /notification failed'));
 }
 
 export function NotificationMenuWidget({ payload }: { payload: NotificationMenuPayload }) {

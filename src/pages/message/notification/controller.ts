@@ -9,7 +9,7 @@ import type { FollowedYouNotification } from '@/common/grpc/generated/user/v1/us
 import { UserOperationClient } from '@/common/grpc/user-operation';
 import { LikeStore } from '@/common/store/like-store';
 import { UserStore } from '@/common/store/user-store';
-import { Logger } from '@/common/utils/logger';
+import { Logger, logFailure } from '@/common/utils/logger';
 import { PagedList } from '@/common/utils/paged-list';
 import { PageXStatus } from '@/common/widgets/page-x/page-x-status';
 import { RefreshController } from '@/components/refresh-list/refresh-controller';
@@ -29,7 +29,7 @@ export function defaultNotificationControllerDeps(): NotificationControllerDeps 
     userClient: UserOperationClient.instance,
     likeStore: () => LikeStore.to,
     isLogin: () => UserStore.to.isLogin,
-    showLogin: () => void UserStore.to.showLogin().catch((e: unknown) => Logger.error(`showLogin failed => ${String(e)}`)),
+    showLogin: () => void UserStore.to.showLogin().catch(logFailure('showLogin failed')),
   };
 }
 

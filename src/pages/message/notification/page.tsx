@@ -9,7 +9,7 @@ import { UserSchema, type FollowedYouNotification } from '@/common/grpc/generate
 import { argumentInteger } from '@/common/routers/route-arguments';
 import { w } from '@/common/style/screen-adapter';
 import type { PagedList } from '@/common/utils/paged-list';
-import { Logger } from '@/common/utils/logger';
+import { logFailure } from '@/common/utils/logger';
 import { duTimeLineFormat } from '@/common/utils/time-line';
 import { buildAppBar } from '@/common/widgets/basic/app-bar';
 import { listTileWidget } from '@/common/widgets/basic/list-tile';
@@ -42,7 +42,7 @@ export const NotificationPage = observer(function NotificationPage() {
 });
 
 function open(name: string, args: Record<string, string>): void {
-  navigator.toNamed(name, args).catch((e: unknown) => Logger.error(`open ${name} failed => ${String(e)}`));
+  navigator.toNamed(name, args).catch(logFailure(`open ${name} failed`));
 }
 
 function relativeTime(createdAt: string): string {
