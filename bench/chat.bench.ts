@@ -9,8 +9,8 @@ import { join } from 'node:path';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { chromiumPath } from '../e2e/support/chromium';
 import { serve } from './support/static-server';
+import { buildTestApp, openSignedIn } from './support/test-app';
 import { median } from './support/median';
-import { buildTestApp } from './support/test-app';
 import { startBackend, type Backend } from '../server/app';
 import { SEED_USER } from '../server/seed';
 import type { MessageRec } from '../server/store';
@@ -121,15 +121,7 @@ async function main(): Promise<void> {
     app = await serve(join(work, 'app'));
 
     browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
-    const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
-    await context.addInitScript((t) => {
-      // The token in the secure store's web location, the flag in the preferences'.
-      localStorage.setItem('capacitor-storage_user_token', JSON.stringify(t));
-      localStorage.setItem('CapacitorStorage.device_first_open', 'false');
-    }, token);
-    const page = await context.newPage();
-    await page.goto(`${app.url}?noanim=1`);
-    await page.waitForFunction('window.__tolvaTest !== undefined');
+    const page = await openSignedIn(browser, app.url, token);
 
     // Warm up: the chat screen's code and the Markdown view load once.
     await openChat(page, short);

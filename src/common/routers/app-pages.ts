@@ -72,7 +72,7 @@ export class AppPages {
       component: lazyPage(() => import('@/pages/chat/chat-tab/page'), 'ChatPage'),
       binding: lazyBinding(() => import('@/pages/chat/chat-tab/binding'), 'ChatBinding'),
     }),
-    route('/chatList', noArguments),
+    route('/chatList', noArguments, { component: lazyPage(() => import('@/pages/chat/chat-list/page'), 'ChatListPage') }),
     route('/CharacterDetails', idMap, {
       component: lazyPage(() => import('@/pages/my/character/character-details/page'), 'CharacterDetailsPage'),
       binding: lazyBinding(() => import('@/pages/my/character/character-details/binding'), 'CharacterDetailsBinding'),

@@ -1,0 +1,121 @@
+// "/chatList": a character gallery by category. A search box in the top bar, seven category tabs,
+// and under them one grid per category, swiped sideways. Every grid shows the same demo card;
+// nothing is loaded or searched. Each category's grid keeps its scroll position.
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { observer } from 'mobx-react-lite';
+import { usePut } from '@/framework';
+import { buildAppBar } from '@/common/widgets/basic/app-bar';
+import { SearchField } from '@/common/widgets/basic/search-field';
+import { ChatListController, categories } from './controller';
+import demoPicture from './chat-list-demo.svg';
+import styles from './chat-list.module.css';
+
+export const demoName = '火星向导';
+export const demoLine = '欢迎来到火星，这里充满无尽的荒漠';
+
+export const ChatListPage = observer(function ChatListPage() {
+  const controller = usePut(ChatListController, () => new ChatListController());
+  const [keyword, setKeyword] = useState('');
+  return (
+    <div className={styles.page} data-testid="chat-list-page">
+      {buildAppBar(undefined, {
+        titleSpacing: 0,
+        title: <SearchField value={keyword} placeholder="搜索" onChange={setKeyword} testId="chat-list-search" />,
+      })}
+      <CategoryTabs controller={controller} />
+      <CategoryPages controller={controller} />
+    </div>
+  );
+});
+
+const CategoryTabs = observer(function CategoryTabs({ controller }: { controller: ChatListController }) {
+  const bar = useRef<HTMLDivElement>(null);
+  const [indicator, setIndicator] = useState<{ left: number; width: number } | undefined>();
+  const selected = controller.tabIndex;
+  useLayoutEffect(() => {
+    const tab = bar.current?.querySelectorAll<HTMLElement>('[role="tab"]')[selected];
+    if (!tab) return;
+    setIndicator({ left: tab.offsetLeft, width: tab.offsetWidth });
+    tab.scrollIntoView?.({ block: 'nearest', inline: 'nearest', behavior: 'smooth' });
+  }, [selected]);
+  return (
+    <div ref={bar} className={styles.tabs} role="tablist">
+      {categories.map((name, i) => (
+        <button
+          key={name}
+          type="button"
+          role="tab"
+          aria-selected={i === selected}
+          className={`${styles.tab} ${i === selected ? styles.tabSelected : ''}`}
+          onClick={() => controller.onTabTap(i)}
+        >
+          {name}
+        </button>
+      ))}
+      {indicator && <span className={styles.indicator} style={{ transform: `translateX(${indicator.left}px)`, width: indicator.width }} />}
+    </div>
+  );
+});
+
+const easeInOut = (t: number) => (t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2);
+
+/** The horizontal pages: a swipe snaps to a page; the controller can animate to one. */
+function CategoryPages({ controller }: { controller: ChatListController }) {
+  const view = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const el = view.current;
+    if (!el) return;
+    let frame = 0;
+    controller.pageView = {
+      animateToPage(index, durationMs) {
+        cancelAnimationFrame(frame);
+        const from = el.scrollLeft;
+        const to = index * el.clientWidth;
+        const start = performance.now();
+        // Snapping would pull each step back to a page; it returns when the animation ends.
+        el.style.scrollSnapType = 'none';
+        const step = (now: number) => {
+          const t = Math.min(1, (now - start) / durationMs);
+          el.scrollLeft = from + (to - from) * easeInOut(t);
+          if (t < 1) frame = requestAnimationFrame(step);
+          else el.style.scrollSnapType = '';
+        };
+        frame = requestAnimationFrame(step);
+      },
+    };
+    const onScroll = () => {
+      const page = Math.round(el.scrollLeft / Math.max(1, el.clientWidth));
+      if (page !== controller.page) controller.onPageChanged(page);
+    };
+    el.addEventListener('scroll', onScroll, { passive: true });
+    return () => {
+      cancelAnimationFrame(frame);
+      el.removeEventListener('scroll', onScroll);
+      controller.pageView = undefined;
+    };
+  }, [controller]);
+  return (
+    <div ref={view} className={styles.pages} data-testid="chat-list-pages">
+      {categories.map((name) => (
+        <ChatListGridWidget key={name} category={name} />
+      ))}
+    </div>
+  );
+}
+
+/** One category's grid: 20 demo cards in two columns. Cells do nothing when tapped. */
+export function ChatListGridWidget({ category }: { category: string }) {
+  return (
+    <div className={styles.grid} data-testid="chat-list-grid" data-category={category}>
+      {Array.from({ length: 20 }, (_, i) => (
+        <div key={i} className={styles.card}>
+          <img className={styles.picture} src={demoPicture} alt="" draggable={false} />
+          <div className={styles.caption}>
+            <div className={styles.name}>{demoName}</div>
+            <div className={styles.line}>{demoLine}</div>
+          </div>
+        </div>
+      ))}
+    </div>
+  );
+}
