@@ -105,6 +105,12 @@ export async function handleControl(deps: ControlDeps, req: Req, res: Res, url: 
       if (typeof request === 'string') return sendJson(res, 400, { error: request });
       return sendJson(res, 200, { ok: true, quietUserIds: setFollows(deps.store(), deps.media, request) });
     }
+    case 'POST /empty-generations': {
+      const times = body.times ?? 1;
+      if (typeof times !== 'number' || !Number.isInteger(times) || times < 0) return sendJson(res, 400, { error: '"times" must be a whole number' });
+      deps.store().emptyGenerations = times;
+      return sendJson(res, 200, { ok: true });
+    }
     case 'GET /calls':
       return sendJson(res, 200, deps.calls);
     case 'DELETE /calls':

@@ -169,6 +169,11 @@ export function seed(store: Store, media: MediaUrls): void {
   voices.forEach((name, i) => store.audioStyles.push({
     id: `a-${i + 1}`, name, tags: [i % 2 ? '男声' : '女声', '中文'], sampleUrl: media.audio(`voice-a-${i + 1}`),
   }));
+  // A voice without a sample and without tags.
+  store.audioStyles.push({ id: 'a-9', name: '神秘嗓音', tags: [], sampleUrl: '' });
+  // The seeded user's private character speaks with a voice the list no longer offers.
+  const retiredVoice = store.characters.get('c-2003');
+  if (retiredVoice) retiredVoice.audioStyleId = 'a-retired';
 
   seedCharacterPages(store);
 }

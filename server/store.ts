@@ -181,6 +181,8 @@ export class Store {
   feedback: { userId: string; category: string; content: string; imageUrls: string[] }[] = [];
   deviceTokens = new Map<string, string>();
   welcomeAnswers = new Map<string, { gender: string; topics: string[] }>();
+  /** Picture generations still to answer with no picture at all (a test control). */
+  emptyGenerations = 0;
   /** Uploaded pictures, served under /files/upload/<id>. */
   uploads = new Map<string, StoredFile>();
   private nextId = 1;

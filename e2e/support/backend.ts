@@ -82,6 +82,11 @@ export async function clearFaults(): Promise<void> {
   await control('/faults', 'DELETE');
 }
 
+/** The next `times` picture generations answer with no picture at all. */
+export async function emptyGenerations(times = 1): Promise<void> {
+  await control('/empty-generations', 'POST', { times });
+}
+
 /** Makes the character feed (the chat tab's pager) exactly `total` characters long. */
 export async function setFeedSize(total: number): Promise<void> {
   await control('/feed', 'POST', { total });

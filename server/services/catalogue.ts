@@ -38,7 +38,7 @@ export function registerCatalogueServices(router: ConnectRouter, deps: Deps): vo
         pageInfo: paged.pageInfo,
         data: paged.data.map((a, index) => ({
           id: a.id, name: a.name, index, tags: a.tags,
-          sampleAudios: [{ url: a.sampleUrl, format: AudioFormat.MP3, desc: `${a.name}试听` }],
+          sampleAudios: a.sampleUrl ? [{ url: a.sampleUrl, format: AudioFormat.MP3, desc: `${a.name}试听` }] : [],
         })),
       };
     },

@@ -23,6 +23,10 @@ export function registerCharacterDesignService(router: ConnectRouter, deps: Deps
       const width = Math.min(Math.max(Math.round((req.size?.imageWidth || 1080) / 2), 16), 1080);
       const height = Math.min(Math.max(Math.round((req.size?.imageHeight || 1920) / 2), 16), 1080);
       const requestId = store.newId('g');
+      if (store.emptyGenerations > 0) {
+        store.emptyGenerations -= 1;
+        return { requestId, urls: [] };
+      }
       const style = Style[req.style] ?? 'DEFAULT';
       const seeds = Array.from({ length: count }, (_, i) => `${requestId}-${style}-${i}`);
       // Generated pictures also land in the user's AI album, newest first.

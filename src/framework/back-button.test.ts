@@ -27,6 +27,29 @@ describe('installBackButton', () => {
     expect(navigator.stack.map((e) => e.name)).toEqual(['/']);
   });
 
+  it('lets a page that intercepts back decide, but only while it is the top entry', () => {
+    open('/', '/form');
+    const page = navigator.current!;
+    const handler = vi.fn();
+    const remove = navigator.setWillPop(page, handler);
+    uninstall = installBackButton();
+    void navigator.showSheet(() => 'sheet');
+    pressBackButton();
+    expect(navigator.stack).toHaveLength(2);
+    expect(handler).not.toHaveBeenCalled();
+    pressBackButton();
+    expect(handler).toHaveBeenCalledTimes(1);
+    expect(navigator.current).toBe(page);
+    // The page's own back() leaves; without the handler the button closes the page again.
+    navigator.back();
+    expect(navigator.stack).toHaveLength(1);
+    void navigator.toNamed('/form');
+    remove();
+    pressBackButton();
+    expect(navigator.stack).toHaveLength(1);
+    expect(handler).toHaveBeenCalledTimes(1);
+  });
+
   it('leaves an overlay that is not dismissible', () => {
     open('/');
     void navigator.showDialog(() => 'must answer', { dismissible: false });

@@ -5,7 +5,8 @@ import { navigator } from './navigator';
 let uninstallCurrent: (() => void) | undefined;
 
 /**
- * Makes the back button close the top entry (an overlay that is not dismissible stays). With only
+ * Makes the back button close the top entry (an overlay that is not dismissible stays; a page that
+ * intercepts back decides itself, see navigator.setWillPop). With only
  * the root page left it asks onRootBack; when that is absent or returns false the app exits.
  * Installing again replaces the previous listener. Returns the uninstall, which tells whether this
  * listener was still the installed one (false once another install replaced it).
@@ -16,7 +17,7 @@ export function installBackButton(opts?: { onRootBack?: () => boolean }): () => 
     const top = navigator.current;
     if (top && !top.dismissible) return;
     if (navigator.canBack) {
-      navigator.back();
+      navigator.maybePop();
       return;
     }
     if (opts?.onRootBack?.()) return;

@@ -62,3 +62,16 @@ export function useRouteAware(h: RouteAwareHandlers): void {
     return navigator.subscribeAware(entry, forward);
   }, [entry]);
 }
+
+/**
+ * While this view is mounted, user back requests for its page (the back button, the top bar's
+ * arrow) run `handler` instead of closing the page; the handler calls navigator.back() to leave.
+ */
+export function useWillPop(handler: () => void): void {
+  const entry = useRouteEntry();
+  const latest = useRef(handler);
+  useEffect(() => {
+    latest.current = handler;
+  });
+  useEffect(() => navigator.setWillPop(entry, () => latest.current()), [entry]);
+}

@@ -9,12 +9,13 @@
 //   lazyBinding(() => import('./binding'), 'DetailsBinding') loads a binding on the route's first open.
 //     const picked = await navigator.toNamed<string>('/details', { id });   // back('x') resolves it
 //     await navigator.showDialog<boolean>((close) => <Confirm onOk={() => close(true)} />);
-// - NavigatorView draws the stack; installBackButton makes the platform back button pop it.
+// - NavigatorView draws the stack; installBackButton makes the platform back button pop it
+//   (navigator.maybePop: a page that set a will-pop handler, useWillPop, decides itself).
 // - setLogWriter receives the framework's own log lines.
 export { registry, closeScope } from './registry';
 export type { Type, RegisterOptions, LazyOptions } from './registry';
 export { Controller } from './controller';
-export { useFind, usePut, useRouteArguments, useRouteEntry, useRouteAware } from './hooks';
+export { useFind, usePut, useRouteArguments, useRouteEntry, useRouteAware, useWillPop } from './hooks';
 export { navigator } from './navigator';
 export { lazyBinding, beforeLazyBindings } from './lazy-binding';
 export type {

@@ -129,6 +129,7 @@ class Navigator {
   #unknownRoute: RouteDefinition | undefined;
   readonly #unknownRoutePage = unknownRoutePage(this);
   #observers = new Set<NavigatorObserver>();
+  #willPop = new Map<number, () => void>();
   #nextId = 1;
   /** The entry whose binding runs now: current (and currentPage) for that moment. */
   #binding: StackEntry | undefined;
@@ -206,6 +207,32 @@ class Navigator {
   /** Pushes a page that is not in the route table, together with its binding. */
   push<R = unknown>(route: Omit<RouteDefinition, 'middlewares'> & { arguments?: unknown }): Promise<R | undefined> {
     return this.#open(route, route.arguments, this.#announcePush);
+  }
+
+  /**
+   * A user's back request (the back button, the top bar's back arrow): when the top entry is a page
+   * that intercepts back (setWillPop), its handler decides; otherwise like back().
+   */
+  maybePop(): void {
+    const top = this.current;
+    const handler = top ? this.#willPop.get(top.id) : undefined;
+    if (handler && this.canBack) {
+      handler();
+      return;
+    }
+    this.back();
+  }
+
+  /**
+   * Makes user back requests for the entry run `handler` instead of closing it; the handler closes
+   * the page itself with back() when it should go. Returns the removal. Programmatic back() is
+   * never intercepted.
+   */
+  setWillPop(entry: RouteEntry, handler: () => void): () => void {
+    this.#willPop.set(entry.id, handler);
+    return () => {
+      if (this.#willPop.get(entry.id) === handler) this.#willPop.delete(entry.id);
+    };
   }
 
   /** Closes the top entry with a result. Does nothing when only the root page is left. */
@@ -421,6 +448,7 @@ class Navigator {
   }
 
   #finish(entry: StackEntry, result: unknown): void {
+    this.#willPop.delete(entry.id);
     closeScope(entry.id);
     entry.resolve(result);
   }

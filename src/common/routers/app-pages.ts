@@ -115,7 +115,11 @@ export class AppPages {
       component: lazyPage(() => import('@/pages/my/character/character-templates/page'), 'CharacterTemplatesPage'),
       middlewares: guard,
     }),
-    route('/character_create', idMap, { middlewares: guard }),
+    route('/character_create', idMap, {
+      component: lazyPage(() => import('@/pages/my/character/character-create/page'), 'CharacterCreatePage'),
+      binding: lazyBinding(() => import('@/pages/my/character/character-create/binding'), 'CharacterCreateBinding'),
+      middlewares: guard,
+    }),
     route('/character_chat_style', noArguments, { middlewares: guard }),
     route('/character_chat_style_template', noArguments),
     route('/follow_and_like', mapArguments({ index: 'index', followIndex: 'integer' }), { middlewares: guard }),

@@ -1,4 +1,5 @@
-// The standard top bar: a back button that pops the current route, a centred title and actions.
+// The standard top bar: a back button that asks to pop the current route (as the system back
+// does, so a page that intercepts back sees it), a centred title and actions.
 // Colours come from the theme's bar settings (the scaffold background and the main text colour).
 import type { CSSProperties, ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
@@ -32,7 +33,7 @@ function BackButton() {
       className="tolva-app-bar-back"
       aria-label="返回"
       onClick={() => {
-        if (navigator.canBack) navigator.back();
+        if (navigator.canBack) navigator.maybePop();
       }}
     >
       <Icon code={0xe95b} size={18} />

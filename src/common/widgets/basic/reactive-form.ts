@@ -3,8 +3,11 @@
 import { createContext, createElement, useContext, type ReactNode } from 'react';
 import { action, computed, makeObservable, observable, observableRef } from 'mobx';
 
-/** Returns the validation message, or undefined when the value is valid. */
-export type Validator<T> = (value: T) => string | undefined;
+/**
+ * Returns the validation message, or undefined when the value is valid. Method-shaped so that a
+ * group can hold controls of different value types.
+ */
+export type Validator<T> = { check(value: T): string | undefined }['check'];
 
 export class FormControl<T = string> {
   value: T;
