@@ -1,8 +1,14 @@
-import { expect, test } from '@playwright/test';
-import { backendCalls } from './support/backend';
-import { stackNames } from './shell-support/app';
-import { toast } from './chat-support';
-import { collapseHeader, editor, field, openEditor, submit } from './character-editor-support';
+import { expect, test, type Page } from '@playwright/test';
+import { backendCalls, backendOrigin, clearFaults, emptyGenerations, injectFault, resetBackend } from './support/backend';
+import { stackNames, storedValue } from './shell-support/app';
+import { freshStart, signIn, toast } from './chat-support';
+import { collapseHeader, draftKey, editor, field, openEditor, pressBack, storeDraft, submit } from './character-editor-support';
+
+async function freshStartWithDraft(page: Page, draft: Record<string, unknown>): Promise<void> {
+  await resetBackend();
+  await signIn(page);
+  await storeDraft(page, draft);
+}
 
 test('create: pictures in a style, a cropped avatar, AI texts, a voice, then the new chat', async ({ page }, info) => {
   await page.clock.install();
@@ -78,8 +84,6 @@ test('create: pictures in a style, a cropped avatar, AI texts, a voice, then the
   await expect.poll(() => stackNames(page)).toContain('/chat_details');
   expect(await stackNames(page)).not.toContain('/character_create');
   const [created] = await backendCalls('CreateCharacter');
-  const urls = (generate.request as { prompt: string }) && (await page.evaluate(() => 0));
-  void urls;
   expect(created.request).toMatchObject({
     avatarCreatorKind: 'CREATOR_KIND_AI',
     nickName: '星河',
@@ -94,4 +98,221 @@ test('create: pictures in a style, a cropped avatar, AI texts, a voice, then the
   expect(request.prompt).toMatch(/你是星河。/);
   expect(request.backgroundColors).toHaveLength(1);
   await expect(toast(page)).toHaveCount(0);
+});
+
+const pic = (seed: string) => `${backendOrigin()}/files/pic/270x480/${seed}.png`;
+const picture = pic('draft-a');
+
+test.describe('checks before saving', () => {
+  test('without a picture, a nickname or an opening line nothing is sent', async ({ page }) => {
+    await openEditor(page);
+    // Even with nickname and opening line missing too, the picture is asked for first.
+    await submit(page).click();
+    await expect(toast(page)).toHaveText('请设计角色形象');
+    expect(await backendCalls('CreateCharacter')).toHaveLength(0);
+  });
+
+  test('with a picture: a nickname typed and deleted, then a missing opening line', async ({ page }) => {
+    await freshStartWithDraft(page, { background: picture, avatar: picture });
+    await openEditor(page, undefined, { fresh: false });
+    await field(page, 'nickName').fill('小雨');
+    await field(page, 'nickName').fill('');
+    await submit(page).click();
+    await expect(toast(page)).toHaveText('请填写昵称');
+    await field(page, 'nickName').fill('小雨');
+    await submit(page).click();
+    await expect(toast(page)).toHaveText('请填写开场白');
+    expect(await backendCalls('CreateCharacter')).toHaveLength(0);
+  });
+});
+
+test.describe('the draft', () => {
+  test('back with a nickname offers to save; "保存" stores the eleven keys, which a later editor restores after a reload', async ({ page }) => {
+    await openEditor(page);
+    await field(page, 'nickName').fill('阿星');
+    await editor(page).getByRole('radio', { name: '其他' }).click();
+    await editor(page).getByTestId('voice-row').click();
+    await page.getByTestId('voice-sheet').getByRole('radio', { name: '沉稳男声' }).click();
+    await page.getByTestId('voice-sheet').getByRole('button', { name: '就 TA 了' }).click();
+    await pressBack(page);
+    const dialog = page.getByTestId('confirm-dialog');
+    await expect(dialog).toHaveText(/将编辑内容存为草稿\?/);
+    await expect(dialog.getByText('提示')).toHaveCount(0);
+    await dialog.getByRole('button', { name: '保存', exact: true }).click();
+    await expect(editor(page)).toBeHidden();
+    const stored = JSON.parse(JSON.parse((await storedValue(page, draftKey))!) as string) as Record<string, unknown>;
+    expect(Object.keys(stored)).toEqual(['avatar', 'background', 'nickName', 'gender', 'prompt', 'prologue', 'description', 'visible', 'conversationStyle', 'aiImgs', 'selectedAudioId']);
+    expect(stored).toEqual({
+      avatar: '', background: '', nickName: '阿星', gender: 2, prompt: null, prologue: null, description: null,
+      visible: true, conversationStyle: [], aiImgs: [], selectedAudioId: 'a-3',
+    });
+
+    await page.reload();
+    await openEditor(page, undefined, { fresh: false });
+    await expect(field(page, 'nickName')).toHaveValue('阿星');
+    await expect(editor(page).getByRole('radio', { name: '其他' })).toHaveAttribute('aria-checked', 'true');
+    await expect(editor(page).getByTestId('voice-row')).toHaveText('沉稳男声');
+  });
+
+  test('a restored draft shows its picture and thumbnails with the first chosen; "不保存" removes it', async ({ page }, info) => {
+    const urls = [pic('draft-1'), pic('draft-2'), pic('draft-3')];
+    await freshStartWithDraft(page, {
+      avatar: urls[1], background: urls[1], nickName: '草稿', gender: 1, prompt: '设定', prologue: '你好', description: null,
+      visible: false, conversationStyle: [{ user: '嗨', assistant: '你好 *（挥手）* ' }], aiImgs: urls, selectedAudioId: 'a-4',
+    });
+    await openEditor(page, undefined, { fresh: false });
+    const thumbnails = page.getByTestId('thumbnails').getByRole('button');
+    await expect(thumbnails).toHaveCount(3);
+    await expect(thumbnails.first()).toHaveAttribute('aria-pressed', 'true');
+    await expect(editor(page).getByTestId('voice-row')).toHaveText('活泼童声');
+    await editor(page).getByRole('button', { name: '更多设定' }).click();
+    await expect(field(page, 'prompt')).toHaveValue('设定');
+    await expect(editor(page).getByRole('button', { name: '编辑' })).toBeVisible();
+    await expect(editor(page).getByRole('switch', { name: '公开可见' })).toHaveAttribute('aria-checked', 'false');
+    await page.screenshot({ path: info.outputPath('restored.png') });
+
+    await pressBack(page);
+    await page.getByTestId('confirm-dialog').getByRole('button', { name: '不保存' }).click();
+    await expect(editor(page)).toBeHidden();
+    await expect.poll(() => storedValue(page, draftKey)).toBeNull();
+  });
+
+  test('back with only defaults, gender, voice or the switch changed leaves without asking and stores nothing', async ({ page }) => {
+    await openEditor(page);
+    await editor(page).getByRole('radio', { name: '女' }).click();
+    await editor(page).getByRole('button', { name: '更多设定' }).click();
+    await field(page, 'prompt').fill('只有设定');
+    await editor(page).getByRole('switch', { name: '公开可见' }).click();
+    await editor(page).getByRole('button', { name: '返回' }).click();
+    await expect(editor(page)).toBeHidden();
+    await expect(page.getByTestId('confirm-dialog')).toHaveCount(0);
+    expect(await storedValue(page, draftKey)).toBeNull();
+  });
+
+  test('a damaged draft is read key by key', async ({ page }) => {
+    await freshStartWithDraft(page, { nickName: 42, gender: 'x', prologue: '还在', aiImgs: 'no', conversationStyle: [null, { user: 1 }], visible: 'yes' });
+    await openEditor(page, undefined, { fresh: false });
+    await expect(field(page, 'prologue')).toHaveValue('还在');
+    await expect(field(page, 'nickName')).toHaveValue('');
+    await expect(editor(page).getByRole('radio', { name: '男' })).toHaveAttribute('aria-checked', 'true');
+  });
+});
+
+test('edit: a private own character loads, its voice kept unknown, and "保存" updates it; back never touches a draft', async ({ page }, info) => {
+  const draft = { nickName: '别的草稿' };
+  await freshStartWithDraft(page, draft);
+  await openEditor(page, { id: 'c-2003' }, { fresh: false });
+  await expect(editor(page).getByText('编辑角色')).toBeVisible();
+  await expect(field(page, 'nickName')).toHaveValue('星际旅人');
+  await expect(field(page, 'prologue')).toHaveValue('你好呀，我是星际旅人，今天想聊点什么？');
+  await expect(editor(page).getByRole('radio', { name: '其他' })).toHaveAttribute('aria-checked', 'true');
+  await expect(editor(page).getByTestId('voice-row')).toHaveText('请选择');
+  await editor(page).getByRole('button', { name: '更多设定' }).click();
+  await expect(editor(page).getByRole('switch', { name: '公开可见' })).toHaveAttribute('aria-checked', 'false');
+  await page.screenshot({ path: info.outputPath('edit.png') });
+
+  await submit(page, '保存').click();
+  await expect.poll(() => stackNames(page)).toContain('/chat_details');
+  const [update] = await backendCalls('UpdateCharacter');
+  expect(update.request).toMatchObject({ id: 'c-2003', nickName: '星际旅人', gender: 2, visible: 1, audioStyleId: 'a-retired' });
+  expect(await storedValue(page, draftKey)).toBe(JSON.stringify(JSON.stringify(draft)));
+
+  await openEditor(page, { id: 'c-2003' }, { fresh: false });
+  await expect(field(page, 'nickName')).toHaveValue('星际旅人');
+  await field(page, 'nickName').fill('改了');
+  await pressBack(page);
+  await expect(editor(page)).toBeHidden();
+  await expect(page.getByTestId('confirm-dialog')).toHaveCount(0);
+  expect(await storedValue(page, draftKey)).toBe(JSON.stringify(JSON.stringify(draft)));
+});
+
+test.describe('faults', () => {
+  test('a failed or an empty generation keeps the picture, avatar and thumbnails there were', async ({ page }) => {
+    await freshStartWithDraft(page, { background: picture, avatar: picture, aiImgs: [picture] });
+    await openEditor(page, undefined, { fresh: false });
+    for (const fail of [() => injectFault({ method: 'GenerateCharacterImages', code: 13, times: 1 }), () => emptyGenerations(1)]) {
+      await fail();
+      await editor(page).getByRole('button', { name: '重新生成' }).click();
+      await page.getByTestId('image-sheet').getByRole('button', { name: '生成', exact: true }).click();
+      await expect(page.getByTestId('character-picture')).toBeVisible();
+      await expect(page.getByTestId('thumbnails').getByRole('button')).toHaveCount(1);
+      await collapseHeader(page);
+      await expect(page.getByTestId('avatar-image')).toHaveAttribute('data-url', picture);
+      await page.getByTestId('character-create-scroll').evaluate((el) => (el.scrollTop = 0));
+    }
+    expect(await backendCalls('GenerateCharacterImages')).toHaveLength(2);
+  });
+
+  test('a failed generation on an empty header shows "设计角色形象" again', async ({ page }) => {
+    await openEditor(page);
+    await injectFault({ method: 'GenerateCharacterImages', code: 13, times: 1 });
+    await editor(page).getByRole('button', { name: '设计角色形象' }).click();
+    await page.getByTestId('image-sheet').getByRole('button', { name: '生成', exact: true }).click();
+    await expect(editor(page).getByRole('button', { name: '设计角色形象' })).toBeVisible();
+    const [call] = await backendCalls('GenerateCharacterImages');
+    expect(call.request).toMatchObject({ prompt: 'random,beauty,high quality,male', style: 'ANIME_ORIGINAL' });
+  });
+
+  test('a failed fill of the setting toasts its message; a failed text fill leaves the fields', async ({ page }) => {
+    await openEditor(page);
+    await injectFault({ method: 'AutoGenCharacterAdvancedSettings', code: 13, message: '设定生成失败', times: 1 });
+    await editor(page).getByRole('button', { name: '更多设定' }).click();
+    await field(page, 'prompt').fill('原来的设定');
+    await editor(page).getByRole('button', { name: 'AI生成角色设定' }).click();
+    await expect(toast(page)).toHaveText('设定生成失败');
+    await expect(field(page, 'prompt')).toHaveValue('原来的设定');
+
+    await injectFault({ method: 'AutoGenCharacter', code: 14, times: 1 });
+    await editor(page).getByRole('button', { name: 'AI生成角色人设' }).click();
+    await expect.poll(async () => (await backendCalls('AutoGenCharacter')).length).toBe(1);
+    await expect(page.getByTestId('field-skeleton')).toHaveCount(0);
+    await expect(field(page, 'nickName')).toHaveValue('');
+  });
+
+  test('a failed create leaves everything typed and the button usable; a tap burst creates once', async ({ page }) => {
+    await freshStartWithDraft(page, { background: picture, avatar: picture });
+    await openEditor(page, undefined, { fresh: false });
+    await field(page, 'nickName').fill('小雨');
+    await field(page, 'prologue').fill('下雨天一起听歌吧');
+    await injectFault({ method: 'CreateCharacter', code: 13, times: 1 });
+    await submit(page).click();
+    await expect.poll(async () => (await backendCalls('CreateCharacter')).length).toBe(1);
+    await expect(submit(page)).toBeEnabled();
+    await expect(field(page, 'nickName')).toHaveValue('小雨');
+    await expect(field(page, 'prologue')).toHaveValue('下雨天一起听歌吧');
+    // The stored draft is not lost with the failed create.
+    expect(await storedValue(page, draftKey)).not.toBeNull();
+
+    await clearFaults();
+    await injectFault({ method: 'CreateCharacter', delayMs: 800, times: 1 });
+    await submit(page).click({ clickCount: 3 });
+    await expect.poll(() => stackNames(page)).toContain('/chat_details');
+    expect(await backendCalls('CreateCharacter')).toHaveLength(2);
+    await expect.poll(() => storedValue(page, draftKey)).toBeNull();
+  });
+
+  test('a failed voice list shows the error view, and "重试" loads it', async ({ page }) => {
+    await freshStart(page);
+    await injectFault({ method: 'ListAudioStyles', code: 14, times: 2 });
+    await openEditor(page, undefined, { fresh: false });
+    await expect(editor(page).getByTestId('voice-row')).toHaveText('请选择');
+    await editor(page).getByTestId('voice-row').click();
+    const sheet = page.getByTestId('voice-sheet');
+    await expect(sheet.getByText('页面加载失败，请重试')).toBeVisible();
+    await sheet.getByRole('button', { name: '重试' }).click();
+    await expect(sheet.getByRole('radio', { name: '温柔女声' })).toHaveAttribute('aria-checked', 'true');
+    await sheet.getByRole('button', { name: '关闭' }).click();
+    await expect(editor(page).getByTestId('voice-row')).toHaveText('温柔女声');
+  });
+
+  test('edit mode: a failed load shows the error with retry and saving stays off until it loads', async ({ page }) => {
+    await freshStart(page);
+    await injectFault({ method: 'GetCharacter', code: 14, times: 1 });
+    await openEditor(page, { id: 'c-2001' }, { fresh: false });
+    await expect(editor(page).getByText('页面加载失败，请重试')).toBeVisible();
+    await expect(submit(page, '保存')).toBeDisabled();
+    await editor(page).getByRole('button', { name: '重试' }).click();
+    await expect(field(page, 'nickName')).toHaveValue('温柔学姐');
+    await expect(submit(page, '保存')).toBeEnabled();
+  });
 });
