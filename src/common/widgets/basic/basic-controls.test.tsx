@@ -116,7 +116,7 @@ describe('inputTextEdit', () => {
 
 describe('inputReactiveTextField2', () => {
   function renderField(control: FormControl, loading = false, maxLines?: number) {
-    const form = new FormGroup({ nickName: control as FormControl<unknown> });
+    const form = new FormGroup({ nickName: control });
     return render(<ReactiveForm form={form}>{inputReactiveTextField2('nickName', '请输入昵称', loading, { maxLines })}</ReactiveForm>);
   }
 
