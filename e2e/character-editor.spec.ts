@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { backendCalls, backendOrigin, clearFaults, emptyGenerations, injectFault, resetBackend } from './support/backend';
-import { stackNames, storedValue } from './shell-support/app';
+import { stackNames, storeBeforeLoad, storedValue } from './shell-support/app';
 import { freshStart, signIn, toast } from './chat-support';
 import { collapseHeader, draftKey, editor, field, openEditor, pressBack, storeDraft, submit } from './character-editor-support';
 
@@ -241,6 +241,15 @@ test.describe('faults', () => {
       await page.getByTestId('character-create-scroll').evaluate((el) => (el.scrollTop = 0));
     }
     expect(await backendCalls('GenerateCharacterImages')).toHaveLength(2);
+
+    // A cancelled crop keeps the avatar too.
+    await collapseHeader(page);
+    await page.getByTestId('avatar-chip').click();
+    await expect(page.getByTestId('crop-page').locator('img')).toBeVisible();
+    await page.getByTestId('crop-page').getByRole('button', { name: '取消' }).click();
+    await expect(page.getByTestId('crop-page')).toBeHidden();
+    await expect(page.getByTestId('avatar-image')).toHaveAttribute('data-url', picture);
+    expect(await backendCalls('UploadCharacterImage')).toHaveLength(0);
   });
 
   test('a failed generation on an empty header shows "设计角色形象" again', async ({ page }) => {
@@ -315,4 +324,16 @@ test.describe('faults', () => {
     await expect(field(page, 'nickName')).toHaveValue('温柔学姐');
     await expect(submit(page, '保存')).toBeEnabled();
   });
+});
+
+test('the editor in the dark look, with a picture and its thumbnails', async ({ page }, info) => {
+  const urls = [pic('dark-1'), pic('dark-2')];
+  await freshStartWithDraft(page, { background: urls[0], avatar: urls[0], aiImgs: urls, nickName: '夜色' });
+  await storeBeforeLoad(page, { theme_mode: 'dark' });
+  await openEditor(page, undefined, { fresh: false });
+  await expect(page.getByTestId('character-picture').locator('img, canvas').first()).toBeVisible();
+  await page.screenshot({ path: info.outputPath('dark-picture.png') });
+  await editor(page).getByRole('button', { name: '重新生成' }).click();
+  await expect(page.getByTestId('image-sheet')).toBeVisible();
+  await page.screenshot({ path: info.outputPath('dark-sheet.png') });
 });
