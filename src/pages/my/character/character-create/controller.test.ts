@@ -67,7 +67,7 @@ describe('AI replies', () => {
     { gender: 0, sheet: '', intro: '简介', expected: '' },
   ])('the picture prompt writer asks with "$expected"', async ({ gender, sheet, intro, expected }) => {
     clients.genPrompt.mockResolvedValueOnce({ newPrompt: '新的描述' });
-    controller.characterForm.control('gender').setValue(gender);
+    controller.characterForm.control<number | undefined>('gender').setValue(gender);
     if (sheet !== undefined) controller.imageForm.control('description').setValue(sheet);
     if (intro !== undefined) controller.text('description').setValue(intro);
     await controller.autoGenImagePrompt();
@@ -81,7 +81,7 @@ describe('AI replies', () => {
     { gender: 2, expected: 'random,beauty,high quality,' },
   ])('a generation without a description asks for "$expected"', async ({ gender, expected }) => {
     clients.genImage.mockResolvedValueOnce({ urls: [] });
-    controller.characterForm.control('gender').setValue(gender);
+    controller.characterForm.control<number | undefined>('gender').setValue(gender);
     await controller.genAiImage(undefined);
     expect(clients.genImage).toHaveBeenCalledWith(expect.objectContaining({ prompt: expected }));
   });
@@ -123,8 +123,8 @@ describe('saving', () => {
     controller.state.set({ backgroundImg: 'https://x/p.png', avatar: 'https://x/a.png', chatStyle: [{ user: '嗨', assistant: '你好' }] });
     controller.text('nickName').setValue('小雨');
     controller.text('prologue').setValue('你好');
-    controller.characterForm.control('gender').setValue(2);
-    controller.characterForm.control('visible').setValue(false);
+    controller.characterForm.control<number | undefined>('gender').setValue(2);
+    controller.characterForm.control<boolean>('visible').setValue(false);
     const first = controller.onSubmit();
     void controller.onSubmit();
     void controller.onSubmit();
