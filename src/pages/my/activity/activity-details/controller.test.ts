@@ -20,7 +20,7 @@ function makeController(activity: Partial<ActivityDetailsDeps['activity']> = {},
       update: vi.fn(({ id }: { id?: string }) => Promise.resolve(create(CreatePostResponseSchema, { id }))),
       delete: vi.fn(() => Promise.resolve({} as never)),
       ...activity,
-    } as ActivityDetailsDeps['activity'],
+    },
     users: { followUser: vi.fn(() => Promise.resolve({} as never)), unfollowUser: vi.fn(() => Promise.resolve({} as never)) },
     userId: () => userId,
   };
