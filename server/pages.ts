@@ -10,6 +10,15 @@ const DOCUMENTS: Record<string, { title: string; body: string }> = {
   '/docs/helpbook': { title: '创作指南', body: '1. 为角色取一个好记的名字。\n2. 写下开场白和简介。\n3. 生成或上传一张角色图片。' },
 };
 
+/** The same host under its other name: another site to the browser, the same server here. */
+const otherSite = (origin: string) => origin.replace(/\/\/(127\.0\.0\.1|localhost)/, (_m, host: string) => `//${host === 'localhost' ? '127.0.0.1' : 'localhost'}`);
+
+/** Redirects for the web view's tests: one within the site, one to another site. */
+const REDIRECTS: Record<string, (origin: string) => string> = {
+  '/agreement/moved': () => '/agreement/service',
+  '/agreement/elsewhere': (origin) => `${otherSite(origin)}/agreement/community`,
+};
+
 const escape = (s: string) => s.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]!);
 
 export interface PublishedVersion {
@@ -42,13 +51,20 @@ export function servePage(req: Req, res: Res, path: string, published: Published
     res.end(appcast(published, origin));
     return true;
   }
+  const redirect = REDIRECTS[path]?.(origin);
+  if (redirect) {
+    res.writeHead(path === '/agreement/moved' ? 301 : 302, { location: redirect });
+    res.end();
+    return true;
+  }
   const doc = DOCUMENTS[path];
   if (!doc) return false;
   const paragraphs = doc.body.split('\n').map((p) => `<p>${escape(p)}</p>`).join('');
   // The app asks for the look it is in; the dark variant keeps the page from flashing white.
   const dark = new URL(req.url ?? '/', origin).searchParams.get('theme') === 'dark';
   const style = dark ? '<style>html{color-scheme:dark;background:#141414;color:rgba(255,255,255,0.85)}</style>' : '';
-  res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+  // Public pages: readable from any site, also after a redirect from another one (origin "null").
+  res.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'access-control-allow-origin': '*' });
   res.end(`<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${escape(doc.title)}</title>${style}</head><body><h1>${escape(doc.title)}</h1>${paragraphs}</body></html>`);
   return true;
 }

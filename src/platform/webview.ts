@@ -2,12 +2,17 @@
 // here (so a failed or refused request is seen, which a plain iframe hides), then shown through
 // `srcdoc` in a sandbox that allows scripts but not the app's origin, top navigation or popups.
 // A small script placed in the document hands every navigation the page starts (a link, a form,
-// window.open) to the delegate instead of following it, so the page never leaves itself.
+// window.open) to the delegate instead of following it, and a refresh tag becomes a timed hand-
+// over of its target, so the page never leaves itself. A server redirect of the document to
+// another site is not followed either: its target goes to the delegate. A script setting
+// `location` cannot be stopped from inside the page; the app's content policy (frame-src 'none'
+// in index.html) blocks the request, the engine reports only the target's site, and the frame
+// gets its document back (a few times; a page that keeps leaving shows the error view).
 
 export interface WebViewDelegate {
   /** The document has been shown. */
   onPageFinished(url: string): void;
-  /** The document could not be loaded (network failure or an HTTP error status). */
+  /** The document could not be loaded (network failure, an HTTP error status, a redirect elsewhere). */
   onResourceError(error: string): void;
   /** The page asked to go elsewhere; the web view stays where it is. */
   onNavigationRequest(url: string): void;
@@ -36,7 +41,26 @@ const navigationScript = `(() => {
     if (f instanceof HTMLFormElement) send(f.action);
   }, true);
   window.open = (url) => { if (url) send(new URL(String(url), document.baseURI).href); return null; };
+  window.__tolvaRefresh = (seconds, url) => setTimeout(() => send(new URL(url, document.baseURI).href), seconds * 1000);
 })();`;
+
+const metaTag = /<meta\b(?:[^>"']|"[^"]*"|'[^']*')*>/gi;
+const refreshEquiv = /\bhttp-equiv\s*=\s*(["']?)refresh\1/i;
+const contentAttribute = /\bcontent\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s>]+))/i;
+const refreshContent = /^\s*(\d+(?:\.\d*)?)?\s*[;,]?\s*(?:url\s*=\s*)?(["']?)(.*?)\2\s*$/i;
+
+/**
+ * A refresh tag's navigation, as a call of the hand-over script after its delay; nothing for a
+ * tag that only reloads the page itself.
+ */
+function refusedRefresh(tag: string): string {
+  const attribute = contentAttribute.exec(tag);
+  const content = refreshContent.exec(attribute?.[1] ?? attribute?.[2] ?? attribute?.[3] ?? '');
+  const target = content?.[3] ?? '';
+  if (target === '') return '';
+  const seconds = Number(content?.[1] ?? 0);
+  return `<script>__tolvaRefresh(${JSON.stringify(Number.isFinite(seconds) ? seconds : 0)}, ${JSON.stringify(target).replace(/</g, '\\u003c')})</script>`;
+}
 
 function escapeAttribute(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
@@ -48,15 +72,30 @@ export function prepareDocument(html: string, url: string): string {
     `<base href="${escapeAttribute(url)}">` +
     '<meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no">' +
     `<script>${navigationScript}</script>`;
-  const headTag = /<head[^>]*>/i.exec(html);
+  const page = html.replace(metaTag, (tag) => (refreshEquiv.test(tag) ? refusedRefresh(tag) : tag));
+  const headTag = /<head[^>]*>/i.exec(page);
   if (headTag) {
     const at = headTag.index + headTag[0].length;
-    return html.slice(0, at) + head + html.slice(at);
+    return page.slice(0, at) + head + page.slice(at);
   }
-  return head + html;
+  return head + page;
 }
 
 export const webViewSandbox = 'allow-scripts';
+
+/** A page that leaves its document more often than this (on its own, at every show) is not shown again. */
+const maxRestores = 3;
+
+/**
+ * Navigations of a frame blocked by the app's content policy so far. A page may leave while its
+ * document is still loading, so that the first load of its frame is already the blocked one.
+ */
+let blockedFrameNavigations = 0;
+if (typeof document !== 'undefined') {
+  document.addEventListener('securitypolicyviolation', (e) => {
+    if (e.effectiveDirective === 'frame-src') blockedFrameNavigations++;
+  });
+}
 
 /** Drives one iframe: load an address, reload it, and report to the delegate. */
 export class WebViewController {
@@ -74,9 +113,35 @@ export class WebViewController {
     this.#delegate?.onNavigationRequest(data.url);
   };
 
+  /** Loads of the frame since the document was last given to it: the first is the document's own. */
+  #loads = 0;
+  /** `blockedFrameNavigations` when the document was last given to the frame. */
+  #blockedBefore = 0;
+  /** How often the document was given back since it was fetched, after the page had left it. */
+  #restores = 0;
+
   readonly #onLoad = () => {
-    if (this.#html !== undefined && this.#url !== undefined) this.#delegate?.onPageFinished(this.#url);
+    const frame = this.#frame;
+    if (this.#html === undefined || this.#url === undefined || !frame) return;
+    if (++this.#loads === 1 && blockedFrameNavigations === this.#blockedBefore) {
+      this.#delegate?.onPageFinished(this.#url);
+      return;
+    }
+    // The page left its document (a navigation the policy blocked): give it back.
+    if (this.#restores < maxRestores) {
+      this.#restores++;
+      this.#show(frame, this.#html);
+      return;
+    }
+    this.#html = undefined;
+    this.#delegate?.onResourceError('the page keeps navigating away');
   };
+
+  #show(frame: HTMLIFrameElement, html: string): void {
+    this.#loads = 0;
+    this.#blockedBefore = blockedFrameNavigations;
+    frame.srcdoc = html;
+  }
 
   setDelegate(delegate: WebViewDelegate): void {
     this.#delegate = delegate;
@@ -94,7 +159,7 @@ export class WebViewController {
     window.addEventListener('message', this.#onMessage);
     frame.addEventListener('load', this.#onLoad);
     frame.setAttribute('sandbox', webViewSandbox);
-    if (this.#html !== undefined) frame.srcdoc = this.#html;
+    if (this.#html !== undefined) this.#show(frame, this.#html);
   }
 
   /** The address last asked for. */
@@ -125,9 +190,16 @@ export class WebViewController {
     this.#abort?.abort();
     const abort = (this.#abort = new AbortController());
     this.#html = undefined;
+    this.#restores = 0;
     let text: string;
+    let shownUrl: string;
     try {
       const response = await fetch(url, { credentials: 'omit', signal: abort.signal });
+      shownUrl = response.redirected && response.url !== '' ? response.url : url;
+      if (new URL(shownUrl).origin !== new URL(url).origin) {
+        if (generation === this.#generation) this.#delegate?.onNavigationRequest(shownUrl);
+        throw new Error('redirected to another site');
+      }
       if (!response.ok) throw new Error(`HTTP ${response.status}`);
       text = await response.text();
     } catch (e) {
@@ -136,7 +208,7 @@ export class WebViewController {
       return;
     }
     if (generation !== this.#generation) return;
-    this.#html = prepareDocument(text, url);
-    if (this.#frame) this.#frame.srcdoc = this.#html;
+    this.#html = prepareDocument(text, shownUrl);
+    if (this.#frame) this.#show(this.#frame, this.#html);
   }
 }

@@ -53,4 +53,17 @@ describe('prepareDocument', () => {
   it('still works for a fragment without a head', () => {
     expect(prepareDocument('<p>hi</p>', 'https://h.example/')).toMatch(/^<base href="https:\/\/h\.example\/">.*<p>hi<\/p>$/s);
   });
+
+  it.each([
+    ['<meta http-equiv="refresh" content="0; url=https://o.example/a">', '__tolvaRefresh(0, "https://o.example/a")'],
+    ["<META HTTP-EQUIV=Refresh CONTENT=\"5;URL='/next'\">", '__tolvaRefresh(5, "/next")'],
+    ['<meta content="2, x.html" http-equiv="refresh" />', '__tolvaRefresh(2, "x.html")'],
+    ['<meta http-equiv="refresh" content="</script><b>">', '__tolvaRefresh(0, "\\u003c/script>\\u003cb>")'],
+    ['<meta http-equiv="refresh" content="3">', ''],
+  ])('turns the refresh tag %s into a hand-over of its target', (tag, call) => {
+    const html = prepareDocument(`<html><head>${tag}</head><body></body></html>`, 'https://h.example/');
+    expect(html).not.toMatch(/http-equiv/i);
+    if (call) expect(html).toContain(`<script>${call}</script>`);
+    else expect(html).not.toContain('__tolvaRefresh(');
+  });
 });
