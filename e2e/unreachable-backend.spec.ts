@@ -31,6 +31,6 @@ test('with the backend refusing connections the chat tab says its load failed, e
   await page.screenshot({ path: test.info().outputPath('refused.png') });
 
   await page.unroute(servicePath);
-  await page.getByRole('button', { name: '重试' }).click();
+  await page.getByTestId('chat-page').getByRole('button', { name: '重试' }).click();
   await expect(currentCard(page)).toHaveAttribute('data-character-id', 'c-2001');
 });
