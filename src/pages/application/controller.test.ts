@@ -101,9 +101,11 @@ describe('ApplicationController tab taps', () => {
     expect(tabs.main.activityRefresh.callRefresh).not.toHaveBeenCalled();
   });
 
-  it('stops chat playback on leaving the chat tab, never on tapping it again', () => {
+  it('asks the chat tab for its feed on the switch to it; stops chat playback on leaving it, never on tapping it again', () => {
     frame.handleNavBarTap(1);
+    expect(tabs.chat.prefetchFirstPage).toHaveBeenCalledOnce();
     frame.handleNavBarTap(1);
+    expect(tabs.chat.prefetchFirstPage).toHaveBeenCalledOnce();
     expect(tabs.chatDetails.handleStop).not.toHaveBeenCalled();
     frame.handleNavBarTap(0);
     expect(tabs.chatDetails.handleStop).toHaveBeenCalledOnce();
