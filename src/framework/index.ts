@@ -9,6 +9,8 @@
 //   lazyBinding(() => import('./binding'), 'DetailsBinding') loads a binding on the route's first open.
 //     const picked = await navigator.toNamed<string>('/details', { id });   // back('x') resolves it
 //     await navigator.showDialog<boolean>((close) => <Confirm onOk={() => close(true)} />);
+// - closeScope(entry.id) releases what a route owns before the route leaves the stack (a route
+//   opened in place of another instance of itself, which must not share that one's controllers).
 // - NavigatorView draws the stack; installBackButton makes the platform back button pop it
 //   (navigator.maybePop: a page that set a will-pop handler, useWillPop, decides itself).
 // - setLogWriter receives the framework's own log lines.
