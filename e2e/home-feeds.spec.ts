@@ -124,4 +124,26 @@ test.describe('home feeds', () => {
     await expect(feed.getByText('刷新失败，重试一下吧')).toBeVisible();
     expect(await firstIds(feed, 1)).toEqual(first);
   });
+
+  for (const theme of ['light', 'dark'] as const) {
+    test(`the feeds and a post's details look right (${theme})`, async ({ page }, info) => {
+      await resetBackend();
+      await seedFeedPosts({ count: 3, longTitles: true, likedBy: 'u-1001' });
+      await openHome(page, { reset: false, theme });
+      const feed = recommendFeed(page);
+      await expect(cards(feed).first()).toBeVisible();
+      await expect(feed.locator('[data-state="loaded"]').first()).toBeVisible();
+      await page.screenshot({ path: info.outputPath(`cards-${theme}.png`) });
+      await feedTab(page, '推荐').click();
+      await expect(feed.getByTestId('post-tile').first()).toBeVisible();
+      await expect(feed.getByTestId('post-tile').first().getByRole('button', { name: '点赞' })).toHaveAttribute('aria-pressed', 'true');
+      await page.screenshot({ path: info.outputPath(`grid-${theme}.png`) });
+      await feedTab(page, '关注').click();
+      await expect(cards(followFeed(page)).first()).toBeVisible();
+      await page.screenshot({ path: info.outputPath(`followed-${theme}.png`) });
+      await cards(followFeed(page)).first().click();
+      await expect(page.getByTestId('details-body')).toBeVisible();
+      await page.screenshot({ path: info.outputPath(`details-${theme}.png`) });
+    });
+  }
 });

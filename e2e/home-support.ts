@@ -4,9 +4,13 @@ import { issueToken, resetBackend, SEEDED_USER } from './support/backend';
 import { offAllNamed, start, storeBeforeLoad } from './shell-support/app';
 
 /** Opens the frame on the home tab, signed in as `userId` (the seeded user by default) or as a guest. */
-export async function openHome(page: Page, { userId, guest = false, reset = true }: { userId?: string; guest?: boolean; reset?: boolean } = {}): Promise<void> {
+export async function openHome(
+  page: Page,
+  { userId, guest = false, reset = true, theme }: { userId?: string; guest?: boolean; reset?: boolean; theme?: 'light' | 'dark' } = {},
+): Promise<void> {
   if (reset) await resetBackend();
   const values: Record<string, unknown> = { device_first_open: false };
+  if (theme) values.theme_mode = theme;
   if (!guest) {
     values.user_token = await issueToken(userId ? { userId } : {});
     values.user_profile = JSON.stringify({ userId: userId ?? SEEDED_USER.id });

@@ -38,7 +38,7 @@ const FeedRows = observer(function FeedRows({ posts, layout, scroller, onLike }:
     gap: grid ? w(10) : 0,
     paddingStart: grid ? w(15) : 0,
     paddingEnd: grid ? w(15) : 0,
-    overscan: grid ? 6 : 2,
+    overscan: grid ? 4 : 1,
   });
   const column = gridColumnWidth();
   return (
