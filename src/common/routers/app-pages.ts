@@ -122,7 +122,11 @@ export class AppPages {
     }),
     route('/character_chat_style', noArguments, { middlewares: guard }),
     route('/character_chat_style_template', noArguments),
-    route('/follow_and_like', mapArguments({ index: 'index', followIndex: 'integer' }), { middlewares: guard }),
+    route('/follow_and_like', mapArguments({ index: 'index', followIndex: 'integer' }), {
+      component: lazyPage(() => import('@/pages/frame/follow-and-like/page'), 'FollowAndLikePage'),
+      binding: lazyBinding(() => import('@/pages/frame/follow-and-like/binding'), 'FollowAndLikeBinding'),
+      middlewares: guard,
+    }),
     route('/characterFollowers', idMap, {
       component: lazyPage(() => import('@/pages/my/character/character-followers/page'), 'CharacterFollowersPage'),
       binding: lazyBinding(() => import('@/pages/my/character/character-followers/binding'), 'CharacterFollowersBinding'),

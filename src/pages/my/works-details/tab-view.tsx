@@ -1,53 +1,27 @@
 // The works details tabs: the tab bar over a page view of "关于Ta" and "Ta 的动态".
-import { useLayoutEffect, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { SystemIcon } from '@/common/widgets/gallery/system-icon';
 import { Icon } from '@/common/widgets/icon-font/icon';
 import { RoleListWidget } from '@/common/widgets/like';
 import { NetImageCached } from '@/common/widgets/net-image/net-image-cached';
-import { SwipePages } from '@/common/widgets/swipe-pages';
+import { LabelTabBar, SwipePages } from '@/common/widgets/swipe-pages';
 import { sp, w } from '@/common/style/screen-adapter';
 import type { WorkDetailsController } from './controller';
 import { sampleDays, sampleWork } from './sample-work';
 import styles from './works-details.module.css';
 
-const WorkTabBar = observer(function WorkTabBar({ controller }: { controller: WorkDetailsController }) {
-  const labels = useRef<(HTMLSpanElement | null)[]>([]);
-  const [indicator, setIndicator] = useState({ left: 0, width: 0 });
-  const selected = controller.tabIndex;
-  useLayoutEffect(() => {
-    const label = labels.current[selected];
-    if (label) setIndicator({ left: label.offsetLeft, width: label.offsetWidth });
-  }, [selected]);
-  return (
-    <div className={styles.tabBar} role="tablist" data-testid="works-tab-bar">
-      {controller.tabs.map((tab, i) => (
-        <button
-          key={tab}
-          type="button"
-          role="tab"
-          aria-selected={i === selected}
-          className={`${styles.tab} ${i === selected ? styles.tabSelected : ''}`}
-          onClick={() => controller.onTabTap(i)}
-        >
-          <span
-            ref={(el) => {
-              labels.current[i] = el;
-            }}
-          >
-            {tab}
-          </span>
-        </button>
-      ))}
-      <span className={styles.indicator} style={{ left: indicator.left, width: indicator.width }} />
-    </div>
-  );
-});
-
 export const TabBarViewWidget = observer(function TabBarViewWidget({ controller }: { controller: WorkDetailsController }) {
   return (
     <div className={styles.tabView}>
-      <WorkTabBar controller={controller} />
+      <LabelTabBar
+        labels={controller.tabs}
+        selected={controller.tabIndex}
+        onTap={(i) => controller.onTabTap(i)}
+        className={styles.tabBar}
+        tabClassName={styles.tab}
+        selectedClassName={styles.tabSelected}
+        testId="works-tab-bar"
+      />
       <SwipePages
         className={styles.pages}
         testId="works-pages"

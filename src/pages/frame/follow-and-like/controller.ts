@@ -1,0 +1,221 @@
+// The signed-in user's social lists: followed characters and users (one search box for both),
+// fans (a search box of their own) and liked posts. Each list pages by 20 through the shared
+// paged-list models; a search runs once the typing pauses and only the newest keyword's reply
+// shows. Every load writes the follow and like state it brings into the like store, and the
+// follow and like toggles write it only when their call succeeded.
+import { action, makeObservable } from 'mobx';
+import { Controller, navigator } from '@/framework';
+import type { ListData } from '@/common/grpc/generated/character/v1/character_manager_pb';
+import type { ListPostResponse } from '@/common/grpc/generated/post/v1/post_pb';
+import type { User } from '@/common/grpc/generated/user/v1/user_pb';
+import { ActivityClient } from '@/common/grpc/activity';
+import { CharacterManagerClient } from '@/common/grpc/character-manager';
+import { UserOperationClient } from '@/common/grpc/user-operation';
+import { LikeStore } from '@/common/store/like-store';
+import { UserStore } from '@/common/store/user-store';
+import { Debouncer } from '@/common/utils/debouncer';
+import { KeywordPagedList, type KeywordPage } from '@/common/utils/keyword-paged-list';
+import { logFailure } from '@/common/utils/logger';
+import { togglePostLike, toggleUserFollow } from '@/common/widgets/like';
+import { PageXStatus } from '@/common/widgets/page-x/page-x-status';
+import { RefreshController } from '@/components/refresh-list/refresh-controller';
+import { Feed } from '@/pages/main/feed';
+import { FollowAndLikeState } from './state';
+
+export const followAndLikeTabs = ['关注', '粉丝', '赞过'] as const;
+export const followTabs = ['角色', '用户'] as const;
+/** The pause in typing after which a search runs. */
+export const searchDelayMs = 300;
+
+export interface FollowAndLikeDeps {
+  characters: Pick<CharacterManagerClient, 'followedCharacters'>;
+  users: Pick<UserOperationClient, 'followedUsers' | 'userFollowers' | 'followUser' | 'unfollowUser'>;
+  posts: Pick<ActivityClient, 'likedPosts' | 'like' | 'dislike'>;
+  session: () => Pick<UserStore, 'isLogin' | 'showLogin' | 'profile'>;
+}
+
+export function defaultFollowAndLikeDeps(): FollowAndLikeDeps {
+  return {
+    characters: CharacterManagerClient.instance,
+    users: UserOperationClient.instance,
+    posts: ActivityClient.instance,
+    session: () => UserStore.to,
+  };
+}
+
+/** A searched list with the pull-to-refresh controller of its view. */
+export class SocialList<T> extends KeywordPagedList<T> {
+  readonly refreshController = new RefreshController({ onRefresh: () => this.refresh(), onLoading: () => this.loadMore() });
+
+  /** The first load of a view built anew: the error view with retry when it fails. */
+  async load(): Promise<PageXStatus | undefined> {
+    try {
+      await this.search();
+      return undefined;
+    } catch (error) {
+      return PageXStatus.error(error);
+    }
+  }
+
+  /** A search for the keyword now in its box; a failure shows in the list (with retry). */
+  runSearch(): Promise<void> {
+    this.refreshController.resetNoData();
+    return this.search().catch(logFailure('search', 'warning'));
+  }
+}
+
+function userPage(reply: { pageInfo?: { total: number }; data: User[] }): KeywordPage<User> {
+  return { items: reply.data, total: reply.pageInfo?.total ?? 0 };
+}
+
+function writeUserStatus(users: readonly User[]): void {
+  const likes = LikeStore.to;
+  for (const user of users) likes.setUserStatus(user.userId, user.followedByYou, user.followedYou);
+}
+
+function tabIndexOf(value: number | undefined, count: number): number {
+  return value !== undefined && Number.isInteger(value) && value >= 0 && value < count ? value : 0;
+}
+
+export class FollowAndLikeController extends Controller {
+  readonly state: FollowAndLikeState;
+  readonly followCharacters: SocialList<ListData>;
+  readonly followUsers: SocialList<User>;
+  readonly fans: SocialList<User>;
+  readonly likes: Feed;
+
+  readonly #deps: FollowAndLikeDeps;
+  readonly #followSearch = new Debouncer(searchDelayMs);
+  readonly #fansSearch = new Debouncer(searchDelayMs);
+
+  constructor(args: { index?: number; followIndex?: number } = {}, deps: FollowAndLikeDeps = defaultFollowAndLikeDeps()) {
+    super();
+    this.#deps = deps;
+    this.state = new FollowAndLikeState(tabIndexOf(args.index, followAndLikeTabs.length), tabIndexOf(args.followIndex, followTabs.length));
+    const followKeyword = () => this.state.followKeyword;
+    this.followCharacters = new SocialList<ListData>({
+      idOf: (c) => c.id,
+      keyword: followKeyword,
+      fetch: async (page, keyword) => {
+        const reply = await deps.characters.followedCharacters({ page, keyword });
+        return { items: reply.data, total: reply.pageInfo?.total ?? 0 };
+      },
+    });
+    this.followUsers = new SocialList<User>({
+      idOf: (u) => u.userId,
+      keyword: followKeyword,
+      fetch: async (page, keyword) => userPage(await deps.users.followedUsers({ page, keyword })),
+      onRows: writeUserStatus,
+    });
+    this.fans = new SocialList<User>({
+      idOf: (u) => u.userId,
+      keyword: () => this.state.fansKeyword,
+      fetch: async (page, keyword) => userPage(await deps.users.userFollowers({ page, keyword })),
+      onRows: writeUserStatus,
+    });
+    this.likes = new Feed((page) => this.#likedPosts(page), {
+      onRefresh: () => this.likes.list.refresh(),
+      onLoading: () => this.likes.list.loadMore(),
+    });
+    makeObservable(this, {
+      onTabTap: action,
+      onPageChanged: action,
+      onFollowTabTap: action,
+      onFollowSearchChange: action,
+      onFansSearchChange: action,
+    });
+  }
+
+  override onClose(): void {
+    this.#followSearch.cancel();
+    this.#fansSearch.cancel();
+  }
+
+  #likedPosts(page: number): Promise<ListPostResponse> {
+    return this.#deps.posts.likedPosts({ page, userId: this.#deps.session().profile.userId });
+  }
+
+  /** The liked posts' first load. */
+  async onGetLikeActivities(): Promise<PageXStatus | undefined> {
+    try {
+      await this.likes.list.refresh();
+      return undefined;
+    } catch (error) {
+      return PageXStatus.error(error);
+    }
+  }
+
+  /** The followed list of the sub-tab shown. */
+  get shownFollowList(): SocialList<ListData> | SocialList<User> {
+    return this.state.followTabIndex === 0 ? this.followCharacters : this.followUsers;
+  }
+
+  onTabTap(index: number): void {
+    unfocus();
+    this.state.page = index;
+  }
+
+  /** The page view has a new page in view; the tab bar follows it. */
+  onPageChanged(page: number): void {
+    unfocus();
+    this.state.page = page;
+    this.state.tabIndex = page;
+  }
+
+  /** A "关注" sub-tab: its list is built anew and loads with the keyword in the box. */
+  onFollowTabTap(index: number): void {
+    if (index === this.state.followTabIndex) return;
+    this.#followSearch.cancel();
+    this.state.followTabIndex = index;
+  }
+
+  onFollowSearchChange(text: string): void {
+    this.state.followKeyword = text;
+    this.#followSearch.run(() => void this.shownFollowList.runSearch());
+  }
+
+  onFollowSearchNow(): Promise<void> {
+    this.#followSearch.cancel();
+    return this.shownFollowList.runSearch();
+  }
+
+  onFansSearchChange(text: string): void {
+    this.state.fansKeyword = text;
+    this.#fansSearch.run(() => void this.fans.runSearch());
+  }
+
+  onFansSearchNow(): Promise<void> {
+    this.#fansSearch.cancel();
+    return this.fans.runSearch();
+  }
+
+  /** A user row's follow pill: a guest is sent to sign in; otherwise the follow toggles. */
+  async onFollowTap(user: User): Promise<void> {
+    unfocus();
+    const session = this.#deps.session();
+    if (!session.isLogin) {
+      await session.showLogin();
+      return;
+    }
+    await toggleUserFollow(user.userId, this.#deps.users);
+  }
+
+  /** A liked post's like button: the state the like store holds once the call has ended. */
+  onLikeButtonTapped(liked: boolean, postId: string): Promise<boolean> {
+    return togglePostLike(postId, liked, this.#deps.posts);
+  }
+
+  onCharacterTap(character: ListData): void {
+    unfocus();
+    navigator.toNamed('/chat_details', { characterId: character.id }).catch(logFailure('toNamed /chat_details', 'warning'));
+  }
+
+  onUserTap(user: User): void {
+    unfocus();
+    navigator.toNamed('/userDetail', { id: user.userId }).catch(logFailure('toNamed /userDetail', 'warning'));
+  }
+}
+
+export function unfocus(): void {
+  (document.activeElement as HTMLElement | null)?.blur?.();
+}
