@@ -18,7 +18,7 @@ async function startAs(page: Page, { userId = SEEDED_USER.id, theme = 'light' }:
   await start(page);
 }
 
-async function open(page: Page, args?: Record<string, number>): Promise<void> {
+async function open(page: Page, args?: { index?: number; followIndex?: number }): Promise<void> {
   await toNamed(page, '/follow_and_like', args);
   await expect(page.getByTestId('follow-and-like-page')).toBeVisible();
 }
@@ -86,6 +86,159 @@ test.describe('social lists', () => {
       await resetBackendCallsOnly();
     }
     expect(await backendCalls('LikedPosts')).toHaveLength(0);
+  });
+
+  test('search: the hint follows the sub-tab, one request per pause, only the newest keyword shows, clearing restores', async ({ page }) => {
+    await startAs(page);
+    const answered = countReplies(page, 'FollowedUsers');
+    await open(page, { index: 0, followIndex: 1 });
+    const search = page.getByTestId('follow-search');
+    const users = page.getByTestId('follow-users');
+    await expect(search).toHaveAttribute('placeholder', '搜索用户');
+    await expect(users.getByTestId('user-row')).toHaveCount(20);
+    await expect(page.getByTestId('follow-users-header')).toHaveText('我关注的用户 （22 人）');
+    await expect.poll(answered).toBe(1);
+
+    // Quick typing sends one request, for the text the pause found.
+    await search.pressSequentially('阿澈', { delay: 20 });
+    await expect(users.getByTestId('user-row')).toHaveCount(1);
+    await expect(users).toContainText('阿澈');
+    expect(await keywordsAsked('FollowedUsers')).toEqual(['', '阿澈']);
+
+    // A reply that comes late for an older keyword is dropped.
+    await injectFault({ method: 'FollowedUsers', delayMs: 1500, times: 1 });
+    await search.fill('北');
+    await expect.poll(() => keywordsAsked('FollowedUsers')).toEqual(['', '阿澈', '北']);
+    await search.fill('星河');
+    await expect(users.getByTestId('user-row')).toHaveCount(1);
+    await expect(users).toContainText('星河');
+    await expect(page.getByTestId('follow-users-header')).toHaveText('我关注的用户 （1 人）');
+    await expect.poll(answered, { timeout: 10_000 }).toBe(4);
+    await expect(users).toContainText('星河');
+    await expect(users).not.toContainText('北岛');
+
+    // The other sub-tab loads with the same keyword when it is shown.
+    await subTab(page, '角色').click();
+    await expect(search).toHaveAttribute('placeholder', '搜索角色');
+    await expect.poll(() => keywordsAsked('FollowedCharacters')).toEqual(['星河']);
+    await expect(page.getByText('还没有关注的角色哦 ~')).toBeVisible();
+    await expect(page.getByTestId('follow-characters-header')).toHaveText('我关注的角色 （0 个）');
+
+    // Clearing the box restores the whole list.
+    await page.getByRole('button', { name: '清除' }).click();
+    await expect(page.getByTestId('follow-characters-header')).toHaveText('我关注的角色 （22 个）');
+    await expect(page.getByTestId('character-card')).toHaveCount(20);
+    expect(await keywordsAsked('FollowedCharacters')).toEqual(['星河', '']);
+
+    // "粉丝" has its own box, which filters only the fans.
+    await tab(page, '粉丝').click();
+    const fansSearch = page.getByTestId('fans-search');
+    await expect(fansSearch).toHaveAttribute('placeholder', '搜索用户');
+    await expect(page.getByTestId('fans-header')).toHaveText('我的粉丝（25 人）');
+    await fansSearch.fill('没有这个人');
+    await expect(page.getByText('还没有粉丝哦 ~')).toBeVisible();
+    await expect(page.getByTestId('fans-header')).toHaveText('我的粉丝（0 人）');
+    expect(await keywordsAsked('UserFollowers')).toEqual(['', '没有这个人']);
+  });
+
+  test('following a fan on page 2 shows "互相关注" there and on every other page, once per tap burst', async ({ page }, testInfo) => {
+    await startAs(page, { theme: 'dark' });
+    await seedBulk({ fans: 20 });
+    await open(page, { index: 1 });
+    const fans = page.getByTestId('fans');
+    await expect(fans.getByTestId('user-row')).toHaveCount(20);
+    await scrollToEnd(fans);
+    await expect(fans.getByTestId('user-row')).toHaveCount(40);
+    const row = fans.getByTestId('user-row').nth(30);
+    const userId = (await row.getAttribute('data-user-id'))!;
+    const pill = row.getByTestId('follow-widget');
+    await expect(pill).toHaveText('回关');
+
+    // A failed follow leaves the pill as it was.
+    await injectFault({ method: 'FollowUser', code: 13, times: 1 });
+    await pill.getByRole('button').click();
+    await expect.poll(async () => (await backendCalls('FollowUser')).length).toBe(1);
+    await expect(pill).toHaveText('回关');
+
+    await pill.getByRole('button').click({ clickCount: 3 });
+    await expect(pill).toHaveText('互相关注');
+    expect(await backendCalls('FollowUser')).toHaveLength(2);
+    await page.screenshot({ path: testInfo.outputPath('fans-dark.png') });
+
+    // The rows and the paging stay: the next page is page 3.
+    await expect(fans.getByTestId('user-row')).toHaveCount(40);
+    await scrollToEnd(fans);
+    await expect(fans.getByTestId('user-row')).toHaveCount(45);
+    expect(await pagesAsked('UserFollowers')).toEqual([1, 2, 3]);
+
+    // The followed users now hold that user, with the same pill.
+    await tab(page, '关注').click();
+    await subTab(page, '用户').click();
+    const followed = page.getByTestId('follow-users');
+    await expect(page.getByTestId('follow-users-header')).toHaveText('我关注的用户 （23 人）');
+    await scrollToEnd(followed);
+    await expect(followed.locator(`[data-user-id="${userId}"]`).getByTestId('follow-widget')).toHaveText('互相关注');
+    await page.screenshot({ path: testInfo.outputPath('follow-users-dark.png') });
+
+    // And the user's own profile shows it followed.
+    await followed.locator(`[data-user-id="${userId}"]`).click({ position: { x: 100, y: 20 } });
+    await expect(page.getByTestId('user-detail-page')).toBeVisible();
+    await expect(page.getByTestId('user-detail-page').getByTestId('follow-widget')).toHaveText('已关注');
+  });
+
+  test('unliking in "赞过" lowers the count; a failed unlike keeps the heart', async ({ page }, testInfo) => {
+    await startAs(page);
+    await open(page, { index: 2 });
+    const tile = page.getByTestId('liked-posts').getByTestId('post-tile').first();
+    const like = tile.getByTestId('activity-like');
+    await expect(like).toHaveAttribute('data-liked', 'true');
+    const count = Number(await like.getByTestId('like-count').getAttribute('aria-label'));
+
+    await injectFault({ method: 'DislikePost', code: 13, times: 1 });
+    await like.click();
+    await expect.poll(async () => (await backendCalls('DislikePost')).length).toBe(1);
+    await expect(like).toHaveAttribute('data-liked', 'true');
+    await expect(like.getByTestId('like-count')).toHaveAttribute('aria-label', String(count));
+
+    await like.click({ clickCount: 3 });
+    await expect(like).toHaveAttribute('data-liked', 'false');
+    await expect(like.getByTestId('like-count')).toHaveAttribute('aria-label', String(count - 1));
+    expect(await backendCalls('DislikePost')).toHaveLength(2);
+    // The card stays in the list.
+    await expect(page.getByTestId('liked-posts').getByTestId('post-tile').first()).toHaveAttribute('data-id', (await tile.getAttribute('data-id'))!);
+    await page.screenshot({ path: testInfo.outputPath('like-tab-unliked.png') });
+  });
+
+  test('a user with nothing shows each list\'s empty text', async ({ page }, testInfo) => {
+    await startAs(page, { userId: 'u-1027', theme: 'dark' });
+    await open(page);
+    await expect(page.getByText('还没有关注的角色哦 ~')).toBeVisible();
+    await expect(page.getByTestId('follow-characters-header')).toHaveText('我关注的角色 （0 个）');
+    await page.screenshot({ path: testInfo.outputPath('empty-characters-dark.png') });
+    await tab(page, '粉丝').click();
+    await expect(page.getByText('还没有粉丝哦 ~')).toBeVisible();
+    await tab(page, '赞过').click();
+    await expect(page.getByTestId('like-tab').getByText('无数据')).toBeVisible();
+    await tab(page, '关注').click();
+    await subTab(page, '用户').click();
+    await expect(page.getByTestId('follow-users').getByTestId('user-row')).toHaveCount(1);
+    await page.getByTestId('follow-search').fill('没有这个人');
+    await expect(page.getByText('还没有关注的用户哦 ~')).toBeVisible();
+  });
+
+  test('a failed first load offers "重试"; a failed next page says so and asks the same page again', async ({ page }) => {
+    await startAs(page);
+    await seedBulk({ follows: 23 });
+    await injectFault({ method: 'FollowedUsers', code: 13, times: 1 });
+    await open(page, { index: 0, followIndex: 1 });
+    await page.getByRole('button', { name: '重试' }).click();
+    const users = page.getByTestId('follow-users');
+    await expect(users.getByTestId('user-row')).toHaveCount(20);
+    await injectFault({ method: 'FollowedUsers', code: 13, times: 1 });
+    await scrollToEnd(users);
+    await users.getByText('加载失败，重试一下吧').click();
+    await expect(users.getByTestId('user-row')).toHaveCount(40);
+    expect(await pagesAsked('FollowedUsers')).toEqual([1, 1, 2, 2]);
   });
 });
 

@@ -31,7 +31,7 @@ export const FansWidget = observer(function FansWidget({ controller }: { control
         />
       </div>
       <div className={styles.total} data-testid="followers-total">
-        粉丝数（{state.total} 人）
+        粉丝数（{controller.followers.total} 人）
       </div>
       <div className={styles.body} onPointerDown={unfocus}>
         <PageX onLoad={() => controller.onGetFansList()}>
