@@ -3,7 +3,7 @@
 // goes to stay one character, and the back button keeps the frame's rules.
 import { expect, test, type Page } from '@playwright/test';
 import { backendCalls, backendInfo, SEEDED_USER } from './support/backend';
-import { back, stackNames } from './shell-support/app';
+import { back, stackNames, storeBeforeLoad } from './shell-support/app';
 import { currentCard, openChatTab, swipe } from './chat-tab-support';
 
 const names: Record<string, string> = { 'c-2001': '温柔学姐', 'c-2002': '毒舌管家', 'c-2003': '元气少女' };
@@ -42,7 +42,11 @@ async function expectOneCharacter(page: Page, id: string, query: string): Promis
 
 /** The frame's back rules: an open drawer closes first; then the first press toasts and only a second one exits. */
 async function expectFrameBackRules(page: Page): Promise<void> {
-  await page.getByRole('button', { name: '菜单' }).first().click();
+  // The edge swipe opens the drawer for a guest too.
+  await page.mouse.move(2, 300);
+  await page.mouse.down();
+  await page.mouse.move(120, 300, { steps: 5 });
+  await page.mouse.up();
   await expect(page.getByTestId('side-drawer')).toBeVisible();
   await pressBack(page);
   await expect(page.getByTestId('side-drawer')).toHaveCount(0);
@@ -101,6 +105,27 @@ test.describe('chat tab after the frame is built anew', () => {
     await tab(page, '聊天').click();
     await swipe(page, 'next');
     await expectOneCharacter(page, 'c-2002', '晚上好');
+    await expectFrameBackRules(page);
+  });
+
+  test('after an account deletion the chat tab and the back rules hold as at a cold start', async ({ page }) => {
+    const profile = JSON.stringify({ userId: SEEDED_USER.id, owner: 'tolva', phone: SEEDED_USER.phone, nickName: SEEDED_USER.nickName });
+    await storeBeforeLoad(page, { user_profile: profile });
+    await openChatTab(page);
+    await swipe(page, 'next');
+    await expect(currentCard(page)).toHaveAttribute('data-character-id', 'c-2002');
+    await page.getByRole('button', { name: '菜单' }).first().click();
+    await page.getByTestId('side-drawer').getByRole('button', { name: '账号设置' }).click();
+    await page.getByRole('button', { name: '注销账号' }).click();
+    await page.getByRole('button', { name: '继续注销' }).click();
+    const dialog = page.getByTestId('close-account-code-dialog');
+    await dialog.getByLabel('验证码').fill((await backendInfo()).smsCode);
+    await dialog.getByRole('button', { name: '注销' }).click();
+    await expect.poll(() => stackNames(page)).toEqual(['/application']);
+    await tab(page, '聊天').click();
+    await expect.poll(() => cardOnScreen(page)).toBe('c-2001');
+    await expect(currentCard(page)).toHaveAttribute('data-character-id', 'c-2001');
+    await expect(input(page)).toHaveAttribute('placeholder', '发送消息给温柔学姐');
     await expectFrameBackRules(page);
   });
 
