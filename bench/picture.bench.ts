@@ -5,15 +5,13 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { build } from 'vite';
+import { join } from 'node:path';
 import { chromium, type Browser } from '@playwright/test';
 import { chromiumPath } from '../e2e/support/chromium';
 import { serve } from './support/static-server';
 import { median } from './support/median';
+import { buildTestApp } from './support/test-app';
 
-const repo = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const runs = Number(process.env.BENCH_RUNS ?? 5);
 
 async function main(): Promise<void> {
@@ -22,8 +20,7 @@ async function main(): Promise<void> {
   let app: { url: string; server: Server } | undefined;
   try {
     // The harness pages are part of test builds only; no backend is reached.
-    process.env.TOLVA_TEST_BACKEND_PORT ??= '1';
-    await build({ root: repo, configFile: join(repo, 'vite.config.ts'), mode: 'test', logLevel: 'warn', build: { outDir: join(work, 'app'), emptyOutDir: true } });
+    await buildTestApp(join(work, 'app'), 1);
     app = await serve(join(work, 'app'));
     browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
     const page = await browser.newPage({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2 });

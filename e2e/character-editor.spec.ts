@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { gradientPng } from '../server/media';
 import { backendCalls, backendOrigin, clearFaults, emptyGenerations, injectFault, resetBackend } from './support/backend';
 import { stackNames, storeBeforeLoad, storedValue } from './shell-support/app';
 import { freshStart, signIn, toast } from './chat-support';
@@ -69,11 +70,22 @@ test('create: pictures in a style, a cropped avatar, AI texts, a voice, then the
   await editor(page).getByRole('button', { name: 'AI生成角色设定' }).click();
   await expect(field(page, 'prompt')).toHaveValue(/你是星河。/);
 
+  // A voice marked and the sheet closed with "×" changes nothing.
   await editor(page).getByTestId('voice-row').click();
   const voices = page.getByTestId('voice-sheet');
   await expect(voices.getByText('为 TA 设置你想听到的声音')).toBeVisible();
+  await voices.getByRole('radio', { name: '沉稳男声' }).click();
+  await voices.getByRole('button', { name: '关闭' }).click();
+  await expect(editor(page).getByTestId('voice-row')).toHaveText('温柔女声');
+  await editor(page).getByTestId('voice-row').click();
+  await expect(voices.getByRole('radio', { name: '温柔女声' })).toHaveAttribute('aria-checked', 'true');
   await voices.getByRole('radio', { name: '少年音' }).click();
+  await voices.getByRole('radio', { name: '温柔女声' }).getByRole('button', { name: '试听' }).click();
   await voices.getByRole('radio', { name: '少年音' }).getByRole('button', { name: '试听' }).click();
+  // Listening marks nothing; the later sample replaces the earlier.
+  await expect(voices.getByRole('radio', { name: '少年音' })).toHaveAttribute('aria-checked', 'true');
+  const played = () => page.evaluate(() => (window as unknown as { __platformCalls(m: string): { method: string; args: string[] }[] }).__platformCalls('audioPlayer').filter((c) => c.method === 'setSourceUrl').map((c) => c.args[0]));
+  await expect.poll(async () => (await played()).map((u) => u.split('/').pop())).toEqual(['voice-a-1.mp3', 'voice-a-2.mp3']);
   await expect(voices.getByRole('radio', { name: '神秘嗓音' }).getByRole('button', { name: '试听' })).toBeDisabled();
   await page.screenshot({ path: info.outputPath('voices.png') });
   await voices.getByRole('button', { name: '就 TA 了' }).click();
@@ -336,4 +348,24 @@ test('the editor in the dark look, with a picture and its thumbnails', async ({ 
   await editor(page).getByRole('button', { name: '重新生成' }).click();
   await expect(page.getByTestId('image-sheet')).toBeVisible();
   await page.screenshot({ path: info.outputPath('dark-sheet.png') });
+});
+
+test('a reference photo is re-encoded, uploaded and sent with the generation', async ({ page }) => {
+  await openEditor(page);
+  await editor(page).getByRole('button', { name: '设计角色形象' }).click();
+  const sheet = page.getByTestId('image-sheet');
+  const chooser = page.waitForEvent('filechooser');
+  await sheet.getByTestId('pick-photo').click();
+  await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: gradientPng(1200, 900, [200, 80, 60], [40, 60, 200]) });
+  await expect(sheet.getByTestId('picked-photo-preview')).toBeVisible();
+  await sheet.getByRole('button', { name: '生成', exact: true }).click();
+  await expect(page.getByTestId('thumbnails').getByRole('button')).toHaveCount(4);
+  const [upload] = await backendCalls('UploadCharacterImage');
+  const image = Buffer.from((upload.request as { image: string }).image, 'base64');
+  expect([...image.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
+  // Scaled down to no less than 860 × 540: 860 × 645 (the JPEG's frame header holds the size).
+  const sof = image.indexOf(Buffer.from([0xff, 0xc0]));
+  expect([image.readUInt16BE(sof + 7), image.readUInt16BE(sof + 5)]).toEqual([860, 645]);
+  const [generate] = await backendCalls('GenerateCharacterImages');
+  expect((generate.request as { imageUrl: string }).imageUrl).toMatch(/\/files\/upload\//);
 });
