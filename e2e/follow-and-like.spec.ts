@@ -67,12 +67,14 @@ test.describe('social lists', () => {
       await open(page, args);
       const list = page.getByTestId(scope);
       if (header) await expect(page.getByTestId(`${scope}-header`)).toHaveText(header);
-      await expect.poll(() => rowsLoaded(list, row)).toBe(20);
+      await expect.poll(() => pagesAsked(method)).toEqual([1]);
+      // The grid builds only the rows near the screen: its count shows once scrolled to its end.
+      if (row !== 'post-tile') await expect(list.getByTestId(row)).toHaveCount(20);
+      else await expect(list.getByTestId(row).first()).toBeVisible();
       await page.screenshot({ path: testInfo.outputPath(`${scope}-light.png`) });
       for (const [count, pages] of [[40, [1, 2]], [45, [1, 2, 3]]] as const) {
         await scrollToEnd(list);
         await expect.poll(() => pagesAsked(method)).toEqual(pages);
-        // The grid builds only the rows near the screen: its count shows once scrolled to its end.
         if (row === 'post-tile' && count === 45) await scrollToEnd(list);
         if (row !== 'post-tile' || count === 45) await expect.poll(() => rowsLoaded(list, row)).toBe(count);
       }
