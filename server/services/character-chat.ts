@@ -15,7 +15,7 @@ export function markdownReply(characterName: string, query: string): string {
   return [
     `收到啦！你说的是“${echo}”。我是**${characterName}**，这是我的一点想法：`,
     '- 先放松一下，深呼吸\n- 把想做的事情写下来\n- 一次只专注做一件事',
-    '```ts\nconst mood = \'开心\';\nconsole.log(`今天的心情：${mood}`);\n```',
+    '```ts\nconst mood = \'开心\';\nconsole.log(`今天的心情：${mood}，把想做的事情一件一件写下来，然后从最小的一件开始做起`);\n```',
     '| 时间 | 安排 |\n| --- | --- |\n| 上午 | 读书 |\n| 下午 | 散步 |',
     '祝你今天过得愉快，有什么想聊的随时告诉我～',
   ].join('\n\n');

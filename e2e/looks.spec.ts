@@ -1,0 +1,87 @@
+// How screens are laid out at 375 × 812, light and dark: what must not overlap or stick out.
+import { expect, test, type Locator } from '@playwright/test';
+import { backendOrigin, resetBackend } from './support/backend';
+import { offAllNamed, start, storeBeforeLoad, toNamed } from './shell-support/app';
+import { exchanges, freshCharacter, freshStart, openChat, send } from './chat-support';
+import { openChatTab } from './chat-tab-support';
+
+type Box = { x: number; y: number; width: number; height: number };
+const box = async (l: Locator): Promise<Box> => (await l.boundingBox())!;
+const overlaps = (a: Box, b: Box) => a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+async function publish(version: string): Promise<void> {
+  const res = await fetch(`${backendOrigin()}/__control/appcast`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ version, critical: false }),
+  });
+  expect(res.ok).toBe(true);
+}
+
+test('start-up asks for no file that is missing, the icon included', async ({ page }) => {
+  const missing: string[] = [];
+  page.on('response', (r) => r.status() === 404 && missing.push(new URL(r.url()).pathname));
+  await storeBeforeLoad(page, { device_first_open: false });
+  await start(page);
+  const icon = await page.request.get('/favicon.ico');
+  expect(icon.status()).toBe(200);
+  expect(missing).toEqual([]);
+});
+
+for (const mode of ['light', 'dark'] as const) {
+  test(`About's "有新版" sits inside its row (${mode})`, async ({ page }) => {
+    await resetBackend();
+    await publish('1.2.0');
+    await page.emulateMedia({ colorScheme: mode });
+    await storeBeforeLoad(page, { device_first_open: false, user_show_case: ['chat', 'message'], theme_mode: mode });
+    await start(page);
+    await offAllNamed(page, '/application');
+    await page.getByTestId('upgrader_alert_dialog').getByRole('button', { name: '以后再说' }).click();
+    await toNamed(page, '/about');
+    const row = await box(page.getByTestId('about-check-version'));
+    const pill = await box(page.locator('button', { hasText: '有新版' }));
+    // The rows' content ends where their dividers end.
+    const divider = await box(page.locator('[class*="divider"]').first());
+    await page.screenshot({ path: test.info().outputPath(`about-${mode}.png`) });
+    expect(pill.x).toBeGreaterThanOrEqual(row.x);
+    expect(pill.x + pill.width).toBeLessThanOrEqual(divider.x + divider.width + 0.5);
+    expect(pill.y).toBeGreaterThanOrEqual(row.y);
+    expect(pill.y + pill.height).toBeLessThanOrEqual(row.y + row.height);
+  });
+}
+
+test('a long reply leaves the "内容由AI生成" mark uncovered, and its code is one box that scrolls sideways', async ({ page }) => {
+  await freshStart(page);
+  await openChat(page, { characterId: freshCharacter });
+  const bubbles = exchanges(page).getByTestId('reply-bubble');
+  for (let i = 0; i < 2; i++) {
+    await send(page, '讲一个很长很长的故事给我听吧');
+    // The reply's last line has arrived: the stream is over.
+    await expect(bubbles.nth(i)).toContainText('随时告诉我', { timeout: 15_000 });
+  }
+  const mark = await box(page.getByText(/内\s*容\s*由\s*AI\s*生\s*成/));
+  for (const bubble of await bubbles.all()) expect(overlaps(mark, await box(bubble))).toBe(false);
+
+  const code = page.locator('.tolva-md-pre').last();
+  const bubble = await box(bubbles.last());
+  const codeBox = await box(code);
+  expect(codeBox.x + codeBox.width).toBeLessThanOrEqual(bubble.x + bubble.width);
+  const scroller = code.locator('pre');
+  const scroll = await scroller.evaluate((el) => {
+    el.scrollLeft = 40;
+    return { overflow: el.scrollWidth > el.clientWidth, left: el.scrollLeft };
+  });
+  expect(scroll).toEqual({ overflow: true, left: 40 });
+  // One box: nothing inside the block paints a background of its own.
+  const inner = await code.locator('*').evaluateAll((els) => els.map((e) => getComputedStyle(e).backgroundColor).filter((c) => c !== 'rgba(0, 0, 0, 0)'));
+  expect(inner).toEqual([]);
+  await page.screenshot({ path: test.info().outputPath('chat-long-reply.png') });
+});
+
+test('the coach mark\'s text stays clear of the intro card', async ({ page }) => {
+  await openChatTab(page, { tourDone: false });
+  const text = await box(page.getByText('上滑查看更多内容'));
+  const card = await box(page.getByTestId('intro-description'));
+  await page.screenshot({ path: test.info().outputPath('coach-mark.png') });
+  expect(overlaps(text, card)).toBe(false);
+});
