@@ -95,6 +95,18 @@ describe('AI replies', () => {
   });
 });
 
+describe('generation', () => {
+  it('a reference photo that cannot be read closes the sheet and generates nothing, keeping the picture', async () => {
+    controller.state.set({ backgroundImg: 'https://x/old.png', avatar: 'https://x/old.png' });
+    controller.sampleAIImage = { webPath: 'blob:x', name: 'x.png', blob: () => Promise.reject(new Error('gone')) };
+    const close = vi.fn();
+    await controller.onGenerate(close);
+    expect(close).toHaveBeenCalledTimes(1);
+    expect(clients.genImage).not.toHaveBeenCalled();
+    expect(controller.state).toMatchObject({ bgiLoading: false, backgroundImg: 'https://x/old.png', avatar: 'https://x/old.png' });
+  });
+});
+
 describe('the avatar crop', () => {
   it('is dropped when the picture changed while it ran, and runs once per tap burst', async () => {
     controller.state.set({ genImageUrls: ['https://x/1.png', 'https://x/2.png'] });

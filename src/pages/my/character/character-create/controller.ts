@@ -386,7 +386,11 @@ export class CharacterCreateController extends Controller {
     let referenceUrl: string | undefined;
     if (this.sampleAIImage) {
       this.state.set({ bgiLoading: true });
-      const bytes = await reencodeJpeg(await this.sampleAIImage.blob(), { quality: 75, minWidth: 860, minHeight: 540 });
+      const photo = this.sampleAIImage;
+      const bytes = await photo.blob().then(
+        (blob) => reencodeJpeg(blob, { quality: 75, minWidth: 860, minHeight: 540 }),
+        () => undefined,
+      );
       if (!bytes) {
         this.state.set({ bgiLoading: false });
         closeSheet();
