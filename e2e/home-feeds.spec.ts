@@ -93,6 +93,11 @@ test.describe('home feeds', () => {
     const followed = postIn(followFeed(page), id).getByRole('button', { name: '点赞' });
     await expect(followed).toHaveAttribute('aria-pressed', 'true');
     await expect(followed.getByTestId('like-count')).toHaveAttribute('aria-label', '1');
+    await postIn(followFeed(page), id).click();
+    const detailsLike = page.getByTestId('details-body').getByRole('button', { name: '点赞' });
+    await expect(detailsLike).toHaveAttribute('aria-pressed', 'true');
+    await expect(detailsLike.getByTestId('like-count')).toHaveAttribute('aria-label', '1');
+    await back(page);
 
     await injectFault({ method: 'DislikePost', code: 13, times: 1 });
     await followed.click();
