@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { backendCalls, clearFaults, injectFault, resetBackend, seedBulk } from './support/backend';
-import { back, offAllNamed, stackNames, start, toNamed } from './shell-support/app';
+import { backendCalls, backendInfo, clearFaults, injectFault, resetBackend, seedBulk } from './support/backend';
+import { back, offAllNamed, openDrawer, stackNames, start, toNamed } from './shell-support/app';
 import { frameTab, freshStart, openOwnProfile, profileTab, requests, SEEDED_USER, signIn } from './profile-support';
 
 const toast = (page: Page) => page.getByTestId('toast');
@@ -74,6 +74,12 @@ test.describe('own profile tab', () => {
     await expect(own(page).locator('[data-testid="post-card"][data-id="p-3001"] [data-testid="private-mark"]')).toHaveCount(0);
     await scrollToEnd(page, 'my-page', 'post-card');
     expect(await pagesAsked('ListPosts')).toEqual([1, 2, 3]);
+    // The header has scrolled away; the tab bar stays at the top of the scrolling area.
+    const [bar, area] = await Promise.all([
+      own(page).getByTestId('profile-tab-bar').boundingBox(),
+      own(page).locator('.refresh-list').boundingBox(),
+    ]);
+    expect(Math.abs(bar!.y - area!.y)).toBeLessThan(1);
   });
 
   test('a tab chosen by code while another frame tab shows is the one "我的" opens on', async ({ page }) => {
@@ -109,6 +115,32 @@ test.describe('own profile tab', () => {
     await expect.poll(counts).toEqual(before.map((n) => n + 1));
     expect((await requests<{ page: number }>('ListPhotos')).at(-1)?.page).toBe(1);
   });
+});
+
+test('signing out and in as another account never shows the previous account\'s profile or tabs', async ({ page }) => {
+  await freshStart(page);
+  await openOwnProfile(page);
+  await expect(own(page).locator('[data-testid="character-card"][data-id="c-2001"]')).toBeVisible();
+  await openDrawer(page);
+  await page.getByRole('button', { name: '退出登录' }).click();
+  await expect.poll(() => stackNames(page)).toEqual(['/application']);
+
+  await toNamed(page, '/sign_in');
+  const signIn = page.getByTestId('sign-in-page');
+  await signIn.locator('input').fill('13910000001');
+  await page.getByRole('checkbox', { name: '同意服务协议和隐私政策' }).click();
+  await page.getByRole('button', { name: '获取验证码' }).click();
+  await page.getByLabel('验证码', { exact: true }).pressSequentially((await backendInfo()).smsCode);
+  await expect.poll(() => stackNames(page)).toEqual(['/application']);
+  const signedInAt = (await backendCalls()).length;
+  await frameTab(page, '我的').click();
+  await expect(own(page).getByTestId('profile-name')).toHaveText('小满');
+  await expect(own(page).getByTestId('character-card').first()).toBeVisible();
+  await expect(own(page).locator('[data-id="c-2001"]')).toHaveCount(0);
+  const later = (await backendCalls()).slice(signedInAt);
+  const owners = later.filter((c) => c.method.endsWith('/ListCharacters')).map((c) => (c.request as { ids: string[] }).ids);
+  expect(owners.length).toBeGreaterThan(0);
+  expect(owners.every((ids) => ids[0] === 'u-1002')).toBe(true);
 });
 
 test.describe('another user\'s profile', () => {

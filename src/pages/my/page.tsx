@@ -1,5 +1,6 @@
 // The own profile: the fourth tab of the frame and the route "/my". Its controllers are the
 // frame's (one of each), so the frame, the composer and the reload on return all reach the same.
+import { useEffect } from 'react';
 import { observer } from 'mobx-react-lite';
 import { usePut, useRouteAware } from '@/framework';
 import { UserStore } from '@/common/store/user-store';
@@ -40,6 +41,10 @@ export const MyPage = observer(function MyPage() {
   });
   const ownerId = UserStore.to.profile.userId;
   const user = controller.state.profileUser;
+  // Shown before the signed-in profile had arrived (just after a sign-in): load the header once it has.
+  useEffect(() => {
+    if (ownerId !== '' && controller.state.profileUser.userId === '') void controller.onGetUserByID(ownerId);
+  }, [controller, ownerId]);
   return (
     <div className={styles.page} data-testid="my-page">
       {buildAppBar('', { leading: <MenuButton /> })}

@@ -1,6 +1,6 @@
 // The content tabs of a profile: the owner's characters and posts, each behind the page scaffold
 // (first load, error with retry), with its empty text, in a virtualised grid of cards.
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import type { ListData } from '@/common/grpc/generated/character/v1/character_manager_pb';
 import type { GetPostResponse } from '@/common/grpc/generated/post/v1/post_pb';
@@ -17,6 +17,12 @@ export const ownPostsEmptyText = '发布你的第一条动态吧';
 /** Copies the owner id into the controller once, when the tab is first built. */
 export function useOwner<T>(controller: ContentListController<T>, ownerId: string): void {
   useState(() => controller.setOwner(ownerId));
+  // A tab built before the signed-in profile had arrived listed nothing: it takes the owner once known.
+  useEffect(() => {
+    if (controller.ownerId !== '' || ownerId === '') return;
+    controller.setOwner(ownerId);
+    void controller.loadList({ isRefresh: true });
+  }, [controller, ownerId]);
 }
 
 /** The scaffold runs the first load; afterwards the list, or its empty view. */
