@@ -82,6 +82,27 @@ test.describe('own profile tab', () => {
     expect(Math.abs(bar!.y - area!.y)).toBeLessThan(1);
   });
 
+  test('a sideways swipe turns to the next tab and back; none goes past the first', async ({ page }) => {
+    await freshStart(page);
+    await openOwnProfile(page);
+    const pager = own(page).getByTestId('profile-pager');
+    const swipe = async (dx: number) => {
+      const box = (await pager.boundingBox())!;
+      const [x, y] = [box.x + box.width / 2, box.y + 100];
+      const at = (clientX: number) => ({ pointerId: 7, pointerType: 'touch', isPrimary: true, clientX, clientY: y });
+      await pager.dispatchEvent('pointerdown', at(x));
+      for (let k = 1; k <= 5; k++) await pager.dispatchEvent('pointermove', at(x + (dx * k) / 5));
+      await pager.dispatchEvent('pointerup', at(x + dx));
+    };
+    await swipe(150);
+    await expect(profileTab(page, 'my-page', '作品')).toHaveAttribute('aria-selected', 'true');
+    await swipe(-200);
+    await expect(profileTab(page, 'my-page', '动态')).toHaveAttribute('aria-selected', 'true');
+    await expect(own(page).getByTestId('post-card').first()).toBeVisible();
+    await swipe(200);
+    await expect(profileTab(page, 'my-page', '作品')).toHaveAttribute('aria-selected', 'true');
+  });
+
   test('a tab chosen by code while another frame tab shows is the one "我的" opens on', async ({ page }) => {
     await freshStart(page);
     await start(page);

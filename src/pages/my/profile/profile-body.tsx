@@ -3,7 +3,7 @@
 // scrolling area is a pull-to-refresh list driven by the tab on screen, and every tab's grid is
 // virtualised against it. A tab page is built when first shown and kept; each tab keeps its own
 // scroll position once the header has scrolled away.
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { animationsOff } from '@/framework';
 import { h, sp, w } from '@/common/style/screen-adapter';
@@ -80,6 +80,48 @@ function usePageReports(sync: TabSync): { moving: boolean } {
   return { moving };
 }
 
+/** A sideways drag this far (share of the width), or this fast, turns the page. */
+const swipeShare = 0.25;
+const swipeSpeed = 0.5; // px per ms
+
+/**
+ * Sideways swipes on the page view: the pages follow the finger and settle on the page reached,
+ * which the page view reports like any page change (no tab is pending). Vertical moves scroll.
+ */
+function useSwipe(sync: TabSync, count: number) {
+  const [drag, setDrag] = useState(0);
+  const start = useRef<{ x: number; y: number; t: number; id: number; sideways?: boolean } | undefined>(undefined);
+  const width = useRef(1);
+  const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
+    if (e.pointerType === 'mouse') return;
+    start.current = { x: e.clientX, y: e.clientY, t: e.timeStamp, id: e.pointerId };
+    width.current = e.currentTarget.clientWidth || 1;
+  };
+  const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
+    const s = start.current;
+    if (!s || s.id !== e.pointerId) return;
+    const dx = e.clientX - s.x;
+    const dy = e.clientY - s.y;
+    if (s.sideways === undefined && Math.hypot(dx, dy) > 10) s.sideways = Math.abs(dx) > Math.abs(dy) * 1.5;
+    if (!s.sideways) return;
+    // No pulling past the first or the last page.
+    const page = sync.page;
+    setDrag((page === 0 && dx > 0) || (page === count - 1 && dx < 0) ? 0 : dx);
+  };
+  const onPointerEnd = (e: PointerEvent<HTMLDivElement>) => {
+    const s = start.current;
+    start.current = undefined;
+    if (!s?.sideways || s.id !== e.pointerId) return;
+    const dx = e.clientX - s.x;
+    const fast = Math.abs(dx) / Math.max(1, e.timeStamp - s.t) > swipeSpeed;
+    const step = Math.abs(dx) > width.current * swipeShare || fast ? -Math.sign(dx) : 0;
+    const target = Math.min(count - 1, Math.max(0, sync.page + step));
+    setDrag(0);
+    if (target !== sync.page) sync.onPageChanged(target);
+  };
+  return { drag, handlers: { onPointerDown, onPointerMove, onPointerUp: onPointerEnd, onPointerCancel: onPointerEnd } };
+}
+
 export const ProfileBody = observer(function ProfileBody({ header, sync, tabs }: { header: ReactNode; sync: TabSync; tabs: readonly ProfileTab[] }) {
   const scroller = useRef<HTMLDivElement>(null);
   const tabBarAnchor = useRef<HTMLDivElement>(null);
@@ -87,6 +129,7 @@ export const ProfileBody = observer(function ProfileBody({ header, sync, tabs }:
   const [built] = useState(() => new Set<number>());
   built.add(page);
   const { moving } = usePageReports(sync);
+  const swipe = useSwipe(sync, tabs.length);
   const active = tabs[page].controller;
 
   // Each tab keeps its own scroll position below the header; above it the header is shared.
@@ -111,7 +154,12 @@ export const ProfileBody = observer(function ProfileBody({ header, sync, tabs }:
         <div className={styles.pagerClip}>
           <div
             className={styles.pager}
-            style={{ transform: `translateX(${-page * 100}%)`, transitionDuration: animationsOff() ? '0ms' : `${tabAnimationMs}ms` }}
+            data-testid="profile-pager"
+            {...swipe.handlers}
+            style={{
+              transform: `translateX(calc(${-page * 100}% + ${swipe.drag}px))`,
+              transitionDuration: animationsOff() || swipe.drag !== 0 ? '0ms' : `${tabAnimationMs}ms`,
+            }}
           >
             {tabs.map((tab, i) => (
               <div
@@ -119,7 +167,7 @@ export const ProfileBody = observer(function ProfileBody({ header, sync, tabs }:
                 className={styles.pagerPage}
                 data-testid={`profile-page-${i}`}
                 aria-hidden={i !== page || undefined}
-                style={i === page || moving ? undefined : { height: 0, overflow: 'hidden' }}
+                style={i === page || moving || swipe.drag !== 0 ? undefined : { height: 0, overflow: 'hidden' }}
               >
                 {built.has(i) && tab.render()}
               </div>
