@@ -44,7 +44,8 @@ test.describe('chat tab: the pager follows the card on screen', () => {
     await start(page);
     await offAllNamed(page, '/application');
     await expect(page.getByTestId('application-page')).toBeVisible();
-    await page.waitForTimeout(500);
+    // The frame has done what it does on showing once its home tab has asked for its feed.
+    await expect.poll(async () => (await backendCalls('/character.v1.PostFeedService/Predict')).length).toBeGreaterThan(0);
     expect(await feedPages()).toEqual([]);
     await expect(page.getByTestId('chat-tour')).toHaveCount(0);
     await page.getByTestId('bottom-bar').getByRole('tab', { name: '聊天' }).click();

@@ -24,7 +24,7 @@ test.describe('first run', () => {
 
   test('the agreement stays through back and a tap outside; "不同意" exits and stores nothing', async ({ page }) => {
     await firstStart(page);
-    await page.screenshot({ path: '/tmp/signin/agreement-light.png' });
+    await page.screenshot({ path: test.info().outputPath('agreement-light.png') });
     await pressBack(page);
     await page.getByTestId('overlay-barrier').click({ position: { x: 10, y: 10 } });
     await expect(agreement(page)).toBeVisible();
@@ -50,7 +50,7 @@ test.describe('first run', () => {
     await firstStart(page);
     await agreement(page).getByRole('button', { name: '同意', exact: true }).click();
     await expect(page.getByTestId('setup-step-1')).toBeVisible();
-    await page.screenshot({ path: '/tmp/signin/setup-step-1.png' });
+    await page.screenshot({ path: test.info().outputPath('setup-step-1.png') });
     await page.getByTestId('setup-step-1').getByRole('button', { name: '女生' }).click();
     await expect(page.getByTestId('setup-step-1')).toHaveCount(0);
     const form = page.getByTestId('setup-step-2');
@@ -60,7 +60,7 @@ test.describe('first run', () => {
     await expect(tags).toHaveCount(8);
     await tags.nth(2).click();
     await tags.nth(0).click();
-    await page.screenshot({ path: '/tmp/signin/setup-step-2.png' });
+    await page.screenshot({ path: test.info().outputPath('setup-step-2.png') });
     await enterButton(page).click();
     await expect.poll(() => stackNames(page)).toEqual(['/application']);
     expect(await stored(page, 'user_profile_setup')).toBe(
@@ -92,9 +92,9 @@ test.describe('first run', () => {
 test('the agreement and the setup in the dark look', async ({ page }) => {
   await page.emulateMedia({ colorScheme: 'dark' });
   await firstStart(page);
-  await page.screenshot({ path: '/tmp/signin/agreement-dark.png' });
+  await page.screenshot({ path: test.info().outputPath('agreement-dark.png') });
   await agreement(page).getByRole('button', { name: '同意', exact: true }).click();
   await page.getByTestId('setup-step-1').getByRole('button', { name: '男生' }).click();
   await expect(page.getByTestId('setup-step-2').getByTestId('tag-chips').getByRole('button')).toHaveCount(8);
-  await page.screenshot({ path: '/tmp/signin/setup-step-2-dark.png' });
+  await page.screenshot({ path: test.info().outputPath('setup-step-2-dark.png') });
 });

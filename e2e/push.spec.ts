@@ -55,7 +55,7 @@ test.describe('analytics consent', () => {
     await page.goto('/?noanim=1');
     const dialog = page.getByTestId('agreement-dialog');
     await expect(dialog).toBeVisible();
-    await page.waitForTimeout(300);
+    // The splash route was pushed (and would have been reported) before its dialog showed.
     expect((await umengMethods(page)).filter((m) => m.startsWith('onPage'))).toEqual([]);
     await dialog.getByRole('button', { name: '同意', exact: true }).click();
     await expect.poll(async () => (await umengMethods(page)).includes('initCommon')).toBe(true);

@@ -20,19 +20,23 @@ test.describe('route table and sign-in guard', () => {
   });
 
   test('two quick guarded pushes open one sign-in page', async ({ page }) => {
+    await page.clock.install();
     await start(page);
+    await page.clock.pauseAt(Date.now() + 60_000);
     await toNamed(page, '/message');
     await toNamed(page, '/my');
+    // Each guard asks 100 ms after its push: run the clock past both.
+    await page.clock.runFor(1000);
     await expect.poll(() => stackNames(page)).toEqual([basePage, '/message', '/my', '/SignInPage']);
-    await page.waitForTimeout(300);
-    expect((await stackNames(page)).filter((n) => n === '/SignInPage')).toHaveLength(1);
   });
 
   test('a signed-in user opens guarded routes without the sign-in page', async ({ page }) => {
     await signedIn(page);
+    await page.clock.install();
     await start(page);
+    await page.clock.pauseAt(Date.now() + 60_000);
     await toNamed(page, '/userInfo');
-    await page.waitForTimeout(300);
+    await page.clock.runFor(1000);
     expect(await stackNames(page)).toEqual([basePage, '/userInfo']);
   });
 

@@ -33,6 +33,8 @@ test.describe('update alert', () => {
   });
 
   test('a newer version shows "发现新版本"; "以后再说" keeps it away for a day, across restarts', async ({ page }) => {
+    let feedReads = 0;
+    page.on('request', (r) => r.url().includes('/tolva/packages/appcast.xml') && feedReads++);
     await publish('1.2.0');
     await start(page);
     await openFrame(page);
@@ -45,7 +47,9 @@ test.describe('update alert', () => {
     await page.clock.setSystemTime(t0 + day - 60_000);
     await start(page);
     await openFrame(page);
-    await page.waitForTimeout(500);
+    // The check has read the feed (the same request that brought the dialog the first time).
+    await expect.poll(() => feedReads).toBe(2);
+    await page.clock.runFor(1000);
     await expect(alert(page)).toHaveCount(0);
 
     await page.clock.setSystemTime(t0 + day + 1000);

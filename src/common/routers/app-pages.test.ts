@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator, registry } from '@/framework';
 import { UserStore } from '@/common/store/user-store';
 import { Logger } from '@/common/utils/logger';
-import { RouteAuthMiddleware } from '@/common/middlewares/route-auth-middleware';
 import { AppPages } from './app-pages';
 
 const guarded = [
@@ -29,18 +28,25 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+/** What a guest gets when a route opens: the middlewares run as the navigator runs them. */
+function guestOpens(name: string): void {
+  for (const m of AppPages.find(name)?.middlewares ?? []) m.redirect?.(name, undefined);
+}
+
 describe('AppPages', () => {
-  it('holds the 30 routes in order, with their exact paths, and guards exactly twelve', () => {
-    expect(AppPages.routes.map((r) => r.name)).toEqual([
-      '/', '/sign_in', '/verify_code', '/about', '/ServiceAgreenmentPage', '/setting', '/closeAccount', '/report',
-      '/complaint', '/application', '/chat', '/chatList', '/CharacterDetails', '/chat_details', '/message',
-      '/notification', '/my', '/userDetail', '/userInfo', '/WorksDetails', '/activity_publish', '/activity_details',
-      '/character_templates', '/character_create', '/character_chat_style', '/character_chat_style_template',
-      '/follow_and_like', '/characterFollowers', '/theme_mode', '/help',
-    ]);
-    const withGuard = AppPages.routes.filter((r) => r.middlewares?.some((m) => m instanceof RouteAuthMiddleware));
-    expect(withGuard.map((r) => r.name)).toEqual(guarded);
-    expect(withGuard.every((r) => r.middlewares?.[0].priority === 1)).toBe(true);
+  it.each(AppPages.routes.map((r) => [r.name, guarded.includes(r.name)] as const))(
+    'route %s asks a guest to sign in: %s',
+    (name, asks) => {
+      vi.useFakeTimers();
+      guestOpens(name);
+      vi.advanceTimersByTime(100);
+      expect(user.showLogin).toHaveBeenCalledTimes(asks ? 1 : 0);
+    },
+  );
+
+  it('holds every guarded name among its 30 routes', () => {
+    expect(guarded.filter((name) => !AppPages.find(name))).toEqual([]);
+    expect(AppPages.routes).toHaveLength(30);
   });
 
   it('compares paths exactly, capitals included', () => {

@@ -1,6 +1,8 @@
-// The four tabs of the frame and what the frame asks of each tab's controllers. A tab's issue
-// plugs in here: it replaces the placeholder component with its page, registers its
-// controllers in `registerTabControllers`, and returns them from `findTabControllers`.
+// The four tabs of the frame: each tab's page (loaded lazily; once the frame is idle the chat
+// tab's code is fetched and the picture cache started), the controllers the frame registers for
+// them when it starts (`registerTabControllers`), and the small interfaces through which the
+// frame drives each tab's controllers (refresh, scroll to top, stop playback), found again by
+// `findTabControllers`.
 import { lazy, type ComponentType } from 'react';
 import { registry, whenFirstPageShown } from '@/framework';
 import { logFailure } from '@/common/utils/logger';
