@@ -120,8 +120,14 @@ export class AppPages {
       binding: lazyBinding(() => import('@/pages/my/character/character-create/binding'), 'CharacterCreateBinding'),
       middlewares: guard,
     }),
-    route('/character_chat_style', noArguments, { middlewares: guard }),
-    route('/character_chat_style_template', noArguments),
+    route('/character_chat_style', noArguments, {
+      component: lazyPage(() => import('@/pages/my/character/character-chat-style/page'), 'CharacterChatStylePage'),
+      binding: lazyBinding(() => import('@/pages/my/character/character-chat-style/binding'), 'CharacterChatStyleBinding'),
+      middlewares: guard,
+    }),
+    route('/character_chat_style_template', noArguments, {
+      component: lazyPage(() => import('@/pages/my/character/character-chat-style/template-page'), 'CharacterChatStyleTemplatePage'),
+    }),
     route('/follow_and_like', mapArguments({ index: 'index', followIndex: 'integer' }), {
       component: lazyPage(() => import('@/pages/frame/follow-and-like/page'), 'FollowAndLikePage'),
       binding: lazyBinding(() => import('@/pages/frame/follow-and-like/binding'), 'FollowAndLikeBinding'),
