@@ -89,13 +89,15 @@ test.describe('character details', () => {
     await expect(menu.getByText('删除')).toBeVisible();
     await page.screenshot({ path: testInfo.outputPath('owner-menu.png') });
 
-    // "编辑" opens the editor in the menu's place; the page reads the character again on return.
-    const loadsBefore = (await backendCalls('GetCharacter')).length;
+    // "编辑" opens the editor in the menu's place; what it saved shows when the page is back on top.
     await menu.getByText('编辑').click();
-    await expect.poll(() => stackNames(page)).toEqual(['/help', '/CharacterDetails', '/character_create']);
+    const editor = page.getByTestId('character-create-page');
+    await expect(editor.locator('[name="nickName"]')).toHaveValue(own.name);
+    await editor.locator('[name="nickName"]').fill('新的学姐');
+    await editor.getByRole('button', { name: '保存' }).click();
+    await expect.poll(() => stackNames(page)).toEqual(['/help', '/CharacterDetails', '/chat_details']);
     await back(page);
-    await expect.poll(async () => (await backendCalls('GetCharacter')).length).toBe(loadsBefore + 1);
-    await expect(view.getByTestId('details-name')).toHaveText(own.name);
+    await expect(view.getByTestId('details-name')).toHaveText('新的学姐');
   });
 
   test('deleting asks first, then closes the details', async ({ page }) => {
