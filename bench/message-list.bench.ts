@@ -45,7 +45,8 @@ interface Append {
 async function appendPage(page: Page): Promise<Append> {
   return page.evaluate<Append>(`new Promise((done) => {
     const list = document.querySelector('[data-testid="message-page"] .refresh-list');
-    const count = () => document.querySelectorAll('[data-testid="conversation-row"]').length;
+    const rows = document.querySelector('[data-testid="conversation-rows"]');
+    const count = () => Number(rows.getAttribute('data-count'));
     const before = count();
     const started = performance.now();
     window.__listReplyAt = undefined;
@@ -112,7 +113,7 @@ async function main(): Promise<void> {
     await page.evaluate(replyClock);
     await page.evaluate(`window.__tolvaTest.offAllNamed('/application')`);
     await page.getByTestId('bottom-bar').getByRole('tab', { name: '消息' }).click();
-    await page.locator('[data-testid="conversation-row"]').nth(19).waitFor();
+    await page.waitForFunction('document.querySelector(\'[data-testid="conversation-rows"]\')?.getAttribute(\'data-count\') === "20"');
     // The one-line Markdown view has loaded once the first answer is drawn by it.
     await page.locator('[data-testid="conversation-row"] strong').first().waitFor();
 

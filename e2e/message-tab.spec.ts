@@ -33,6 +33,8 @@ async function chatOnFirstCard(page: Page): Promise<string> {
   return (await rows(page).first().getAttribute('data-id'))!;
 }
 
+/** The rows container: it holds only the rows near the screen, and tells how many are loaded. */
+const loadedRows = (page: Page) => page.getByTestId('conversation-rows');
 const badge = (page: Page, menuId: number) => page.getByTestId(`notification-menu-${menuId}`).getByTestId('unread-badge');
 const dialogBox = (page: Page) => page.getByTestId('confirm-dialog');
 const storedTours = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('CapacitorStorage.user_show_case') ?? 'null') as unknown);
@@ -40,7 +42,7 @@ const storedTours = (page: Page) => page.evaluate(() => JSON.parse(localStorage.
 test.describe('message tab', () => {
   test('shows the entries with their badges, the newest conversation first, and pages to the end', async ({ page }, info) => {
     await openMessageTab(page, { mode: 'light' });
-    await expect(rows(page)).toHaveCount(20);
+    await expect(loadedRows(page)).toHaveAttribute('data-count', '20');
     // The seed's newest conversation is v-5001; its latest answer is drawn as Markdown in one line.
     await expect(rows(page).first()).toHaveAttribute('data-id', 'v-5001');
     await expect(rows(page).first().locator('strong')).toHaveText('挺好的！');
@@ -54,7 +56,7 @@ test.describe('message tab', () => {
     await page.screenshot({ path: info.outputPath('message-tab-light.png') });
 
     await scrollListToEnd(page);
-    await expect(rows(page)).toHaveCount(25);
+    await expect(loadedRows(page)).toHaveAttribute('data-count', '25');
     await scrollListToEnd(page);
     await expect(page.getByText('没有更多了 ~')).toBeVisible();
     await messageList(page).evaluate((el) => el.scrollBy({ top: -200 }));
@@ -69,10 +71,12 @@ test.describe('message tab', () => {
     await openMessageTab(page, { keepBackend: true });
     for (let shown = 40; shown <= 80; shown += 20) {
       await scrollListToEnd(page);
-      await expect(rows(page)).toHaveCount(shown);
+      await expect(loadedRows(page)).toHaveAttribute('data-count', String(shown));
     }
-    const seen = await rows(page).evaluateAll((els) => els.map((e) => e.getAttribute('data-id')));
-    expect(new Set(seen).size).toBe(80);
+    // The 80 are loaded; only the rows near the screen are drawn, each once.
+    const drawn = await rows(page).evaluateAll((els) => els.map((e) => e.getAttribute('data-id')));
+    expect(new Set(drawn).size).toBe(drawn.length);
+    expect(drawn.length).toBeLessThan(30);
     expect(await listedPages()).toEqual([1, 2, 3, 4]);
   });
 
@@ -91,7 +95,7 @@ test.describe('message tab', () => {
     await expect(page.getByText('获取对话消息失败，请重试')).toBeVisible();
     await clearFaults();
     await page.getByRole('button', { name: '重试' }).click();
-    await expect(rows(page)).toHaveCount(20);
+    await expect(loadedRows(page)).toHaveAttribute('data-count', '20');
   });
 
   test('the first-run tour points at the demo row and "知道了" records "message"', async ({ page }, info) => {

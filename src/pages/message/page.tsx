@@ -1,7 +1,7 @@
 // The message tab: "消息" with the drawer button, the three notification entries, and the
 // conversations (paged, pulled to refresh, swiped to delete). It stays alive while other tabs
 // show; closing a page above it reloads the badges but not the conversations.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { registry, useFind, useRouteAware } from '@/framework';
@@ -18,7 +18,7 @@ import { BottomNotiferAlertWidget } from '@/common/widgets/tip-bar/bottom-notife
 import { RefreshList } from '@/components/refresh-list/refresh-list';
 import { ApplicationController } from '@/pages/application/controller';
 import { MessageController } from './controller';
-import { ConversationRow } from './conversation-row';
+import { ConversationRows } from './conversation-rows';
 import { MessageTourContent, MessageTourRow, messageTourName } from './message-tour';
 import { NotificationMenus } from './notification-menu';
 import styles from './message.module.css';
@@ -75,8 +75,18 @@ const ConversationList = observer(function ConversationList({
   const empty = !list.loading && rows.length === 0;
   const tourTarget = useMessageTour(controller, frame);
   const onDelete = useCallback((c: ConversationData) => void controller.onDeleteTap(c), [controller]);
+  const scrollRef = useRef<HTMLDivElement>(null);
+  // The list's scrolling element, known once the list is mounted (after its rows' first render).
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  useLayoutEffect(() => setScroller(scrollRef.current), []);
   return (
-    <RefreshList controller={controller.refreshController} hasMore={list.hasMore} hideFooter={empty} className={styles.list}>
+    <RefreshList
+      controller={controller.refreshController}
+      hasMore={list.hasMore}
+      hideFooter={empty}
+      className={styles.list}
+      scrollRef={scrollRef}
+    >
       <NotificationMenus unread={() => controller.state.unreadMsgInfo} />
       {empty ? (
         <div className={styles.empty}>
@@ -85,9 +95,7 @@ const ConversationList = observer(function ConversationList({
       ) : (
         <>
           {tourTarget && <MessageTourRow ref={tourTarget} />}
-          {rows.map((c) => (
-            <ConversationRow key={c.id} conversation={c} group={controller.controller} onDelete={onDelete} />
-          ))}
+          <ConversationRows rows={rows} scroller={scroller} group={controller.controller} onDelete={onDelete} />
         </>
       )}
     </RefreshList>

@@ -2,8 +2,9 @@
 // the rows near the screen exist, so a tab of hundreds of cards scrolls as lightly as one of ten.
 // A fixed grid (characters, album) lays out whole rows; the staggered grid (posts) puts each card
 // in the shorter of two lanes and measures it.
-import { createContext, useContext, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { createContext, useContext, useRef, type ReactNode, type RefObject } from 'react';
 import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { useScrollMargin } from '@/common/utils/use-scroll-margin';
 
 /** The profile page's scrolling element, which every tab's grid scrolls with. */
 export const ProfileScrollContext = createContext<RefObject<HTMLDivElement | null> | null>(null);
@@ -12,26 +13,6 @@ function useScroller(): RefObject<HTMLDivElement | null> {
   const scroller = useContext(ProfileScrollContext);
   if (!scroller) throw new Error('a profile grid must be inside the profile page');
   return scroller;
-}
-
-/** Where the grid starts inside the scrolling content; follows the header's height. */
-function useScrollMargin(scroller: RefObject<HTMLDivElement | null>, grid: RefObject<HTMLDivElement | null>): number {
-  const [margin, setMargin] = useState(0);
-  useLayoutEffect(() => {
-    const box = scroller.current;
-    const el = grid.current;
-    if (!box || !el) return;
-    const measure = () => {
-      const offset = el.getBoundingClientRect().top - box.getBoundingClientRect().top + box.scrollTop;
-      setMargin((old) => (Math.abs(old - offset) < 0.5 ? old : offset));
-    };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(box.firstElementChild ?? box);
-    return () => observer.disconnect();
-  }, [scroller, grid]);
-  return margin;
 }
 
 interface GridProps<T> {

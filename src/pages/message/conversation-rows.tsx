@@ -1,0 +1,54 @@
+// The conversations, virtualised against the message list's scrolling element: only the rows
+// near the screen exist, so a list of hundreds appends a page and scrolls as lightly as one of 20.
+import { useMemo, useRef } from 'react';
+import { observer } from 'mobx-react-lite';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import type { ConversationData } from '@/common/grpc/generated/character/v1/character_chat_pb';
+import { w } from '@/common/style/screen-adapter';
+import { useScrollMargin } from '@/common/utils/use-scroll-margin';
+import { ConversationRow } from './conversation-row';
+import type { SwipeGroup } from './swipe-group';
+
+/** A row's height before it is measured: the 42-unit picture, its margins and the two lines. */
+const estimatedRowHeight = 74;
+
+export interface ConversationRowsProps {
+  rows: readonly ConversationData[];
+  /** The list's scrolling element, once it is mounted. */
+  scroller: HTMLDivElement | null;
+  group: SwipeGroup;
+  onDelete(conversation: ConversationData): void;
+}
+
+export const ConversationRows = observer(function ConversationRows({ rows, scroller, group, onDelete }: ConversationRowsProps) {
+  const block = useRef<HTMLDivElement>(null);
+  const scrollerRef = useMemo(() => ({ current: scroller }), [scroller]);
+  const scrollMargin = useScrollMargin(scrollerRef, block);
+  const virtualizer = useVirtualizer({
+    count: rows.length,
+    getScrollElement: () => scroller,
+    estimateSize: () => w(estimatedRowHeight),
+    getItemKey: (index) => rows[index].id,
+    overscan: 4,
+    scrollMargin,
+    // Rows follow the scroll in React's next render instead of inside the scroll event.
+    useFlushSync: false,
+  });
+  return (
+    <div ref={block} data-testid="conversation-rows" data-count={rows.length} style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
+      {virtualizer.getVirtualItems().map((item) => {
+        const conversation = rows[item.index];
+        return (
+          <div
+            key={conversation.id}
+            data-index={item.index}
+            ref={virtualizer.measureElement}
+            style={{ position: 'absolute', left: 0, right: 0, top: item.start - scrollMargin }}
+          >
+            <ConversationRow conversation={conversation} group={group} onDelete={onDelete} />
+          </div>
+        );
+      })}
+    </div>
+  );
+});
