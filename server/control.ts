@@ -111,6 +111,14 @@ export async function handleControl(deps: ControlDeps, req: Req, res: Res, url: 
       deps.store().emptyGenerations = times;
       return sendJson(res, 200, { ok: true });
     }
+    case 'POST /short-generations': {
+      const times = body.times ?? 1;
+      const count = body.count;
+      const whole = (n: unknown): n is number => typeof n === 'number' && Number.isInteger(n) && n >= 0;
+      if (!whole(times) || !whole(count)) return sendJson(res, 400, { error: '"times" and "count" must be whole numbers' });
+      deps.store().shortGenerations = { times, count };
+      return sendJson(res, 200, { ok: true });
+    }
     case 'GET /calls':
       return sendJson(res, 200, deps.calls);
     case 'DELETE /calls':

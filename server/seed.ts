@@ -95,6 +95,11 @@ export function seed(store: Store, media: MediaUrls): void {
     const id = `t-${i + 1}`;
     store.topics.set(id, { id, name, creator: others[i].id, icon: media.picture(`topic-${id}`, 96, 96), welcome: i < 8 });
   });
+  // Topics of the kind the post composer leaves out of its suggestions.
+  ['官方活动', '官方公告'].forEach((name, i) => {
+    const id = `t-k2-${i + 1}`;
+    store.topics.set(id, { id, name, creator: others[i].id, icon: media.picture(`topic-${id}`, 96, 96), welcome: false, kind: 2 });
+  });
 
   for (let i = 0; i < 50; i++) {
     const id = `p-${3001 + i}`;

@@ -71,6 +71,8 @@ export interface TopicRec {
   creator: string;
   icon: string;
   welcome: boolean;
+  /** 1 a user's topic (the default), 2 a topic the post composer's suggestions leave out. */
+  kind?: number;
 }
 
 export interface MessageRec {
@@ -183,6 +185,8 @@ export class Store {
   welcomeAnswers = new Map<string, { gender: string; topics: string[] }>();
   /** Picture generations still to answer with no picture at all (a test control). */
   emptyGenerations = 0;
+  /** Picture generations still to answer with only `count` pictures (a test control). */
+  shortGenerations = { times: 0, count: 0 };
   /** Uploaded pictures, served under /files/upload/<id>. */
   uploads = new Map<string, StoredFile>();
   private nextId = 1;

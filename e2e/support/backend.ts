@@ -87,6 +87,11 @@ export async function emptyGenerations(times = 1): Promise<void> {
   await control('/empty-generations', 'POST', { times });
 }
 
+/** The next `times` picture generations answer with only `count` pictures. */
+export async function shortGenerations(count: number, times = 1): Promise<void> {
+  await control('/short-generations', 'POST', { times, count });
+}
+
 /** Makes the character feed (the chat tab's pager) exactly `total` characters long. */
 export async function setFeedSize(total: number): Promise<void> {
   await control('/feed', 'POST', { total });

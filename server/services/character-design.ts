@@ -28,7 +28,12 @@ export function registerCharacterDesignService(router: ConnectRouter, deps: Deps
         return { requestId, urls: [] };
       }
       const style = Style[req.style] ?? 'DEFAULT';
-      const seeds = Array.from({ length: count }, (_, i) => `${requestId}-${style}-${i}`);
+      let given = count;
+      if (store.shortGenerations.times > 0) {
+        store.shortGenerations.times -= 1;
+        given = Math.min(count, store.shortGenerations.count);
+      }
+      const seeds = Array.from({ length: given }, (_, i) => `${requestId}-${style}-${i}`);
       // Generated pictures also land in the user's AI album, newest first.
       store.photos.unshift(...seeds.map((seed) => ({
         id: store.newId('ph'), userId, originUrl: deps.media.picture(seed, width, height),

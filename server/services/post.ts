@@ -25,6 +25,8 @@ export function registerPostServices(router: ConnectRouter, deps: Deps): void {
     createPost(req, ctx) {
       const userId = me(ctx);
       if (req.title.trim() === '' && req.content.trim() === '') throw new ConnectError('empty post', Code.InvalidArgument);
+      if (req.images.length < 1 || req.images.length > 10) throw new ConnectError('a post has 1 to 10 pictures', Code.InvalidArgument);
+      if (req.visible !== 0 && req.visible !== 1) throw new ConnectError('visible is 0 or 1', Code.InvalidArgument);
       const id = store.newId('p');
       store.posts.set(id, {
         id, creator: userId, title: req.title, content: req.content, images: req.images.map((i) => i.url),
@@ -109,8 +111,8 @@ export function registerPostServices(router: ConnectRouter, deps: Deps): void {
       return { data: [...store.topics.values()].filter((t) => t.welcome).map((t) => topic(store, t)) };
     },
     listTopics(req) {
-      // `exclude` holds topic kinds to leave out; the seeded topics are all of kind 1.
-      const items = [...store.topics.values()].filter((t) => matches(req.keyword, t.name));
+      // `exclude` holds topic kinds to leave out.
+      const items = [...store.topics.values()].filter((t) => matches(req.keyword, t.name) && !req.exclude.includes(t.kind ?? 1));
       const paged = pageOf(items, req.page, req.size);
       return { pageInfo: paged.pageInfo, data: paged.data.map((t) => topic(store, t)) };
     },

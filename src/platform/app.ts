@@ -59,6 +59,16 @@ export const appPlatform = {
     return () => document.removeEventListener('visibilitychange', listener);
   },
 
+  /** Calls the handler each time the app goes to the background. */
+  onPause(handler: Handler): () => void {
+    if (native()) return nativeListener(() => App.addListener('pause', () => handler()));
+    const listener = () => {
+      if (document.visibilityState === 'hidden') handler();
+    };
+    document.addEventListener('visibilitychange', listener);
+    return () => document.removeEventListener('visibilitychange', listener);
+  },
+
   /** Closes the app on the phone; a browser only records the request. */
   async exitApp(): Promise<void> {
     if (native()) {

@@ -5,3 +5,11 @@ import { Haptics, ImpactStyle } from '@capacitor/haptics';
 export function heavyImpact(): void {
   Haptics.impact({ style: ImpactStyle.Heavy }).catch(() => undefined);
 }
+
+export function mediumImpact(): void {
+  Haptics.impact({ style: ImpactStyle.Medium }).catch(() => undefined);
+}
+
+export function lightImpact(): void {
+  Haptics.impact({ style: ImpactStyle.Light }).catch(() => undefined);
+}

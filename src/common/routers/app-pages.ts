@@ -106,7 +106,11 @@ export class AppPages {
       component: lazyPage(() => import('@/pages/my/works-details/page'), 'WorksDetailsPage'),
       middlewares: guard,
     }),
-    route('/activity_publish', noArguments, { middlewares: guard }),
+    route('/activity_publish', noArguments, {
+      component: lazyPage(() => import('@/pages/activity/activity-publish/page'), 'ActivityPublishPage'),
+      binding: lazyBinding(() => import('@/pages/activity/activity-publish/binding'), 'ActivityPublishBinding'),
+      middlewares: guard,
+    }),
     route('/activity_details', idMap, {
       component: lazyPage(() => import('@/pages/my/activity/activity-details/page'), 'ActivityDetailsPage'),
       binding: lazyBinding(() => import('@/pages/my/activity/activity-details/binding'), 'ActivityDetailsBinding'),

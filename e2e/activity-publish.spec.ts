@@ -1,0 +1,364 @@
+// The post composer against the local backend: the draft, publishing, the AI rewrite, topics,
+// the picture strip and AI pictures.
+import { expect, test, type Page } from '@playwright/test';
+import { backendCalls, injectFault, issueToken, resetBackend, SEEDED_USER, seedBulk, shortGenerations } from './support/backend';
+import { offAllNamed, stackNames, start, storedValue, storeBeforeLoad, toNamed } from './shell-support/app';
+
+const draftKey = 'user_publish_activity_draft';
+const composer = (page: Page) => page.getByTestId('activity-publish-page');
+const toast = (page: Page) => page.getByTestId('toast');
+const body = (page: Page) => composer(page).getByLabel('正文');
+const titleField = (page: Page) => composer(page).getByLabel('标题');
+const strip = (page: Page) => page.getByTestId('publish-image');
+const pressBack = (page: Page) => page.evaluate(() => window.dispatchEvent(new Event('tolva:backbutton')));
+
+const pictures = ['https://img.example/a.png', 'https://img.example/b.png', 'https://img.example/c.png'].map((src, i) => ({
+  id: `img-${i + 1}`,
+  src,
+  isNeedSaveToAlbum: i === 0,
+}));
+
+function draft(values: Partial<Record<string, unknown>> = {}) {
+  return { title: '', content: '', images: [], topics: [], visible: 0, aiImages: [], aiTimes: 0, ...values };
+}
+
+interface CreatePostCall {
+  title: string;
+  content?: string;
+  images: { kind: string; url: string }[];
+  topics?: string[];
+  visible?: number;
+}
+
+/** The stored draft object, or null (the preferences keep the draft's JSON text as a JSON string). */
+async function storedDraft(page: Page): Promise<Record<string, unknown> | null> {
+  const raw = await storedValue(page, draftKey);
+  if (raw === null) return null;
+  const text = JSON.parse(raw) as unknown;
+  return JSON.parse(typeof text === 'string' ? text : raw) as Record<string, unknown>;
+}
+
+const createPostCalls = async () => (await backendCalls('CreatePost')).map((c) => c.request as CreatePostCall);
+
+async function openComposer(page: Page, stored?: Record<string, unknown>, { fromProfile = false, overFrame = true } = {}): Promise<void> {
+  const values: Record<string, unknown> = {
+    device_first_open: false,
+    user_show_case: ['chat', 'message'],
+    theme_mode: 'light',
+    user_token: await issueToken({ userId: SEEDED_USER.id }),
+    user_profile: JSON.stringify({ userId: SEEDED_USER.id }),
+  };
+  if (stored) values[draftKey] = JSON.stringify(stored);
+  await storeBeforeLoad(page, values);
+  await start(page);
+  if (overFrame) {
+    await offAllNamed(page, '/application');
+    await expect(page.getByTestId('application-page')).toBeVisible();
+  }
+  if (fromProfile) await page.getByTestId('bottom-bar').getByRole('tab', { name: '我的', includeHidden: true }).click();
+  await toNamed(page, '/activity_publish');
+  await expect(composer(page)).toBeVisible();
+}
+
+async function typeTopic(page: Page, keyword: string): Promise<void> {
+  await body(page).click();
+  await page.keyboard.type(`#${keyword}`);
+}
+
+test.describe('post composer', () => {
+  test.beforeEach(async ({ page }) => {
+    await resetBackend();
+    await page.emulateMedia({ colorScheme: 'light' });
+  });
+
+  test('back with content asks to keep it; "保留" stores the seven keys and a new composer restores them', async ({ page }) => {
+    await openComposer(page, draft({ images: pictures.slice(0, 2) }));
+    await titleField(page).fill('周末出游');
+    await typeTopic(page, '旅行');
+    await page.getByRole('button', { name: '#旅行', exact: true }).click();
+    await page.keyboard.type('真开心');
+    await page.getByTestId('visible-row').click();
+    await page.getByRole('radio', { name: '仅自己可见' }).click();
+    await expect(page.getByTestId('visible-row')).toContainText('仅自己可见');
+
+    await pressBack(page);
+    await expect(page.getByTestId('confirm-dialog')).toContainText('保留此次编辑');
+    await page.getByRole('button', { name: '保留', exact: true }).click();
+    await expect.poll(() => stackNames(page)).not.toContain('/activity_publish');
+    const stored = (await storedDraft(page)) ?? {};
+    expect(Object.keys(stored)).toEqual(['title', 'content', 'images', 'topics', 'visible', 'aiImages', 'aiTimes']);
+    expect(stored).toMatchObject({ title: '周末出游', topics: ['旅行'], visible: 1, images: pictures.slice(0, 2) });
+    expect(stored.content).toContain('#旅行');
+
+    await toNamed(page, '/activity_publish');
+    await expect(titleField(page)).toHaveValue('周末出游');
+    await expect(body(page).locator('[data-mention-chip]')).toHaveText(['#旅行']);
+    await expect(strip(page)).toHaveCount(2);
+    await expect(page.getByTestId('visible-row')).toContainText('仅自己可见');
+    await page.screenshot({ path: test.info().outputPath('composer-light.png') });
+
+    await pressBack(page);
+    await page.getByRole('button', { name: '不保留' }).click();
+    await expect.poll(() => stackNames(page)).not.toContain('/activity_publish');
+    expect(await storedValue(page, draftKey)).toBeNull();
+  });
+
+  test('an empty composer leaves without asking and removes a stored draft; typing is kept without leaving', async ({ page }) => {
+    await openComposer(page);
+    await titleField(page).fill('只写了标题');
+    // Kept while editing: a killed app loses nothing.
+    await expect.poll(async () => (await storedDraft(page))?.title).toBe('只写了标题');
+    await titleField(page).fill('');
+    await pressBack(page);
+    await expect.poll(() => stackNames(page)).not.toContain('/activity_publish');
+    await expect(page.getByTestId('confirm-dialog')).toHaveCount(0);
+    expect(await storedValue(page, draftKey)).toBeNull();
+  });
+
+  test('publishing checks pictures then the title, and sends kinds, order, written topics and visibility once', async ({ page }) => {
+    await openComposer(page);
+    await composer(page).getByRole('button', { name: '发布动态' }).click();
+    await expect(toast(page)).toHaveText('需要至少添加一张图片哦~');
+    await expect(page.getByTestId('auto-gen-modal')).toBeVisible();
+    await page.getByTestId('auto-gen-modal').getByRole('button', { name: '关闭' }).click();
+    await expect(page.getByTestId('auto-gen-modal')).toHaveCount(0);
+    expect(await createPostCalls()).toEqual([]);
+  });
+
+  test('publish from the profile tab: one CreatePost per tap burst, the draft cleared, the post tab shown', async ({ page }) => {
+    await openComposer(page, draft({ images: pictures, topics: ['旅行', '美食'], content: '出发 #旅行 #旅行' }), { fromProfile: true });
+    await expect(body(page).locator('[data-mention-chip]')).toHaveText(['#旅行']);
+    const publish = composer(page).getByRole('button', { name: '发布动态' });
+    await publish.click();
+    await expect(toast(page)).toHaveText('填写标题会有更多赞哦~');
+    await expect(titleField(page)).toBeFocused();
+    await titleField(page).fill('  ');
+    await injectFault({ method: 'CreatePost', delayMs: 400 });
+    await publish.click({ clickCount: 3 });
+    await expect(toast(page)).toHaveText('动态发布成功啦 ~');
+    await expect(composer(page)).toHaveCount(0);
+    const calls = await createPostCalls();
+    expect(calls).toHaveLength(1);
+    expect(calls[0]).toMatchObject({
+      title: '  ',
+      images: [
+        { kind: 'CREATOR_KIND_AI', url: pictures[0].src },
+        { kind: 'CREATOR_KIND_USER', url: pictures[1].src },
+        { kind: 'CREATOR_KIND_USER', url: pictures[2].src },
+      ],
+      topics: ['旅行'],
+    });
+    expect(calls[0].visible ?? 0).toBe(0);
+    expect(await storedValue(page, draftKey)).toBeNull();
+    await expect(page.getByRole('tab', { name: '动态', selected: true })).toBeVisible();
+  });
+
+  test('a failed publish keeps everything and the button works again', async ({ page }) => {
+    await openComposer(page, draft({ images: pictures.slice(0, 1), title: '标题' }));
+    await injectFault({ method: 'CreatePost', code: 13, times: 1 });
+    await composer(page).getByRole('button', { name: '发布动态' }).click();
+    await expect(toast(page)).toBeVisible();
+    await expect(composer(page)).toBeVisible();
+    await expect(titleField(page)).toHaveValue('标题');
+    await expect(strip(page)).toHaveCount(1);
+    await composer(page).getByRole('button', { name: '发布动态' }).click();
+    await expect(composer(page)).toHaveCount(0);
+    expect(await createPostCalls()).toHaveLength(2);
+  });
+
+  test('the AI rewrite asks before replacing text, sends only the first picture without text, and a failure changes nothing', async ({ page }) => {
+    await openComposer(page);
+    const wand = composer(page).getByRole('button', { name: 'AI 智能填充' });
+    await wand.click();
+    await expect(toast(page)).toHaveText('添加图片或者输入文本后才能优化文本内容哦~');
+
+    await titleField(page).fill('原标题');
+    await injectFault({ method: 'OptimizePost', code: 13, times: 1 });
+    await wand.click();
+    await expect(page.getByTestId('confirm-dialog')).toContainText('使用 AI 智能填充后，将会替换掉您已输入的标题、正文以及话题内容，确认使用？');
+    await page.getByRole('button', { name: '确认' }).click();
+    await expect.poll(async () => (await backendCalls('OptimizePost')).length).toBe(1);
+    await expect(titleField(page)).toHaveValue('原标题');
+
+    await resetBackend();
+    await wand.click();
+    await page.getByRole('button', { name: '确认' }).click();
+    await expect(titleField(page)).toHaveValue('✨原标题');
+    await expect(body(page)).toContainText('愿每一天都有值得记录的瞬间');
+  });
+
+  test('with pictures only the rewrite runs at once with the first picture', async ({ page }) => {
+    await openComposer(page, draft({ images: pictures.slice(0, 2) }));
+    await composer(page).getByRole('button', { name: 'AI 智能填充' }).click();
+    await expect(titleField(page)).not.toHaveValue('');
+    await expect(page.getByTestId('confirm-dialog')).toHaveCount(0);
+    const [call] = await backendCalls('OptimizePost');
+    expect(call.request).toMatchObject({ images: [pictures[0].src] });
+  });
+
+  test('topics: "#" lists suggestions, a new name comes first with "添加新话题", and "话题" inserts "#"', async ({ page }) => {
+    await openComposer(page);
+    await typeTopic(page, '');
+    const list = page.getByRole('list', { name: '话题建议' });
+    await expect(list.getByRole('listitem').first()).toBeVisible();
+    await expect(list.getByText('添加新话题')).toHaveCount(0);
+    const searches = await backendCalls('ListTopics');
+    expect(searches.at(-1)?.request).toMatchObject({ exclude: [2] });
+    await expect(list).not.toContainText('官方活动');
+
+    await page.keyboard.type('露营');
+    await expect(list.getByRole('listitem').first()).toContainText('#露营');
+    await list.getByRole('button', { name: '添加新话题' }).click();
+    await expect(body(page).locator('[data-mention-chip]')).toHaveText(['#露营']);
+    await expect(list).toHaveCount(0);
+    await expect.poll(async () => (await backendCalls('CreateTopic')).map((c) => c.request)).toEqual([{ name: '露营' }]);
+
+    await composer(page).getByRole('button', { name: '话题' }).click();
+    await expect(list).toBeVisible();
+    await page.keyboard.type(' ');
+    await expect(list).toHaveCount(0);
+  });
+
+  test('dragging the first of three pictures to the end gives 2, 3, 1, and the post keeps that order', async ({ page }) => {
+    await page.clock.install();
+    // Not over the frame: its notification notice would lie over the strip while the clock stands still.
+    await openComposer(page, draft({ images: pictures }), { overFrame: false });
+    const first = strip(page).nth(0);
+    const last = strip(page).nth(2);
+    const from = (await first.boundingBox())!;
+    const to = (await last.boundingBox())!;
+    await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
+    await page.mouse.down();
+    // A long press starts the drag, so a swipe still scrolls the strip.
+    await page.clock.runFor(300);
+    await page.mouse.move(from.x + from.width / 2 + 10, from.y + from.height / 2, { steps: 3 });
+    await page.mouse.move(to.x + to.width / 2 + 10, to.y + to.height / 2, { steps: 10 });
+    await page.mouse.up();
+    await expect.poll(() => strip(page).evaluateAll((els) => els.map((e) => e.getAttribute('data-src')))).toEqual([pictures[1].src, pictures[2].src, pictures[0].src]);
+    await expect(strip(page).locator('span')).toHaveText(['1', '2', '3']);
+
+    await titleField(page).fill('顺序');
+    await composer(page).getByRole('button', { name: '发布动态' }).click();
+    await expect(composer(page)).toHaveCount(0);
+    const [call] = await createPostCalls();
+    expect(call.images.map((i) => i.url)).toEqual([pictures[1].src, pictures[2].src, pictures[0].src]);
+  });
+});
+
+test('the add tile is gone at 10 pictures; "删除" in the gallery removes the picture shown and brings it back', async ({ page }) => {
+  await resetBackend();
+  const ten = Array.from({ length: 10 }, (_, i) => ({ id: `t${i}`, src: `https://img.example/${i}.png`, isNeedSaveToAlbum: false }));
+  await openComposer(page, draft({ images: ten }), { overFrame: false });
+  await expect(strip(page)).toHaveCount(10);
+  const addTile = composer(page).getByRole('button', { name: '添加图片' });
+  await expect(addTile).toHaveCount(0);
+  await strip(page).nth(9).click();
+  await page.getByRole('button', { name: '删除' }).click();
+  await expect(strip(page)).toHaveCount(9);
+  await expect(strip(page).last()).toHaveAttribute('data-src', ten[8].src);
+  await pressBack(page);
+  await expect(addTile).toBeVisible();
+});
+
+test.describe('AI pictures for a post', () => {
+  test.beforeEach(async () => {
+    await resetBackend();
+  });
+
+  test('a generation in a style counts 0/4, the progress, then 4/4; chosen pictures join the post as AI pictures', async ({ page }) => {
+    await page.clock.install();
+    await openComposer(page);
+    await injectFault({ method: 'GenerateCharacterImages', delayMs: 1500 });
+    await composer(page).getByRole('button', { name: '添加图片' }).click();
+    const sheet = page.getByTestId('auto-gen-modal');
+    await sheet.getByRole('radio', { name: '流光' }).click();
+    await sheet.getByLabel('图片描述').fill('海边的日落');
+    await sheet.getByRole('button', { name: '生成图片' }).click();
+    await expect(sheet).toHaveCount(0);
+    const floater = page.getByTestId('generation-floater');
+    await expect(page.getByTestId('generation-count')).toHaveText('0/4');
+    await floater.click();
+    const picker = page.getByTestId('select-floater');
+    await expect(picker).toContainText('图片生成中，可以先填写动态内容哦～');
+    await page.clock.runFor(1000);
+    await expect(page.getByTestId('generation-progress')).toHaveText('（2%）');
+    await page.clock.runFor(1000);
+    await expect(picker.getByTestId('generated-thumb')).toHaveCount(4);
+    await expect(page.getByTestId('generation-count')).toHaveText('4/4');
+    const [call] = await backendCalls('GenerateCharacterImages');
+    expect(call.request).toMatchObject({ prompt: '海边的日落', numImagesPerPrompt: 4, style: 'ANIME_VIVID' });
+
+    await picker.getByRole('checkbox', { name: '选择生成图片 2' }).click();
+    await picker.getByRole('checkbox', { name: '选择生成图片 1' }).click();
+    await picker.getByRole('button', { name: '确认' }).click();
+    await expect(strip(page)).toHaveCount(2);
+    await expect
+      .poll(async () => ((await storedDraft(page))?.images as { isNeedSaveToAlbum: boolean }[] | undefined)?.map((i) => i.isNeedSaveToAlbum))
+      .toEqual([true, true]);
+  });
+
+  test('a failed generation shows "咦，出错了"; a short reply never leaves the button disabled', async ({ page }) => {
+    await openComposer(page);
+    await injectFault({ method: 'GenerateCharacterImages', code: 13, delayMs: 300 });
+    await composer(page).getByRole('button', { name: '添加图片' }).click();
+    await page.getByTestId('auto-gen-modal').getByRole('button', { name: '生成图片' }).click();
+    await page.getByTestId('generation-floater').click();
+    await expect(page.getByTestId('select-floater')).toContainText('咦，出错了');
+    await page.getByTestId('select-floater').getByRole('button', { name: '关闭' }).click();
+    await expect(page.getByTestId('generation-floater')).toHaveCount(0);
+
+    await resetBackend();
+    await shortGenerations(2);
+    await composer(page).getByRole('button', { name: '添加图片' }).click();
+    await page.getByTestId('auto-gen-modal').getByRole('button', { name: '生成图片' }).click();
+    await expect(page.getByTestId('generation-count')).toHaveText('2/4');
+    await composer(page).getByRole('button', { name: '添加图片' }).click();
+    await expect(page.getByTestId('auto-gen-modal').getByRole('button', { name: '生成图片' })).toBeEnabled();
+  });
+
+  test('the album tab adds user pictures within the room left', async ({ page }) => {
+    await seedBulk({ photos: 30 }, { userId: SEEDED_USER.id });
+    const seven = Array.from({ length: 7 }, (_, i) => ({ id: `s${i}`, src: `https://img.example/${i}.png`, isNeedSaveToAlbum: false }));
+    await openComposer(page, draft({ images: seven }));
+    await composer(page).getByRole('button', { name: '添加图片' }).click();
+    const sheet = page.getByTestId('auto-gen-modal');
+    await sheet.getByRole('tab', { name: 'AI 相册' }).click();
+    await expect(sheet.getByTestId('publish-album-photo').first()).toBeVisible();
+    for (let i = 1; i <= 4; i++) await sheet.getByRole('checkbox', { name: `选择相册图片 ${i}`, exact: true }).click();
+    await expect(toast(page)).toHaveText('最多只能选择 10 张图片');
+    await sheet.getByRole('button', { name: '确定(3)' }).click();
+    await expect(strip(page)).toHaveCount(10);
+    const calls = await backendCalls('ListPhotos');
+    expect(calls[0].request).toMatchObject({ userId: SEEDED_USER.id });
+  });
+
+  test('a reference photo is uploaded as a JPEG of at least 860 × 540 before the generation', async ({ page }) => {
+    await openComposer(page);
+    await composer(page).getByRole('button', { name: '添加图片' }).click();
+    const sheet = page.getByTestId('auto-gen-modal');
+    const png = await page.evaluate(() => {
+      const canvas = document.createElement('canvas');
+      canvas.width = 2000;
+      canvas.height = 1500;
+      const g = canvas.getContext('2d')!;
+      g.fillStyle = '#3a7';
+      g.fillRect(0, 0, 2000, 1500);
+      return canvas.toDataURL('image/png').split(',')[1];
+    });
+    const chooser = page.waitForEvent('filechooser');
+    await sheet.getByText('上传照片').click();
+    await (await chooser).setFiles({ name: 'ref.png', mimeType: 'image/png', buffer: Buffer.from(png, 'base64') });
+    await sheet.getByRole('button', { name: '生成图片' }).click();
+    await expect(sheet).toHaveCount(0);
+    const [upload] = await backendCalls('UploadCharacterImage');
+    const bytes = Buffer.from((upload.request as { image: string }).image, 'base64');
+    expect(bytes.subarray(0, 3)).toEqual(Buffer.from([0xff, 0xd8, 0xff]));
+    const size = await page.evaluate(async (b64) => {
+      const bitmap = await createImageBitmap(await (await fetch(`data:image/jpeg;base64,${b64}`)).blob());
+      return { width: bitmap.width, height: bitmap.height };
+    }, bytes.toString('base64'));
+    expect(size.width).toBeGreaterThanOrEqual(860);
+    expect(size.height).toBeGreaterThanOrEqual(540);
+    await expect.poll(async () => (await backendCalls('GenerateCharacterImages'))[0]?.request).toMatchObject({ imageUrl: expect.any(String) });
+  });
+});

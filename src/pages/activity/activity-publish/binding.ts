@@ -1,0 +1,57 @@
+// The composer's draft store, its controller and its own album list, all removed with the route:
+// the album picker never shows another account's photos from an earlier opening.
+import { navigator, registry } from '@/framework';
+import { ActivityClient } from '@/common/grpc/activity';
+import { CharacterDesignClient } from '@/common/grpc/character-design';
+import { TopicClient } from '@/common/grpc/topic';
+import { StorageService } from '@/common/services/storage-service';
+import { ConfigStore } from '@/common/store/config-store';
+import { DraftStore } from '@/common/store/draft-store';
+import { reencodeJpeg } from '@/common/utils/jpeg-reencode';
+import { toastInfo } from '@/common/utils/toast';
+import { dialog } from '@/common/widgets/dialog';
+import { MyPhotoController } from '@/pages/my/album/controller';
+import { MyController } from '@/pages/my/controller';
+import { appPlatform } from '@/platform/app';
+import { ActivityPublishController, type PublishDeps } from './controller';
+import { publishAlbumTag } from './state';
+
+function confirm(message: string, buttons: { cancel: string; ok: string }): Promise<boolean | undefined> {
+  return new Promise((resolve) => {
+    void dialog(message, {
+      hideTips: true,
+      cancleText: buttons.cancel,
+      okText: buttons.ok,
+      onOk: () => resolve(true),
+      onCancel: () => resolve(false),
+    }).then(() => resolve(undefined));
+  });
+}
+
+export function ActivityPublishBinding(): void {
+  const entry = navigator.currentPage;
+  const drafts = registry.put(DraftStore, new DraftStore(registry.find(StorageService)));
+  const design = CharacterDesignClient.instance;
+  const deps: PublishDeps = {
+    publish: (request) => ActivityClient.instance.publish(request),
+    optimize: (request) => ActivityClient.instance.optimize(request),
+    listTopics: (request) => TopicClient.instance.list(request),
+    createTopic: (request) => TopicClient.instance.create(request),
+    genPrompt: (request) => design.genPrompt(request),
+    uploadImage: async (image) => (await design.uploadImage({ image, imageToPrompt: false })).url,
+    genImage: (request) =>
+      design.genImage({ ...request, numImagesPerPrompt: 4, size: { imageHeight: 1920, imageWidth: 1080 } }),
+    compressReference: (blob) => reencodeJpeg(blob, { quality: 75, minWidth: 860, minHeight: 540 }),
+    drafts,
+    toast: (message) => toastInfo(message, { gravity: 'center' }),
+    confirm,
+    close: () => {
+      if (entry) navigator.closeEntry(entry, undefined);
+    },
+    currentTab: () => ConfigStore.to.appTabsCurrentPage,
+    showProfilePosts: () => registry.tryFind(MyController)?.onTabChange(1),
+    onAppPause: (handler) => appPlatform.onPause(handler),
+  };
+  registry.lazyPut(ActivityPublishController, () => new ActivityPublishController(deps));
+  registry.lazyPut(MyPhotoController, () => new MyPhotoController(), { tag: publishAlbumTag });
+}

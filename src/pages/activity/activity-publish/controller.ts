@@ -1,0 +1,471 @@
+// The post composer: pictures, title, a body with topic chips, visibility, the AI rewrite, AI
+// pictures and publishing. What the user enters is never lost: the draft is also kept while
+// editing (a pause in typing, the app going to the background), not only when leaving with
+// "保留". Publishing runs once per tap burst, back waits while it runs, and the composer closes
+// only its own page, once.
+import { action, makeObservable, observable, reaction, runInAction, type IReactionDisposer } from 'mobx';
+import { create } from '@bufbuild/protobuf';
+import { Controller } from '@/framework';
+import { CreatorKind } from '@/common/grpc/generated/common/v1/common_pb';
+import { TopicResponseSchema, type TopicResponse } from '@/common/grpc/generated/post/v1/post_pb';
+import type { Style } from '@/common/grpc/generated/character/v1/character_design_pb';
+import type { DraftStore } from '@/common/store/draft-store';
+import { Debouncer } from '@/common/utils/debouncer';
+import { Logger, logFailure } from '@/common/utils/logger';
+import { MentionTagTextEditingController } from '@/common/widgets/mention';
+import { ActivityPublishState, imagesPerGeneration, newImageItem, readPublishDraft } from './state';
+
+export const titleHint = '填写标题会有更多赞哦~';
+export const titleMaxLength = 20;
+export const needPictureText = '需要至少添加一张图片哦~';
+export const publishedText = '动态发布成功啦 ~';
+export const nothingToOptimizeText = '添加图片或者输入文本后才能优化文本内容哦~';
+export const optimizeConfirmText = '使用 AI 智能填充后，将会替换掉您已输入的标题、正文以及话题内容，确认使用？';
+export const leaveConfirmText = '保留此次编辑';
+export const tooManyPicturesText = '最多只能选择 10 张图片';
+export const referenceUnreadableText = '参考图无法读取，请换一张图片';
+/** The prompt sent when the user wrote none. */
+export const defaultImagePrompt = '生成一个有关日常动态的文生图提示词，包含图片内容、环境信息';
+/** Topic kind the composer's suggestions leave out. */
+const excludedTopicKind = 2;
+const topicSearchDelayMs = 200;
+const autosaveDelayMs = 800;
+const progressStepMs = 500;
+const progressCeiling = 96;
+
+export interface PublishDeps {
+  publish(request: {
+    title: string;
+    content: string;
+    visible: number;
+    images: { kind: CreatorKind; url: string }[];
+    topics: string[];
+  }): Promise<unknown>;
+  optimize(request: { images: string[]; title: string; content: string }): Promise<{ title: string; content: string }>;
+  listTopics(request: { keyword: string; exclude: number[] }): Promise<{ data: TopicResponse[] }>;
+  createTopic(request: { name: string }): Promise<unknown>;
+  genPrompt(request: { previousPrompt: string }): Promise<{ newPrompt: string }>;
+  uploadImage(image: Uint8Array): Promise<string>;
+  genImage(request: { prompt: string; imageUrl: string; style: Style }): Promise<{ urls: string[] }>;
+  /** The reference photo as JPEG bytes, or undefined when it cannot be drawn. */
+  compressReference(blob: Blob): Promise<Uint8Array | undefined>;
+  drafts: DraftStore;
+  toast(message: string): void;
+  /** true for the ok button, false for cancel, undefined when the dialog was dismissed. */
+  confirm(message: string, buttons: { cancel: string; ok: string }): Promise<boolean | undefined>;
+  /** Closes the composer's own page. */
+  close(): void;
+  /** The frame's current tab path. */
+  currentTab(): string;
+  /** Shows the own profile's post tab. */
+  showProfilePosts(): void;
+  onAppPause(handler: () => void): () => void;
+}
+
+/** What the page offers the controller while it is shown. */
+export interface ComposerView {
+  openPictureSheet(): void;
+  focusTitle(): void;
+}
+
+/** The names of `topics` still written in the body ("#name" then a space, or at its end), each once. */
+export function publishedTopics(topics: readonly string[], content: string): string[] {
+  const out: string[] = [];
+  for (const name of topics) {
+    if (out.includes(name)) continue;
+    const mention = `#${name}`;
+    if (content.includes(`${mention} `) || content.endsWith(mention)) out.push(name);
+  }
+  return out;
+}
+
+/** Moves one picture: `to` counts positions before the removal. */
+export function reordered<T>(items: readonly T[], from: number, to: number): T[] {
+  if (from < 0 || from >= items.length) return [...items];
+  const next = [...items];
+  const [moved] = next.splice(from, 1);
+  next.splice(from < to ? to - 1 : to, 0, moved);
+  return next;
+}
+
+export class ActivityPublishController extends Controller {
+  readonly state = new ActivityPublishState();
+  readonly contentController = new MentionTagTextEditingController();
+  /** The reference photo is being prepared and uploaded. */
+  referenceUploading = false;
+
+  readonly #topicSearch = new Debouncer(topicSearchDelayMs);
+  readonly #autosave = new Debouncer(autosaveDelayMs);
+  #searchSeq = 0;
+  #progressTimer: ReturnType<typeof setInterval> | undefined;
+  #stopWatching: IReactionDisposer | undefined;
+  #stopPauseWatch: (() => void) | undefined;
+  /** Leaving has begun: nothing more is stored. */
+  #leaving = false;
+  #closed = false;
+  #view: ComposerView | undefined;
+
+  constructor(private readonly deps: PublishDeps) {
+    super();
+    makeObservable<this, '_setOptimizing' | '_setPublishing'>(this, {
+      referenceUploading: observable,
+      onTitleChanged: action,
+      onContentChanged: action,
+      onVisibleChange: action,
+      onTopicInput: action,
+      onTopicMentionTap: action,
+      onImagesReorder: action,
+      onImagesRemove: action,
+      addImages: action,
+      startTimer: action,
+      _setOptimizing: action,
+      _setPublishing: action,
+    });
+  }
+
+  /** The page hands over its sheet opener and title focus while shown; returns the detach. */
+  attachView(view: ComposerView): () => void {
+    this.#view = view;
+    return () => {
+      if (this.#view === view) this.#view = undefined;
+    };
+  }
+
+  override onReady(): void {
+    this.restoreDraft();
+    this.#stopWatching = reaction(
+      () => JSON.stringify(this.state.toJson()),
+      () => this.#autosave.run(() => this.#storeNow()),
+    );
+    this.#stopPauseWatch = this.deps.onAppPause(() => this.#storeNow());
+  }
+
+  override onClose(): void {
+    this.#stopTimer();
+    this.#stopWatchingDraft();
+    this.#topicSearch.cancel();
+    this.contentController.dispose();
+  }
+
+  restoreDraft(): void {
+    const draft = this.deps.drafts.getPublishDraft(readPublishDraft);
+    if (!draft) return;
+    this.state.restore(draft);
+    this.contentController.setText(draft.content);
+    try {
+      this.contentController.initialMentions = draft.topics.map((name) => ({ mention: `#${name}` }));
+    } catch (e) {
+      Logger.warning(`draft topics not restored => ${String(e)}`);
+    }
+  }
+
+  /** Nothing worth keeping: no picture, no generated picture nor one on its way, no title, no body. */
+  get isValueEmpty(): boolean {
+    const s = this.state;
+    Logger.debug(`state.content => ${s.content.length}`);
+    return s.images.length === 0 && s.title === '' && s.content === '' && s.aiImages.length === 0 && !s.generating;
+  }
+
+  saveDraft(): void {
+    this.deps.drafts.savePublishDraft(this.state);
+  }
+
+  /** A back request (the back button, the top bar's arrow). Waits while publishing. */
+  async onWillPop(): Promise<void> {
+    if (this.state.publishing || this.#leaving) return;
+    if (this.isValueEmpty) {
+      this.#stopWatchingDraft();
+      await this.deps.drafts.clearPublishDraft().catch(logFailure('draft not removed'));
+      this.#close();
+      return;
+    }
+    const keep = await this.deps.confirm(leaveConfirmText, { cancel: '不保留', ok: '保留' });
+    if (keep === undefined || this.state.publishing || this.#leaving) return;
+    if (keep) this.onPopScopeOk();
+    else await this.onPopScopeCancel();
+  }
+
+  onPopScopeOk(): void {
+    this.#stopWatchingDraft();
+    this.saveDraft();
+    this.#close();
+  }
+
+  async onPopScopeCancel(): Promise<void> {
+    this.#stopWatchingDraft();
+    await this.deps.drafts.clearPublishDraft().catch(logFailure('draft not removed'));
+    this.#close();
+  }
+
+  onTitleChanged(text: string): void {
+    this.state.title = text;
+  }
+
+  onVisibleChange(value: number): void {
+    this.state.visible = value === 1 ? 1 : 0;
+  }
+
+  // ---- AI rewrite
+
+  onOptimizeBtnClick(): void {
+    const s = this.state;
+    if (s.optimizing) return;
+    if (s.images.length === 0 && s.title === '' && s.content === '') {
+      this.deps.toast(nothingToOptimizeText);
+      return;
+    }
+    if (s.title === '' && s.content === '') {
+      void this.optimizeTextByAI();
+      return;
+    }
+    void this.deps.confirm(optimizeConfirmText, { cancel: '取消', ok: '确认' }).then((ok) => {
+      if (ok) void this.optimizeTextByAI();
+    });
+  }
+
+  async optimizeTextByAI(): Promise<void> {
+    const s = this.state;
+    if (s.optimizing) return;
+    this._setOptimizing(true);
+    try {
+      const first = s.images[0];
+      const reply = await this.deps.optimize({ images: first ? [first.src] : [], title: s.title, content: s.content });
+      runInAction(() => {
+        s.title = reply.title;
+        this.contentController.setText(reply.content);
+        s.content = this.contentController.getText();
+      });
+    } catch (e) {
+      Logger.warning(`OptimizePost failed => ${String(e)}`);
+    } finally {
+      this._setOptimizing(false);
+    }
+  }
+
+  _setOptimizing(value: boolean): void {
+    this.state.optimizing = value;
+  }
+
+  // ---- Publishing
+
+  async onOk(): Promise<void> {
+    const s = this.state;
+    if (s.publishing) return;
+    if (s.images.length === 0) {
+      this.deps.toast(needPictureText);
+      this.#view?.openPictureSheet();
+      return;
+    }
+    if (s.title === '') {
+      this.deps.toast(titleHint);
+      this.#view?.focusTitle();
+      return;
+    }
+    this._setPublishing(true);
+    try {
+      await this.deps.publish({
+        title: s.title,
+        content: s.content,
+        visible: s.visible,
+        images: s.images.map((i) => ({ kind: i.isNeedSaveToAlbum ? CreatorKind.AI : CreatorKind.USER, url: i.src })),
+        topics: publishedTopics(s.topics, s.content),
+      });
+    } catch (e) {
+      Logger.warning(`CreatePost failed => ${String(e)}`);
+      this._setPublishing(false);
+      return;
+    }
+    this.#stopWatchingDraft();
+    this.deps.drafts.clearPublishDraft().catch(logFailure('draft not removed'));
+    this.deps.toast(publishedText);
+    this.#close();
+    this._setPublishing(false);
+    if (this.deps.currentTab() === '/my') this.deps.showProfilePosts();
+  }
+
+  _setPublishing(value: boolean): void {
+    this.state.publishing = value;
+  }
+
+  // ---- Body and topics
+
+  onContentChanged(): void {
+    this.state.content = this.contentController.getText();
+  }
+
+  /** Puts "#" at the caret and starts a topic search for it. */
+  onTopicBtnTap(): void {
+    const c = this.contentController;
+    const at = c.cursor;
+    const next = c.text.slice(0, at) + '#' + c.text.slice(at);
+    Logger.debug(`cursorPosition => ${at}`);
+    c.onChanged(c.applyEdit({ text: next, cursor: at + 1 }).text);
+    this.onContentChanged();
+    this.onTopicInput('#');
+  }
+
+  /** The mention being typed, from its "#" up to the caret, or null when none is. */
+  onTopicInput(text: string | null): void {
+    Logger.debug(`onTopicInput => ${text === null ? 'none' : text.length}`);
+    if (text === null) {
+      this.state.topicMentionInput = '';
+      return;
+    }
+    this.state.topicMentionInput = text;
+    this.#topicSearch.run(() => void this.listTopics(text.slice(1)));
+  }
+
+  /** Suggestions for the keyword; only the newest search's reply is shown. */
+  async listTopics(keyword: string): Promise<void> {
+    const seq = ++this.#searchSeq;
+    try {
+      const reply = await this.deps.listTopics({ keyword, exclude: [excludedTopicKind] });
+      if (seq !== this.#searchSeq) return;
+      const exact = reply.data.some((t) => t.name === keyword);
+      const suggestions = keyword !== '' && !exact ? [create(TopicResponseSchema, { name: keyword }), ...reply.data] : reply.data;
+      runInAction(() => {
+        this.state.topicSuggestions = suggestions;
+      });
+    } catch (e) {
+      Logger.warning(`ListTopics failed => ${String(e)}`);
+    }
+  }
+
+  onTopicMentionTap(name: string, stylingWidget?: React.ReactNode): void {
+    const c = this.contentController;
+    c.addMention(name, stylingWidget);
+    this.#searchSeq += 1;
+    this.state.topicMentionInput = '';
+    this.state.topicSuggestions = [];
+    this.state.topics = c.mentions.map((m) => String(m).slice(1).trim());
+    this.state.content = c.getText();
+  }
+
+  onAddNewTopic(name: string, stylingWidget?: React.ReactNode): void {
+    this.onTopicMentionTap(name, stylingWidget);
+    this.deps.createTopic({ name }).catch(logFailure('CreateTopic failed'));
+  }
+
+  // ---- Picture strip
+
+  onImagesReorder(from: number, to: number): void {
+    this.state.images = reordered(this.state.images, from, to);
+  }
+
+  onImagesRemove(index: number): void {
+    if (index < 0 || index >= this.state.images.length) return;
+    this.state.images = this.state.images.filter((_, i) => i !== index);
+  }
+
+  /** Appends chosen pictures (generated ones are marked for the album), as many as there is room for. */
+  addImages(urls: readonly string[], generated: boolean): void {
+    const room = this.state.roomLeft;
+    this.state.images = [...this.state.images, ...urls.slice(0, room).map((src) => newImageItem(src, generated))];
+  }
+
+  // ---- AI pictures
+
+  /** The progress climbs by one every half second and stops at 96 until the pictures come. */
+  startTimer(): void {
+    this.#stopTimer();
+    this.state.progress = 0;
+    this.#progressTimer = setInterval(() => {
+      runInAction(() => {
+        if (this.state.progress >= progressCeiling) this.#stopTimer();
+        else this.state.progress += 1;
+      });
+    }, progressStepMs);
+  }
+
+  /** A prompt written by AI from the given one, or from the post's title and body; undefined on failure. */
+  async writePrompt(prompt: string): Promise<string | undefined> {
+    const s = this.state;
+    const previousPrompt =
+      prompt !== '' ? prompt : `生成一个文生图提示词，${s.title}，${s.content}，特别注意包含详细的场景描述，如主体、氛围、背景等`;
+    try {
+      const reply = await this.deps.genPrompt({ previousPrompt });
+      return reply.newPrompt !== '' ? reply.newPrompt : undefined;
+    } catch (e) {
+      Logger.warning(`GenerateTextToImagePrompt failed => ${String(e)}`);
+      return undefined;
+    }
+  }
+
+  /**
+   * Starts a generation of four pictures. Decided on the live state, so a double tap starts one
+   * run. With a reference photo it is re-encoded and uploaded first; a failure there ends the run
+   * with nothing counted. Resolves once the request is on its way (or the run ended).
+   */
+  async generate(options: { prompt: string; style: Style; reference?: Blob }): Promise<void> {
+    if (this.referenceUploading || this.state.generating) return;
+    let imageUrl = '';
+    if (options.reference) {
+      runInAction(() => (this.referenceUploading = true));
+      try {
+        const bytes = await this.deps.compressReference(options.reference);
+        if (!bytes) {
+          this.deps.toast(referenceUnreadableText);
+          return;
+        }
+        imageUrl = await this.deps.uploadImage(bytes);
+      } catch (e) {
+        Logger.warning(`reference upload failed => ${String(e)}`);
+        return;
+      } finally {
+        runInAction(() => (this.referenceUploading = false));
+      }
+    }
+    runInAction(() => {
+      this.state.incrementAiTimes();
+      this.state.pendingGenerations += 1;
+    });
+    this.startTimer();
+    const prompt = options.prompt !== '' ? options.prompt : defaultImagePrompt;
+    this.deps.genImage({ prompt, imageUrl, style: options.style }).then(
+      (reply) =>
+        runInAction(() => {
+          this.state.aiImages = [...reply.urls, ...this.state.aiImages];
+        }),
+      (e: unknown) => {
+        Logger.warning(`GenerateCharacterImages failed => ${String(e)}`);
+        runInAction(() => this.state.decrementAiTimes());
+      },
+    ).finally(() => {
+      runInAction(() => (this.state.pendingGenerations -= 1));
+      if (!this.state.generating) this.#stopTimer();
+    });
+  }
+
+  /** What the floating button shows: arrived of expected, or "0/4" before the first picture. */
+  get generationCount(): { arrived: number; expected: number } {
+    const s = this.state;
+    return { arrived: s.aiImages.length, expected: s.aiImages.length === 0 ? imagesPerGeneration : s.expectedImages };
+  }
+
+  #storeNow(): void {
+    if (this.#leaving) return;
+    this.#autosave.cancel();
+    if (this.isValueEmpty) this.deps.drafts.clearPublishDraft().catch(logFailure('draft not removed'));
+    else this.saveDraft();
+  }
+
+  #stopWatchingDraft(): void {
+    this.#leaving = true;
+    this.#autosave.cancel();
+    this.#stopWatching?.();
+    this.#stopWatching = undefined;
+    this.#stopPauseWatch?.();
+    this.#stopPauseWatch = undefined;
+  }
+
+  #stopTimer(): void {
+    if (this.#progressTimer !== undefined) clearInterval(this.#progressTimer);
+    this.#progressTimer = undefined;
+  }
+
+  #close(): void {
+    if (this.#closed) return;
+    this.#closed = true;
+    this.deps.close();
+  }
+}
