@@ -1,7 +1,7 @@
 // The post composer against the local backend: the draft, publishing, the AI rewrite, topics,
 // the picture strip and AI pictures.
 import { expect, test, type Page } from '@playwright/test';
-import { backendCalls, injectFault, issueToken, resetBackend, SEEDED_USER, seedBulk, shortGenerations } from './support/backend';
+import { backendCalls, backendOrigin, injectFault, issueToken, resetBackend, SEEDED_USER, seedBulk, shortGenerations } from './support/backend';
 import { offAllNamed, stackNames, start, storedValue, storeBeforeLoad, toNamed } from './shell-support/app';
 
 const draftKey = 'user_publish_activity_draft';
@@ -40,11 +40,11 @@ async function storedDraft(page: Page): Promise<Record<string, unknown> | null> 
 
 const createPostCalls = async () => (await backendCalls('CreatePost')).map((c) => c.request as CreatePostCall);
 
-async function openComposer(page: Page, stored?: Record<string, unknown>, { fromProfile = false, overFrame = true } = {}): Promise<void> {
+async function openComposer(page: Page, stored?: Record<string, unknown>, { fromProfile = false, overFrame = true, theme = 'light' } = {}): Promise<void> {
   const values: Record<string, unknown> = {
     device_first_open: false,
     user_show_case: ['chat', 'message'],
-    theme_mode: 'light',
+    theme_mode: theme,
     user_token: await issueToken({ userId: SEEDED_USER.id }),
     user_profile: JSON.stringify({ userId: SEEDED_USER.id }),
   };
@@ -258,6 +258,18 @@ test('the add tile is gone at 10 pictures; "删除" in the gallery removes the p
   await expect(strip(page).last()).toHaveAttribute('data-src', ten[8].src);
   await pressBack(page);
   await expect(addTile).toBeVisible();
+});
+
+test('the composer and its picture sheets in the dark look', async ({ page }) => {
+  await resetBackend();
+  await page.emulateMedia({ colorScheme: 'dark' });
+  const shown = [1, 2, 3].map((i) => ({ id: `d${i}`, src: `${backendOrigin()}/files/pic/320x320/look-${i}.png`, isNeedSaveToAlbum: false }));
+  await openComposer(page, draft({ images: shown, title: '夜色', content: '城市的夜晚 #摄影', topics: ['摄影'] }), { overFrame: false, theme: 'dark' });
+  await expect(body(page).locator('[data-mention-chip]')).toHaveText(['#摄影']);
+  await page.screenshot({ path: test.info().outputPath('composer-dark.png') });
+  await composer(page).getByRole('button', { name: '添加图片' }).click();
+  await expect(page.getByTestId('auto-gen-modal')).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('picture-sheet-dark.png') });
 });
 
 test.describe('AI pictures for a post', () => {

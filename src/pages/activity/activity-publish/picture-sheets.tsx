@@ -73,7 +73,7 @@ const GenerationPage = observer(function GenerationPage({ controller, close }: {
     close();
   };
   return (
-    <div className={styles.sheet} style={{ height: '100%' }}>
+    <div className={styles.sheet} style={{ height: '100%', maxHeight: 'none' }}>
       <SheetHead title="生成图片" onClose={close} />
       <div className={styles.sheetBody} style={{ padding: `0 ${w(16)}px`, display: 'flex', flexDirection: 'column', gap: h(12) }}>
         <div className={styles.label} style={{ fontSize: sp(14) }}>选择画风</div>
@@ -121,7 +121,7 @@ const AiAlbum = observer(function AiAlbum({ controller, close }: { controller: A
     );
   };
   return (
-    <div className={styles.sheet} style={{ height: '100%' }}>
+    <div className={styles.sheet} style={{ height: '100%', maxHeight: 'none' }}>
       <SheetHead title="选择图片" onClose={close} />
       <div className={styles.sheetBody}>
         <PageX onLoad={() => album.onGetPhotoList({ isRefresh: true, creator: UserStore.to.profile.userId })}>
