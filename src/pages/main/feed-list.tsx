@@ -8,6 +8,7 @@ import type { GetPostResponse } from '@/common/grpc/generated/post/v1/post_pb';
 import { h, w } from '@/common/style/screen-adapter';
 import { RefreshList } from '@/components/refresh-list/refresh-list';
 import type { Feed } from './feed';
+import { useFastScroll } from './fast-scroll';
 import { gridColumnWidth, PostCard, PostTile, type LikeTap } from './post-cards';
 import styles from './main.module.css';
 
@@ -29,6 +30,7 @@ interface FeedRowsProps {
 const FeedRows = observer(function FeedRows({ posts, layout, scroller, onLike }: FeedRowsProps) {
   const grid = layout === 'grid';
   const height = cardHeight(layout);
+  const deferImages = useFastScroll(scroller);
   const virtualizer = useVirtualizer({
     count: posts.length,
     getScrollElement: () => scroller,
@@ -50,7 +52,11 @@ const FeedRows = observer(function FeedRows({ posts, layout, scroller, onLike }:
           : { left: 0, right: 0, height, transform: `translateY(${row.start}px)` };
         return (
           <div key={row.key} className={styles.row} style={style} data-index={row.index} ref={grid ? virtualizer.measureElement : undefined}>
-            {grid ? <PostTile post={post} onLike={onLike} /> : <PostCard post={post} height={height} onLike={onLike} />}
+            {grid ? (
+              <PostTile post={post} onLike={onLike} deferImages={deferImages} />
+            ) : (
+              <PostCard post={post} height={height} onLike={onLike} deferImages={deferImages} />
+            )}
           </div>
         );
       })}

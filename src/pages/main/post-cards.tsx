@@ -29,7 +29,14 @@ function CardLike({ post, onLike }: { post: GetPostResponse; onLike: LikeTap }) 
 }
 
 /** The followed card and the big-picture card: author, cover, title with like, two lines of text. */
-export const PostCard = observer(function PostCard({ post, height, onLike }: { post: GetPostResponse; height: number; onLike: LikeTap }) {
+interface CardProps {
+  post: GetPostResponse;
+  onLike: LikeTap;
+  /** Pictures not loaded yet wait (the list is flung past fast). */
+  deferImages?: boolean;
+}
+
+export const PostCard = observer(function PostCard({ post, height, onLike, deferImages }: CardProps & { height: number }) {
   const author = post.creatorInfo;
   return (
     <article className={styles.card} style={{ height }} data-testid="post-card" data-id={post.id} onClick={() => openPostDetails(post)}>
@@ -41,12 +48,12 @@ export const PostCard = observer(function PostCard({ post, height, onLike }: { p
           if (post.creator !== '') open('/userDetail', post.creator);
         }}
       >
-        {netImageCached(author?.avatar ?? '', { width: w(32), height: w(32), shape: 'circle', margin: w(10) })}
+        {netImageCached(author?.avatar ?? '', { width: w(32), height: w(32), shape: 'circle', margin: w(10), deferred: deferImages })}
         <span className={styles.authorName} style={{ marginLeft: w(5), fontSize: sp(15) }}>
           {author?.nickName ?? ''}
         </span>
       </div>
-      {netImageCached(post.banner, { width: window.innerWidth, borderRadius: 0, className: styles.cover, bgColor: 'var(--color-fill-quaternary)' })}
+      {netImageCached(post.banner, { width: window.innerWidth, borderRadius: 0, className: styles.cover, bgColor: 'var(--color-fill-quaternary)', deferred: deferImages })}
       <div className={styles.titleRow} style={{ marginTop: h(10), marginBottom: h(10) }}>
         <span className={styles.title} style={{ marginLeft: w(15), fontSize: sp(13) }}>
           {post.title}
@@ -66,19 +73,19 @@ export const PostCard = observer(function PostCard({ post, height, onLike }: { p
 export const gridColumnWidth = () => (window.innerWidth - w(15) * 2 - w(10)) / 2;
 
 /** A grid tile: the cover, then title and author with the like control in a bordered box. */
-export const PostTile = observer(function PostTile({ post, onLike }: { post: GetPostResponse; onLike: LikeTap }) {
+export const PostTile = observer(function PostTile({ post, onLike, deferImages }: CardProps) {
   const author = post.creatorInfo;
   const width = gridColumnWidth();
   return (
     <article className={styles.tile} data-testid="post-tile" data-id={post.id} onClick={() => openPostDetails(post)}>
-      <div className={styles.tileCover}>{netImageCached(post.banner, { width, height: h(200), borderRadius: 0 })}</div>
+      <div className={styles.tileCover}>{netImageCached(post.banner, { width, height: h(200), borderRadius: 0, deferred: deferImages })}</div>
       <div className={styles.tileBox} style={{ padding: `${h(6)}px ${w(8)}px ${h(10)}px ${w(8)}px` }}>
         <div className={styles.tileTitle} style={{ fontSize: sp(13) }}>
           {post.title}
         </div>
         <div className={styles.tileFooter} style={{ marginTop: h(6) }}>
           <span className={styles.tileAuthor}>
-            {netImageCached(author?.avatar ?? '', { width: w(18), height: w(18), shape: 'circle' })}
+            {netImageCached(author?.avatar ?? '', { width: w(18), height: w(18), shape: 'circle', deferred: deferImages })}
             <span className={styles.tileAuthorName} style={{ marginLeft: w(5), fontSize: sp(12), maxWidth: w(90) }}>
               {author?.nickName ?? ''}
             </span>
