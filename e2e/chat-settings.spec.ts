@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { backendCalls, backendOrigin } from './support/backend';
+import { backendCalls, backendOrigin, injectFault } from './support/backend';
 import { characterWithHistory, exchanges, freshStart, openChat } from './chat-support';
 
 const audioCalls = (page: Page) =>
@@ -69,4 +69,24 @@ test.describe('chat screen: reply audio and the settings sheet', () => {
     const saved = await backendCalls('SetCharacterChatSettings');
     expect(saved[0].request).toMatchObject({ settings: { nickname: '阿鹿', autoPlayAudio: false } });
   });
+});
+
+test('settings that failed to load are not shown as defaults: the sheet says so, offers no save, and "重试" loads them', async ({ page }) => {
+  await freshStart(page);
+  await injectFault({ method: 'GetCharacterChatSettings', code: 14, times: 1 });
+  await openChat(page, characterWithHistory);
+  await expect.poll(async () => (await backendCalls('GetCharacterChatSettings')).length).toBe(1);
+  await page.getByTestId('chat-more').click();
+  const sheet = page.getByTestId('chat-settings');
+  await expect(sheet.getByTestId('chat-settings-failed')).toContainText('设定加载失败');
+  await expect(sheet.getByLabel('称呼')).toHaveCount(0);
+  await expect(sheet.getByRole('switch')).toHaveCount(0);
+  await expect(sheet.getByText('保存设置')).toHaveCount(0);
+  await page.screenshot({ path: test.info().outputPath('settings-failed.png') });
+
+  await sheet.getByRole('button', { name: '重试' }).click();
+  await expect(sheet.getByLabel('称呼')).toBeVisible();
+  await expect(sheet.getByText('保存设置')).toBeVisible();
+  expect(await backendCalls('GetCharacterChatSettings')).toHaveLength(2);
+  expect(await backendCalls('SetCharacterChatSettings')).toEqual([]);
 });

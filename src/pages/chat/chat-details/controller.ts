@@ -449,10 +449,17 @@ export class ChatDetailsController extends Controller {
   async getCharacterChatSettings(): Promise<void> {
     const characterId = this.state.characterId;
     if (!this.#isLogin || characterId === '') return;
-    const reply = await this.#deps.chatClient.getCharacterChatSettings({ characterId });
+    let reply;
+    try {
+      reply = await this.#deps.chatClient.getCharacterChatSettings({ characterId });
+    } catch (error) {
+      if (this.state.characterId === characterId) runInAction(() => (this.state.settingsFailed = true));
+      throw error;
+    }
     if (this.state.characterId !== characterId) return;
     const settings = reply.settings ?? create(CharacterChatSettingsSchema);
     runInAction(() => {
+      this.state.settingsFailed = false;
       this.nicknameController.setText(settings.nickname);
       this.genderController.setText(genderLabelOf(settings.gender));
       this.whoAmIController.setText(settings.whoAmI);

@@ -50,6 +50,8 @@ export class ChatDetailsState {
   chatList: Map<string, ConversationMessage[]> = new Map();
   character: GetResponse | undefined = undefined;
   autoPlayAudio = false;
+  /** The chat settings could not be loaded: the settings sheet says so instead of showing defaults. */
+  settingsFailed = false;
   isHistoryMsg = false;
   isVoice = false;
   isRecord = false;
@@ -81,6 +83,7 @@ export class ChatDetailsState {
       chatList: observableRef,
       character: observableRef,
       autoPlayAudio: observable,
+      settingsFailed: observable,
       isHistoryMsg: observable,
       isVoice: observable,
       isRecord: observable,

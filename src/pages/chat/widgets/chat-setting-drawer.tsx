@@ -76,7 +76,8 @@ function blurFields(): void {
   if (active instanceof HTMLElement) active.blur();
 }
 
-type Busy = 'none' | 'switch' | 'restart' | 'save';
+type Busy = 'none' | 'switch' | 'restart' | 'save' | 'retry';
+type Run = (kind: Busy, work: () => Promise<void>, closeAfter: boolean) => void;
 
 export const ChatSettingDrawerWidget = observer(function ChatSettingDrawerWidget({
   controller,
@@ -132,6 +133,49 @@ export const ChatSettingDrawerWidget = observer(function ChatSettingDrawerWidget
           </button>
         </span>
       </div>
+      {controller.state.settingsFailed ? (
+        <div className={styles.settingsFailed} data-testid="chat-settings-failed">
+          <span>设定加载失败</span>
+          <button type="button" onClick={() => run('retry', () => controller.getCharacterChatSettings(), false)}>
+            重试
+          </button>
+        </div>
+      ) : (
+        <SettingFields controller={controller} busy={busy} run={run} />
+      )}
+      <div className={styles.buttons}>
+        {btnFlatButtonWidget(() => run('restart', () => controller.restartConversation(), true), '重新聊天', {
+          width: 343,
+          height: 44,
+          gbColor: token.colorFillSecondary,
+          fontColor: token.colorText,
+          loading: busy === 'restart',
+        })}
+        {!controller.state.settingsFailed &&
+          btnFlatButtonWidget(() => run('save', () => controller.saveChatSettings(), true), '保存设置', {
+            width: 343,
+            height: 44,
+            gbColor: primary,
+            fontColor: '#FF000000',
+            loading: busy === 'save',
+          })}
+      </div>
+    </div>
+  );
+});
+
+/** The loaded settings: the three fields and the auto-play switch. */
+const SettingFields = observer(function SettingFields({
+  controller,
+  busy,
+  run,
+}: {
+  controller: ChatDetailsController;
+  busy: Busy;
+  run: Run;
+}) {
+  return (
+    <>
       <div className={styles.fields}>
         {buildChatSettingInputWidget(controller.nicknameController, '角色如何称呼我', '称呼')}
         {buildChatSettingInputWidget(controller.genderController, '角色对我的性别认知', '性别', {
@@ -156,22 +200,6 @@ export const ChatSettingDrawerWidget = observer(function ChatSettingDrawerWidget
           onChange={(value) => run('switch', () => controller.changeAutoPlay(value), false)}
         />
       </div>
-      <div className={styles.buttons}>
-        {btnFlatButtonWidget(() => run('restart', () => controller.restartConversation(), true), '重新聊天', {
-          width: 343,
-          height: 44,
-          gbColor: token.colorFillSecondary,
-          fontColor: token.colorText,
-          loading: busy === 'restart',
-        })}
-        {btnFlatButtonWidget(() => run('save', () => controller.saveChatSettings(), true), '保存设置', {
-          width: 343,
-          height: 44,
-          gbColor: primary,
-          fontColor: '#FF000000',
-          loading: busy === 'save',
-        })}
-      </div>
-    </div>
+    </>
   );
 });
