@@ -101,7 +101,11 @@ export class AppPages {
       component: lazyPage(() => import('@/pages/my/user-detail/page'), 'UserDetailPage'),
       binding: lazyBinding(() => import('@/pages/my/user-detail/binding'), 'UserDetailBinding'),
     }),
-    route('/userInfo', noArguments, { middlewares: guard }),
+    route('/userInfo', noArguments, {
+      component: lazyPage(() => import('@/pages/my/user-info/page'), 'UserInfoPage'),
+      binding: lazyBinding(() => import('@/pages/my/user-info/binding'), 'UserInfoBinding'),
+      middlewares: guard,
+    }),
     route('/WorksDetails', noArguments, {
       component: lazyPage(() => import('@/pages/my/works-details/page'), 'WorksDetailsPage'),
       middlewares: guard,

@@ -1,1 +1,2 @@
 export { PickPhotosWidget, type PickPhotosWidgetProps } from './pick-photos-widget';
+export { PhotoSourceSheet } from './pick-photos-widget';

@@ -19,14 +19,21 @@ export interface PickPhotosWidgetProps {
   max: number;
 }
 
-const PhotoSourceSheet = observer(function PhotoSourceSheet({ close }: { close: (source?: PhotoSource) => void }) {
+/** The sheet that offers the photo library or the camera; `close` gets the choice (nothing for "取消"). */
+export const PhotoSourceSheet = observer(function PhotoSourceSheet({
+  close,
+  title = '选择照片',
+}: {
+  close: (source?: PhotoSource) => void;
+  title?: string;
+}) {
   const token = ConfigStore.to.themeToken;
   const action = { fontSize: sp(14), color: cssColor(token.colorText) };
   return (
     <div className="tolva-photo-sheet" data-testid="photo-source-sheet">
       <div className="tolva-photo-sheet-group" style={{ background: cssColor(token.colorBgElevated) }}>
         <div className="tolva-photo-sheet-title" style={{ color: cssColor(token.colorTextTertiary) }}>
-          选择照片
+          {title}
         </div>
         <button type="button" style={action} onClick={() => close('gallery')}>
           从相册选择
