@@ -8,6 +8,7 @@ import { ActivityClient } from '@/common/grpc/activity';
 import { PostFeedClient } from '@/common/grpc/activity-feed';
 import type { ListPostResponse } from '@/common/grpc/generated/post/v1/post_pb';
 import { onPostRemoved } from '@/common/store/post-removals';
+import { signedInUserId } from '@/common/store/signed-in-user';
 import { UserStore } from '@/common/store/user-store';
 import { AppStatusCode, grpcStatusOf } from '@/common/utils/grpc/status';
 import { Logger } from '@/common/utils/logger';
@@ -27,16 +28,6 @@ export interface MainControllerDeps {
   userId(): string;
   /** Changes whenever another account signs in or out. */
   account(): string;
-}
-
-function signedInUserId(): string {
-  const user = UserStore.to;
-  if (!user.isLogin) return '';
-  try {
-    return user.profile.userId;
-  } catch {
-    return '';
-  }
 }
 
 export function defaultMainControllerDeps(): MainControllerDeps {

@@ -21,7 +21,9 @@ describe('useFastScroll', () => {
       el.dispatchEvent(new Event('scroll'));
     });
     expect(result.current).toBe(fast);
-    act(() => vi.advanceTimersByTime(200));
+    act(() => {
+      vi.advanceTimersByTime(200);
+    });
     expect(result.current).toBe(false);
   });
 });

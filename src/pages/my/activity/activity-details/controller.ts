@@ -7,7 +7,7 @@ import { ActivityClient } from '@/common/grpc/activity';
 import { UserOperationClient } from '@/common/grpc/user-operation';
 import { LikeStore } from '@/common/store/like-store';
 import { announcePostRemoved } from '@/common/store/post-removals';
-import { UserStore } from '@/common/store/user-store';
+import { signedInUserId } from '@/common/store/signed-in-user';
 import { grpcStatusOf } from '@/common/utils/grpc/status';
 import { Logger } from '@/common/utils/logger';
 import { toastInfo } from '@/common/utils/toast';
@@ -22,16 +22,6 @@ export interface ActivityDetailsDeps {
   users: Pick<UserOperationClient, 'followUser' | 'unfollowUser'>;
   /** The signed-in user's id, "" for a guest. */
   userId(): string;
-}
-
-function signedInUserId(): string {
-  const user = UserStore.to;
-  if (!user.isLogin) return '';
-  try {
-    return user.profile.userId;
-  } catch {
-    return '';
-  }
 }
 
 export function defaultActivityDetailsDeps(): ActivityDetailsDeps {
