@@ -31,7 +31,7 @@ import { files } from '@/platform/files';
 import { draftFromJson, draftToJson } from './draft';
 import { CharacterCreateState, type ChatExchange } from './state';
 
-/** The picture fields the editor sends with a character. */
+/** What the editor sends with a created or updated character. */
 export interface CharacterFields {
   avatar: string;
   background: string;
