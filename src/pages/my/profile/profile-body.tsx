@@ -167,6 +167,7 @@ export const ProfileBody = observer(function ProfileBody({ header, sync, tabs }:
                 className={styles.pagerPage}
                 data-testid={`profile-page-${i}`}
                 aria-hidden={i !== page || undefined}
+                inert={i !== page}
                 style={i === page || moving || swipe.drag !== 0 ? undefined : { height: 0, overflow: 'hidden' }}
               >
                 {built.has(i) && tab.render()}
