@@ -6,6 +6,7 @@ import { observer } from 'mobx-react-lite';
 import { usePut } from '@/framework';
 import { buildAppBar } from '@/common/widgets/basic/app-bar';
 import { SearchField } from '@/common/widgets/basic/search-field';
+import { LabelTabBar } from '@/common/widgets/swipe-pages';
 import { ChatListController, categories } from './controller';
 import demoPicture from './chat-list-demo.svg';
 import styles from './chat-list.module.css';
@@ -29,30 +30,23 @@ export const ChatListPage = observer(function ChatListPage() {
 });
 
 const CategoryTabs = observer(function CategoryTabs({ controller }: { controller: ChatListController }) {
-  const bar = useRef<HTMLDivElement>(null);
-  const [indicator, setIndicator] = useState<{ left: number; width: number } | undefined>();
+  const box = useRef<HTMLDivElement>(null);
   const selected = controller.tabIndex;
+  // The bar is wider than the screen: the selected tab scrolls into view.
   useLayoutEffect(() => {
-    const tab = bar.current?.querySelectorAll<HTMLElement>('[role="tab"]')[selected];
-    if (!tab) return;
-    setIndicator({ left: tab.offsetLeft, width: tab.offsetWidth });
-    tab.scrollIntoView?.({ block: 'nearest', inline: 'nearest', behavior: 'smooth' });
+    box.current?.querySelectorAll<HTMLElement>('[role="tab"]')[selected]?.scrollIntoView?.({ block: 'nearest', inline: 'nearest', behavior: 'smooth' });
   }, [selected]);
   return (
-    <div ref={bar} className={styles.tabs} role="tablist">
-      {categories.map((name, i) => (
-        <button
-          key={name}
-          type="button"
-          role="tab"
-          aria-selected={i === selected}
-          className={`${styles.tab} ${i === selected ? styles.tabSelected : ''}`}
-          onClick={() => controller.onTabTap(i)}
-        >
-          {name}
-        </button>
-      ))}
-      {indicator && <span className={styles.indicator} style={{ transform: `translateX(${indicator.left}px)`, width: indicator.width }} />}
+    <div ref={box} className={styles.tabs}>
+      <LabelTabBar
+        labels={categories}
+        selected={selected}
+        onTap={(i) => controller.onTabTap(i)}
+        className={styles.tabBar}
+        tabClassName={styles.tab}
+        selectedClassName={styles.tabSelected}
+        indicatorClassName={styles.indicator}
+      />
     </div>
   );
 });
