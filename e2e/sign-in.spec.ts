@@ -33,6 +33,9 @@ async function openSignIn(page: Page): Promise<void> {
   await page.goto('/?noanim=1');
   // A later start: the splash hands over to the frame, and sign-in opens above it.
   await expect.poll(() => stackNames(page)).toEqual(['/application']);
+  // The home tab's feed signs the guest in first; wait for it, so a fault meant for the user's
+  // sign-in is not taken by the guest's.
+  await expect.poll(() => storedValue(page, 'anoymous_user_token')).not.toBeNull();
   await toNamed(page, '/sign_in');
   await expect(page.getByTestId('sign-in-page')).toBeVisible();
 }
