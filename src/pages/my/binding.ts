@@ -1,12 +1,16 @@
 // The own profile's controllers, each made at its first lookup. The tab frame registers them with
 // its route, so a new frame (another account signed in) starts with empty ones.
 import { registry } from '@/framework';
+import { installTestHooks } from '@/platform/test-hooks';
 import { MyPhotoController } from './album/controller';
 import { MyActivityController, MyCharacterController } from './content-tabs/controllers';
 import { MyController } from './controller';
 
 export function registerMyTabControllers(): void {
-  if (import.meta.env.MODE === 'test' && !import.meta.env.VITEST && typeof window !== 'undefined') installMyTestHook();
+  installTestHooks((hooks) => {
+    // Browser tests choose a tab of the own profile the way the post composer does after publishing.
+    hooks.myTabChange = (index: number) => registry.tryFind(MyController)?.onTabChange(index);
+  });
   registry.lazyPut(MyController, () => new MyController());
   registry.lazyPut(MyCharacterController, () => new MyCharacterController());
   registry.lazyPut(MyActivityController, () => new MyActivityController());
@@ -16,10 +20,4 @@ export function registerMyTabControllers(): void {
 /** "/my" opened as a route: the frame's controllers when the frame holds them, else its own. */
 export function MyBinding(): void {
   registerMyTabControllers();
-}
-
-/** Browser tests choose a tab of the own profile the way the post composer does after publishing. */
-function installMyTestHook(): void {
-  const hooks = (window.__tolvaTest ??= {});
-  hooks.myTabChange = (index: number) => registry.tryFind(MyController)?.onTabChange(index);
 }

@@ -13,7 +13,7 @@ import { horizontalListSortingStrategy, SortableContext, useSortable } from '@dn
 import { CSS } from '@dnd-kit/utilities';
 import { h, r, sp, w } from '@/common/style/screen-adapter';
 import { GalleryPhotoViewer, SystemIcon } from '@/common/widgets/gallery';
-import { Logger } from '@/common/utils/logger';
+import { logFailure } from '@/common/utils/logger';
 import { mediumImpact } from '@/platform/haptics';
 import type { ActivityPublishController } from './controller';
 import type { ActivityImageItem } from './state';
@@ -41,7 +41,7 @@ function openGallery(controller: ActivityPublishController, index: number): void
         },
       },
     ],
-  ).catch((e: unknown) => Logger.error(`open composer gallery failed => ${String(e)}`));
+  ).catch(logFailure('open composer gallery failed'));
 }
 
 function Tile({ item, index, onTap }: { item: ActivityImageItem; index: number; onTap: () => void }) {

@@ -3,7 +3,7 @@
 import { observer } from 'mobx-react-lite';
 import type { Photo } from '@/common/grpc/generated/user/v1/album_pb';
 import { h, r, sp, w } from '@/common/style/screen-adapter';
-import { Logger } from '@/common/utils/logger';
+import { logFailure } from '@/common/utils/logger';
 import { dialog } from '@/common/widgets/dialog/dialog';
 import { GalleryPhotoViewer, SystemIcon, type GalleryPhotoViewerController } from '@/common/widgets/gallery';
 import { netImageCached } from '@/common/widgets/net-image';
@@ -35,7 +35,7 @@ export function openAlbumViewer(controller: MyPhotoController, photos: readonly 
     if (id === undefined) return;
     void dialog(deleteConfirmText, {
       onOk: () => {
-        controller.onDeletePhoto(id, () => removeShown(viewer, id)).catch((e: unknown) => Logger.error(`onDeletePhoto failed => ${String(e)}`));
+        controller.onDeletePhoto(id, () => removeShown(viewer, id)).catch(logFailure('onDeletePhoto failed'));
       },
     });
   };
@@ -43,7 +43,7 @@ export function openAlbumViewer(controller: MyPhotoController, photos: readonly 
     photos.map((p) => ({ id: p.id, url: p.originUrl, caption: '' })),
     index,
     [{ label: '删除', icon: <SystemIcon name="delete" size={r(15)} />, onTap: onDelete }],
-  ).catch((e: unknown) => Logger.error(`open album viewer failed => ${String(e)}`));
+  ).catch(logFailure('open album viewer failed'));
 }
 
 export const MyPhotoWidget = observer(function MyPhotoWidget({ controller, ownerId }: { controller: MyPhotoController; ownerId: string }) {

@@ -6,7 +6,7 @@ import type { ListData } from '@/common/grpc/generated/character/v1/character_ma
 import type { GetPostResponse } from '@/common/grpc/generated/post/v1/post_pb';
 import { UserStore } from '@/common/store/user-store';
 import { h, r, sp, w } from '@/common/style/screen-adapter';
-import { Logger } from '@/common/utils/logger';
+import { logFailure } from '@/common/utils/logger';
 import { Icon } from '@/common/widgets/icon-font/icon';
 import { ActivityLikeWidget } from '@/common/widgets/like/activity-like-widget';
 import { netImageCached } from '@/common/widgets/net-image';
@@ -24,13 +24,13 @@ function PrivateMark() {
 }
 
 function open(name: string, args: Record<string, string>): void {
-  navigator.toNamed(name, args).catch((e: unknown) => Logger.error(`open ${name} failed => ${String(e)}`));
+  navigator.toNamed(name, args).catch(logFailure(`open ${name} failed`));
 }
 
 /** Another user's cards need a signed-in user; a guest gets the sign-in page and stays. */
 function signedInOrAsk(own: boolean): boolean {
   if (own || UserStore.to.isLogin) return true;
-  UserStore.to.showLogin().catch((e: unknown) => Logger.error(`showLogin failed => ${String(e)}`));
+  UserStore.to.showLogin().catch(logFailure('showLogin failed'));
   return false;
 }
 

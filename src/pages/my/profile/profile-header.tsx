@@ -6,7 +6,7 @@ import { observer } from 'mobx-react-lite';
 import { navigator } from '@/framework';
 import type { User } from '@/common/grpc/generated/user/v1/user_pb';
 import { h, r, sp, w } from '@/common/style/screen-adapter';
-import { Logger } from '@/common/utils/logger';
+import { Logger, logFailure } from '@/common/utils/logger';
 import { toastInfo } from '@/common/utils/toast';
 import { GalleryPhotoViewer } from '@/common/widgets/gallery';
 import { IconFont, IconNames } from '@/common/widgets/icon-font/icon-font';
@@ -20,7 +20,7 @@ export const ownBioPlaceholder = '点击这里，填写简介';
 export const otherBioPlaceholder = '这个人很懒～';
 
 function open(name: string, args?: Record<string, unknown>): void {
-  navigator.toNamed(name, args).catch((e: unknown) => Logger.error(`open ${name} failed => ${String(e)}`));
+  navigator.toNamed(name, args).catch(logFailure(`open ${name} failed`));
 }
 
 export function GenderMark({ gender }: { gender: string }) {
@@ -41,7 +41,7 @@ function Avatar({ user }: { user: User }) {
     return <img className={styles.avatar} style={{ width: size, height: size }} src={defaultAvatarUrl} alt="" data-testid="profile-avatar" />;
   }
   const show = () => {
-    GalleryPhotoViewer.open([{ id: user.userId, url: user.avatar }], 0).catch((e: unknown) => Logger.error(`avatar viewer failed => ${String(e)}`));
+    GalleryPhotoViewer.open([{ id: user.userId, url: user.avatar }], 0).catch(logFailure('avatar viewer failed'));
   };
   return (
     <button type="button" className={styles.avatarButton} onClick={show} aria-label="头像" data-testid="profile-avatar">

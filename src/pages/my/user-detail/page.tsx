@@ -5,7 +5,7 @@ import { observer } from 'mobx-react-lite';
 import { useFind, useRouteArguments } from '@/framework';
 import { argumentText } from '@/common/routers/route-arguments';
 import { UserStore } from '@/common/store/user-store';
-import { Logger } from '@/common/utils/logger';
+import { logFailure } from '@/common/utils/logger';
 import { buildAppBar } from '@/common/widgets/basic/app-bar';
 import { FollowWidget } from '@/common/widgets/like/follow-widgets';
 import { UserActivityController, UserCharacterController } from '../content-tabs/controllers';
@@ -24,7 +24,7 @@ const FollowAction = observer(function FollowAction({ controller }: { controller
   if (profileUserId === '' || profileUserId === user.profile.userId) return null;
   const tap = () => {
     if (!user.isLogin) {
-      user.showLogin().catch((e: unknown) => Logger.error(`showLogin failed => ${String(e)}`));
+      user.showLogin().catch(logFailure('showLogin failed'));
       return;
     }
     return controller.onFollowTap();

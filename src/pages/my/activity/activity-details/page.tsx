@@ -10,7 +10,7 @@ import { UserSchema } from '@/common/grpc/generated/user/v1/user_pb';
 import { LikeStore } from '@/common/store/like-store';
 import { UserStore } from '@/common/store/user-store';
 import { h, sp, w } from '@/common/style/screen-adapter';
-import { Logger } from '@/common/utils/logger';
+import { logFailure } from '@/common/utils/logger';
 import { buildAppBar } from '@/common/widgets/basic/app-bar';
 import { dialog, popover, showRadioActionSheet } from '@/common/widgets/dialog';
 import { GalleryPhotoViewer, SystemIcon } from '@/common/widgets/gallery';
@@ -23,7 +23,7 @@ import styles from './activity-details.module.css';
 
 const openUser = (id: string) => {
   if (id === '') return;
-  navigator.toNamed('/userDetail', { id }).catch((e: unknown) => Logger.warning(`open /userDetail => ${String(e)}`));
+  navigator.toNamed('/userDetail', { id }).catch(logFailure('open /userDetail', 'warning'));
 };
 
 function showVisibleActionSheet(controller: ActivityDetailsController): void {
