@@ -2,8 +2,9 @@
 // screen are built, so hundreds of posts cost what a screenful does. Cards are a fixed height; grid
 // tiles are measured and laid out in two lanes, each tile going to the shorter column.
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { sp } from '@/common/style/screen-adapter';
 import { observer } from 'mobx-react-lite';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { measureElement, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import type { GetPostResponse } from '@/common/grpc/generated/post/v1/post_pb';
 import { h, w } from '@/common/style/screen-adapter';
 import { RefreshList } from '@/components/refresh-list/refresh-list';
@@ -16,8 +17,44 @@ export type FeedLayout = 'followCard' | 'bigCard' | 'grid';
 
 /** Card heights: the screen height over 1.3 (followed) or 1.4 (big picture). */
 const cardHeight = (layout: FeedLayout) => window.innerHeight / (layout === 'followCard' ? 1.3 : 1.4);
-/** A first guess of a tile's height before it is measured: cover, two title lines, the author row. */
+/** A first guess of a tile's height before any tile is measured: cover, two title lines, the author row. */
 const tileEstimate = () => h(200) + h(70);
+
+let measureContext: CanvasRenderingContext2D | null | undefined;
+
+/** How many lines (1 or 2) a tile's title takes: measured with the page's font, no layout needed. */
+function titleLines(title: string, width: number): number {
+  measureContext ??= typeof document === 'undefined' ? null : document.createElement('canvas').getContext('2d');
+  if (!measureContext) return 2;
+  measureContext.font = `${sp(13)}px ${getComputedStyle(document.body).fontFamily}`;
+  return measureContext.measureText(title).width > width ? 2 : 1;
+}
+
+/**
+ * Tile heights: a tile's height depends only on its title's line count, so once a tile of each
+ * count has been measured every other tile is placed at its true height before it is built, and
+ * the grid does not shift as tiles are measured during a fast scroll.
+ */
+function useTileHeights(posts: readonly GetPostResponse[]) {
+  const [learned] = useState(() => new Map<number, number>());
+  const [lines] = useState(() => new Map<string, number>());
+  const titleWidth = gridColumnWidth() - w(16);
+  const linesOf = (index: number) => {
+    const post = posts[index];
+    let n = lines.get(post.id);
+    if (n === undefined) lines.set(post.id, (n = titleLines(post.title, titleWidth)));
+    return n;
+  };
+  return {
+    estimate: (index: number) => learned.get(linesOf(index)) ?? tileEstimate(),
+    measure: (element: Element, entry: ResizeObserverEntry | undefined, instance: Virtualizer<HTMLDivElement, Element>) => {
+      const size = measureElement(element, entry, instance);
+      const index = Number((element as HTMLElement).dataset.index);
+      if (Number.isInteger(index) && index < posts.length && !learned.has(linesOf(index))) learned.set(linesOf(index), size);
+      return size;
+    },
+  };
+}
 
 interface FeedRowsProps {
   posts: readonly GetPostResponse[];
@@ -31,10 +68,12 @@ const FeedRows = observer(function FeedRows({ posts, layout, scroller, onLike }:
   const grid = layout === 'grid';
   const height = cardHeight(layout);
   const deferImages = useFastScroll(scroller);
+  const tiles = useTileHeights(posts);
   const virtualizer = useVirtualizer({
     count: posts.length,
     getScrollElement: () => scroller,
-    estimateSize: () => (grid ? tileEstimate() : height),
+    estimateSize: (index) => (grid ? tiles.estimate(index) : height),
+    measureElement: tiles.measure,
     getItemKey: (index) => posts[index].id,
     lanes: grid ? 2 : 1,
     gap: grid ? w(10) : 0,
