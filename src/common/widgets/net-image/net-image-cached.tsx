@@ -3,7 +3,7 @@
 // Bytes come through the disk cache (image-cache.ts) once it is ready, straight from the network
 // before that or when it failed. A picture starts loading only when it comes near the screen
 // (in-view.ts), and a cover picture much larger than its box is drawn from a copy scaled to the box.
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { startTransition, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { ConfigStore } from '@/common/store/config-store';
 import { currentScale } from '@/common/style/screen-adapter';
 import { cssColor } from '@/common/widgets/icon-font/css-color';
@@ -90,9 +90,12 @@ export function NetImageCached({ url, ...options }: NetImageOptions & { url: str
     if (url === '' || !seen) return;
     let alive = true;
     const handle = loadImage(url, fit === 'cover' ? seen : undefined);
+    // A finished picture is not urgent: pictures that finish close together are drawn in one
+    // render, which yields to the frames of a scrolling list.
+    const show = (next: LoadState) => alive && startTransition(() => setState(next));
     handle.promise.then(
-      (image) => alive && setState({ url, image, failed: false }),
-      () => alive && setState({ url, failed: true }),
+      (image) => show({ url, image, failed: false }),
+      () => show({ url, failed: true }),
     );
     return () => {
       alive = false;

@@ -1,5 +1,6 @@
 // The "AI相册" tab of the own profile: a grid of the album's pictures that opens the full-screen
 // viewer, where "删除" deletes the picture on screen after a confirm.
+import { memo } from 'react';
 import { observer } from 'mobx-react-lite';
 import type { Photo } from '@/common/grpc/generated/user/v1/album_pb';
 import { h, r, sp, w } from '@/common/style/screen-adapter';
@@ -58,17 +59,27 @@ export const MyPhotoWidget = observer(function MyPhotoWidget({ controller, owner
   );
 });
 
+/** One picture of the grid; it renders again only when its photo or place changes, not on every scroll. */
+const AlbumTile = memo(function AlbumTile({ controller, photo, index }: { controller: MyPhotoController; photo: Photo; index: number }) {
+  return (
+    <button
+      type="button"
+      className={styles.albumTile}
+      data-testid="album-tile"
+      data-id={photo.id}
+      onClick={() => openAlbumViewer(controller, controller.photoList, index)}
+    >
+      {netImageCached(photo.thumbnailUrl, { width: w(110), height: h(106) })}
+    </button>
+  );
+});
+
 const AlbumGrid = observer(function AlbumGrid({ controller }: { controller: MyPhotoController }) {
-  const photos = controller.photoList;
   return (
     <FixedGrid
-      items={photos}
+      items={controller.photoList}
       keyOf={(p) => p.id}
-      render={(p, i) => (
-        <button type="button" className={styles.albumTile} data-testid="album-tile" data-id={p.id} onClick={() => openAlbumViewer(controller, photos, i)}>
-          {netImageCached(p.thumbnailUrl, { width: w(110), height: h(106) })}
-        </button>
-      )}
+      render={(p, i) => <AlbumTile controller={controller} photo={p} index={i} />}
       columns={3}
       gap={w(8)}
       margin={[0, w(12), h(15)]}
