@@ -153,17 +153,18 @@ test.describe('post composer', () => {
     await expect(page.getByRole('tab', { name: '动态', selected: true })).toBeVisible();
   });
 
-  test('a failed publish keeps everything and the button works again', async ({ page }) => {
-    await openComposer(page, draft({ images: pictures.slice(0, 1), title: '标题' }));
+  test('a failed publish keeps everything and the button works again; the post then shows on the profile', async ({ page }) => {
+    await openComposer(page, draft({ images: pictures.slice(0, 1), title: '第一条动态' }), { fromProfile: true });
     await injectFault({ method: 'CreatePost', code: 13, times: 1 });
     await composer(page).getByRole('button', { name: '发布动态' }).click();
     await expect(toast(page)).toBeVisible();
     await expect(composer(page)).toBeVisible();
-    await expect(titleField(page)).toHaveValue('标题');
+    await expect(titleField(page)).toHaveValue('第一条动态');
     await expect(strip(page)).toHaveCount(1);
     await composer(page).getByRole('button', { name: '发布动态' }).click();
     await expect(composer(page)).toHaveCount(0);
     expect(await createPostCalls()).toHaveLength(2);
+    await expect(page.getByTestId('post-card').filter({ hasText: '第一条动态' })).toBeVisible();
   });
 
   test('the AI rewrite asks before replacing text, sends only the first picture without text, and a failure changes nothing', async ({ page }) => {
@@ -338,10 +339,16 @@ test.describe('AI pictures for a post', () => {
     await expect(sheet.getByTestId('publish-album-photo').first()).toBeVisible();
     for (let i = 1; i <= 4; i++) await sheet.getByRole('checkbox', { name: `选择相册图片 ${i}`, exact: true }).click();
     await expect(toast(page)).toHaveText('最多只能选择 10 张图片');
+    // The album pages on: scrolled to its end, the second page comes.
+    await sheet.getByTestId('publish-album-grid').evaluate((grid) => {
+      for (let el: HTMLElement | null = grid; el; el = el.parentElement) el.scrollTop = el.scrollHeight;
+    });
+    await expect.poll(() => sheet.getByTestId('publish-album-photo').count()).toBeGreaterThan(20);
+    const calls = await backendCalls('ListPhotos');
+    expect(calls.map((c) => (c.request as { page?: number }).page ?? 0)).toEqual([1, 2]);
+    expect(calls[0].request).toMatchObject({ userId: SEEDED_USER.id });
     await sheet.getByRole('button', { name: '确定(3)' }).click();
     await expect(strip(page)).toHaveCount(10);
-    const calls = await backendCalls('ListPhotos');
-    expect(calls[0].request).toMatchObject({ userId: SEEDED_USER.id });
   });
 
   test('a reference photo is uploaded as a JPEG of at least 860 × 540 before the generation', async ({ page }) => {
