@@ -341,7 +341,7 @@ test.describe('AI pictures for a post', () => {
     await expect(toast(page)).toHaveText('最多只能选择 10 张图片');
     // The album pages on: scrolled to its end, the second page comes.
     await sheet.getByTestId('publish-album-grid').evaluate((grid) => {
-      for (let el: HTMLElement | null = grid; el; el = el.parentElement) el.scrollTop = el.scrollHeight;
+      for (let el: Element | null = grid; el; el = el.parentElement) el.scrollTop = el.scrollHeight;
     });
     await expect.poll(() => sheet.getByTestId('publish-album-photo').count()).toBeGreaterThan(20);
     const calls = await backendCalls('ListPhotos');
