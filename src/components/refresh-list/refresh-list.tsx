@@ -100,18 +100,36 @@ function useRefreshController(props: RefreshListProps): RefreshController {
   return controller;
 }
 
-/** Asks for the next page whenever the end of the list comes near and the footer is idle. */
+/**
+ * Asks for the next page whenever the end of the list comes near and the footer is idle. A marker
+ * at the end of the content is watched by an intersection observer, so scrolling reads no layout
+ * (a scroll handler asking the list's height forces a layout in every frame of a fling); where the
+ * browser has no such observer, the scroll position is checked instead.
+ */
 function useLoadMore(
   controller: RefreshController,
   hasMore: boolean,
   scroller: RefObject<HTMLDivElement | null>,
   content: RefObject<HTMLDivElement | null>,
+  endMarker: RefObject<HTMLDivElement | null>,
 ) {
   const enabled = controller.canLoad && hasMore && controller.footerStatus === 'idle';
   useEffect(() => {
     const box = scroller.current;
     const inner = content.current;
+    const marker = endMarker.current;
     if (!enabled || !box || !inner) return;
+    if (typeof IntersectionObserver !== 'undefined' && marker) {
+      // A new observer reports at once whether the end is already near (a short page, a page just appended).
+      const observer = new IntersectionObserver(
+        (entries) => {
+          if (entries.some((e) => e.isIntersecting)) void controller.callLoad();
+        },
+        { root: box, rootMargin: `0px 0px ${loadMoreDistance}px 0px` },
+      );
+      observer.observe(marker);
+      return () => observer.disconnect();
+    }
     const check = () => {
       if (box.scrollHeight - box.scrollTop - box.clientHeight <= loadMoreDistance) void controller.callLoad();
     };
@@ -123,7 +141,7 @@ function useLoadMore(
       box.removeEventListener('scroll', check);
       observer?.disconnect();
     };
-  }, [enabled, controller, scroller, content]);
+  }, [enabled, controller, scroller, content, endMarker]);
 }
 
 export const RefreshList = observer(function RefreshList(props: RefreshListProps) {
@@ -132,10 +150,11 @@ export const RefreshList = observer(function RefreshList(props: RefreshListProps
   const ownScroller = useRef<HTMLDivElement>(null);
   const scroller = scrollRef ?? ownScroller;
   const content = useRef<HTMLDivElement>(null);
+  const endMarker = useRef<HTMLDivElement>(null);
   const notFull = useNotFull(scroller, content);
   const [pulling, setPulling] = useState(false);
   const [pullFailed, setPullFailed] = useState(false);
-  useLoadMore(controller, hasMore, scroller, content);
+  useLoadMore(controller, hasMore, scroller, content, endMarker);
 
   // A refresh asked by code starts at the top and shows its own header, as no finger pulls.
   const [askedByCode, setAskedByCode] = useState(false);
@@ -186,6 +205,7 @@ export const RefreshList = observer(function RefreshList(props: RefreshListProps
           </div>
         )}
         <div ref={content}>{children}</div>
+        <div ref={endMarker} aria-hidden />
         {controller.canLoad && !hideFooter && (!notFull || failed) && (
           <LoadMoreFooter noMore={noMore} failed={failed} retry={() => void controller.retryLoad()} />
         )}
