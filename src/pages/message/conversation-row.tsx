@@ -5,13 +5,14 @@ import { memo, useEffect, useRef } from 'react';
 import { SwipeAction, type SwipeActionRef } from 'antd-mobile';
 import { navigator } from '@/framework';
 import type { ConversationData } from '@/common/grpc/generated/character/v1/character_chat_pb';
-import { w } from '@/common/style/screen-adapter';
+import { sp, w } from '@/common/style/screen-adapter';
 import { firstCharacters } from '@/common/utils/graphemes';
 import { logFailure } from '@/common/utils/logger';
 import { duTimeLineFormat } from '@/common/utils/time-line';
 import { listTileWidget } from '@/common/widgets/basic/list-tile';
 import { Markdown } from '@/common/widgets/markdown';
-import { netImageCached } from '@/common/widgets/net-image';
+import { isPlainMarkdownText } from '@/common/widgets/markdown/plain-text';
+import { ConversationAvatar } from './conversation-avatar';
 import type { SwipeGroup } from './swipe-group';
 import styles from './message.module.css';
 
@@ -30,6 +31,20 @@ export function latestTime(conversation: ConversationData, now = Date.now()): st
   if (!first) return '';
   const at = Date.parse(first.createdAt);
   return Number.isNaN(at) ? '' : duTimeLineFormat(at, now);
+}
+
+const answerFontSize = 13;
+
+/** The answer in one line: drawn as it stands when it has no Markdown, by the one-line Markdown view otherwise. */
+function AnswerLine({ text }: { text: string }) {
+  if (isPlainMarkdownText(text)) {
+    return (
+      <div className={styles.answerText} style={{ fontSize: sp(answerFontSize) }}>
+        {text}
+      </div>
+    );
+  }
+  return <Markdown text={text} oneLine style={{ fontSize: answerFontSize, color: 'var(--color-text-secondary)' }} />;
 }
 
 export interface ConversationRowProps {
@@ -79,9 +94,9 @@ export const ConversationRow = memo(function ConversationRow({ conversation, gro
         ]}
       >
         {listTileWidget(
-          netImageCached(conversation.avatar, { width: w(42), height: w(42), shape: 'circle', className: styles.avatar }),
+          <ConversationAvatar url={conversation.avatar} size={w(42)} />,
           <div className={styles.answer}>
-            <Markdown text={answerPreview(conversation)} oneLine style={{ fontSize: 13, color: 'var(--color-text-secondary)' }} />
+            <AnswerLine text={answerPreview(conversation)} />
           </div>,
           <div className={styles.rowTitle}>
             <span className={styles.nickName}>{conversation.nickName || '-'}</span>
