@@ -34,13 +34,16 @@ async function open(page: Page) {
 }
 
 test.describe('square crop', () => {
+  /** The picked picture, in the app's temporary folder. */
+  let source = '';
+
   test.beforeEach(async ({ page }) => {
     await open(page);
-    await page.evaluate(() => window.__picture!.writeSource('/tmp/selectedAiImage.png', 400, 300, 'png'));
+    source = await page.evaluate(() => window.__picture!.writeSource('selectedAiImage.png', 400, 300, 'png'));
   });
 
   test('shows the locked presets, and "完成" writes a square JPEG of the middle of the picture', async ({ page }, info) => {
-    await page.evaluate(() => window.__picture!.startCrop('/tmp/selectedAiImage.png', '裁剪头像'));
+    await page.evaluate((path) => window.__picture!.startCrop(path, '裁剪头像'), source);
     const crop = page.getByTestId('crop-page');
     await expect(crop.getByText('裁剪头像')).toBeVisible();
     const presets = crop.getByRole('radio');
@@ -53,7 +56,8 @@ test.describe('square crop', () => {
     await crop.getByRole('button', { name: '完成' }).click();
     await expect(crop).toBeHidden();
     const result = await page.evaluate(() => window.__picture!.lastCrop());
-    expect(result?.path).toMatch(/^\/tmp\/.+\.jpg$/);
+    const temporary = await page.evaluate(() => window.__picture!.temporaryDirectory());
+    expect(result?.path.startsWith(`${temporary}/`) && result.path.endsWith('.jpg')).toBe(true);
     expect(result!.bytes.slice(0, 3)).toEqual([0xff, 0xd8, 0xff]);
     const report = await page.evaluate((bytes) => window.__picture!.inspect(bytes, [[0.1, 0.5], [0.9, 0.5]]), result!.bytes);
     expect([report.width, report.height]).toEqual([300, 300]);
@@ -61,7 +65,7 @@ test.describe('square crop', () => {
   });
 
   test('a turn to the right before "完成" puts the left side on top', async ({ page }) => {
-    await page.evaluate(() => window.__picture!.startCrop('/tmp/selectedAiImage.png', '裁剪'));
+    await page.evaluate((path) => window.__picture!.startCrop(path, '裁剪'), source);
     const crop = page.getByTestId('crop-page');
     await expect(crop.locator('img')).toBeVisible();
     await crop.getByRole('button', { name: '向右旋转' }).click();
@@ -75,7 +79,7 @@ test.describe('square crop', () => {
   for (const how of ['取消', 'back'] as const) {
     test(`${how} gives nothing and writes no file`, async ({ page }) => {
       const before = await page.evaluate(() => (window as unknown as { __appFiles(): string[] }).__appFiles());
-      await page.evaluate(() => window.__picture!.startCrop('/tmp/selectedAiImage.png', '裁剪'));
+      await page.evaluate((path) => window.__picture!.startCrop(path, '裁剪'), source);
       const crop = page.getByTestId('crop-page');
       await expect(crop.locator('img')).toBeVisible();
       if (how === '取消') await crop.getByRole('button', { name: '取消' }).click();

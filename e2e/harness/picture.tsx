@@ -28,8 +28,10 @@ export interface PixelReport {
 declare global {
   interface Window {
     __picture?: {
-      /** Draws a test picture (left half red, right half blue) and stores it as an app file. */
-      writeSource(path: string, width: number, height: number, format: 'jpeg' | 'png'): Promise<void>;
+      /** Draws a test picture (left half red, right half blue) into the app's temporary folder; gives its path. */
+      writeSource(name: string, width: number, height: number, format: 'jpeg' | 'png'): Promise<string>;
+      /** The app's temporary folder. */
+      temporaryDirectory(): Promise<string>;
       /** Starts a crop; its result lands in lastCrop. */
       startCrop(path: string, title: string): void;
       lastCrop(): Promise<{ path: string; bytes: number[] } | null | undefined>;
@@ -78,9 +80,12 @@ let cropResult: Promise<CroppedFile | undefined> | undefined;
 let styleIndex = 0;
 
 window.__picture = {
-  async writeSource(path, width, height, format) {
+  async writeSource(name, width, height, format) {
+    const path = `${await files.temporaryDirectory()}/${name}`;
     await files.writeFile(path, new Uint8Array(await (await testPicture(width, height, format)).arrayBuffer()));
+    return path;
   },
+  temporaryDirectory: () => files.temporaryDirectory(),
   startCrop(path, title) {
     cropResult = cropSquarePicture(path, title);
   },

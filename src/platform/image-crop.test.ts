@@ -24,9 +24,12 @@ describe('crop geometry', () => {
 });
 
 describe('the square crop request', () => {
+  /** A picked photo's address, as the photo picker gives it. */
+  const pickedPath = 'blob:picked-photo';
+
   it('is a locked 1:1 JPEG of quality 90 with the same five presets on both systems; only the title varies', () => {
-    const request = squareCropRequest('/tmp/a.png', '裁剪头像');
-    expect(request).toMatchObject({ sourcePath: '/tmp/a.png', aspectRatio: { x: 1, y: 1 }, format: 'jpeg', quality: 90 });
+    const request = squareCropRequest(pickedPath, '裁剪头像');
+    expect(request).toMatchObject({ sourcePath: pickedPath, aspectRatio: { x: 1, y: 1 }, format: 'jpeg', quality: 90 });
     expect(request.maxWidth).toBeUndefined();
     const android = settingsForPlatform(request.uiSettings, 'android');
     const ios = settingsForPlatform(request.uiSettings, 'ios');
@@ -45,6 +48,6 @@ describe('the square crop request', () => {
       showCancelConfirmationDialog: false,
       aspectRatioPresets: presets,
     });
-    expect(settingsForPlatform(squareCropRequest('/tmp/a.png', '裁剪').uiSettings, 'web')).toMatchObject({ toolbarTitle: '裁剪' });
+    expect(settingsForPlatform(squareCropRequest(pickedPath, '裁剪').uiSettings, 'web')).toMatchObject({ toolbarTitle: '裁剪' });
   });
 });
