@@ -69,7 +69,9 @@ async function scrollToEnd(page: Page): Promise<ScrollResult> {
 }
 
 async function switchToGrid(page: Page): Promise<void> {
-  await page.getByTestId('main-page').getByRole('tab', { name: '推荐' }).click();
+  // A tap, as on the phone: a mouse click would leave a pointer over the page, and every frame
+  // of the scroll would then hit-test it for hover, which a phone never does.
+  await page.getByTestId('main-page').getByRole('tab', { name: '推荐' }).tap();
   await page.waitForSelector('[data-testid="recommend-feed"] [data-testid="post-tile"]');
 }
 

@@ -112,7 +112,9 @@ async function main(): Promise<void> {
     const page = await openSignedIn(browser, app.url, token, { user_show_case: ['chat', 'message'] });
     await page.evaluate(replyClock);
     await page.evaluate(`window.__tolvaTest.offAllNamed('/application')`);
-    await page.getByTestId('bottom-bar').getByRole('tab', { name: '消息' }).click();
+    // A tap, as on the phone: a mouse click would leave a pointer over the page, and every frame
+    // of the scroll would then hit-test it for hover, which a phone never does.
+    await page.getByTestId('bottom-bar').getByRole('tab', { name: '消息' }).tap();
     await page.waitForFunction('document.querySelector(\'[data-testid="conversation-rows"]\')?.getAttribute(\'data-count\') === "20"');
     // The one-line Markdown view has loaded once the first answer is drawn by it.
     await page.locator('[data-testid="conversation-row"] strong').first().waitFor();

@@ -27,7 +27,9 @@ const tabs = [
 
 /** Taps a tab of the own profile and resolves at the first frame that paints one of its cards. */
 async function openTab(page: Page, label: string, card: string): Promise<void> {
-  await page.getByTestId('my-page').getByTestId('profile-tab-bar').getByRole('tab', { name: label }).click();
+  // A tap, as on the phone: a mouse click would leave a pointer over the page, and every frame
+  // of the scroll would then hit-test it for hover, which a phone never does.
+  await page.getByTestId('my-page').getByTestId('profile-tab-bar').getByRole('tab', { name: label }).tap();
   await page.evaluate(`new Promise((done) => {
     const check = () => {
       const shown = document.querySelector('[data-testid="my-page"] [data-testid="${card}"]');
@@ -88,7 +90,8 @@ async function measure(browser: Browser, url: string, token: string, userId: str
     await page.goto(`${url}?noanim=1`);
     await page.waitForFunction('window.__tolvaTest !== undefined && typeof window.__tolvaTest.offAllNamed === "function"');
     await page.evaluate('window.__tolvaTest.offAllNamed("/application")');
-    await page.getByTestId('bottom-bar').getByRole('tab', { name: '我的' }).click();
+    // Tapped like every tab here (see openTab).
+    await page.getByTestId('bottom-bar').getByRole('tab', { name: '我的' }).tap();
     await page.getByTestId('my-page').getByTestId('character-card').first().waitFor();
     await page.waitForTimeout(1000);
 

@@ -9,7 +9,8 @@ import type { GetPostResponse } from '@/common/grpc/generated/post/v1/post_pb';
 import { h, w } from '@/common/style/screen-adapter';
 import { RefreshList } from '@/components/refresh-list/refresh-list';
 import type { Feed } from './feed';
-import { useFastScroll } from './fast-scroll';
+import { useFastScroll } from '@/components/lazy-rows/fast-scroll';
+import { isPlaceholderRow, LazyRow, useFirstScreen } from '@/components/lazy-rows/lazy-row';
 import { gridColumnWidth, PostCard, PostTile, type LikeTap } from './post-cards';
 import styles from './main.module.css';
 
@@ -50,7 +51,8 @@ function useTileHeights(posts: readonly GetPostResponse[]) {
     measure: (element: Element, entry: ResizeObserverEntry | undefined, instance: Virtualizer<HTMLDivElement, Element>) => {
       const size = measureElement(element, entry, instance);
       const index = Number((element as HTMLElement).dataset.index);
-      if (Number.isInteger(index) && index < posts.length && !learned.has(linesOf(index))) learned.set(linesOf(index), size);
+      const tile = Number.isInteger(index) && index < posts.length && !isPlaceholderRow(element);
+      if (tile && !learned.has(linesOf(index))) learned.set(linesOf(index), size);
       return size;
     },
   };
@@ -67,7 +69,7 @@ interface FeedRowsProps {
 const FeedRows = observer(function FeedRows({ posts, layout, scroller, onLike }: FeedRowsProps) {
   const grid = layout === 'grid';
   const height = cardHeight(layout);
-  const deferImages = useFastScroll(scroller);
+  const fast = useFastScroll(scroller);
   const tiles = useTileHeights(posts);
   const virtualizer = useVirtualizer({
     count: posts.length,
@@ -81,21 +83,25 @@ const FeedRows = observer(function FeedRows({ posts, layout, scroller, onLike }:
     paddingEnd: grid ? w(15) : 0,
     overscan: grid ? 4 : 1,
   });
+  const rows = virtualizer.getVirtualItems();
+  const firstScreen = useFirstScreen(rows.length);
   const column = gridColumnWidth();
   return (
     <div className={styles.rows} style={{ height: virtualizer.getTotalSize() }} data-testid="feed-rows" data-layout={layout}>
-      {virtualizer.getVirtualItems().map((row) => {
+      {rows.map((row) => {
         const post = posts[row.index];
         const style: CSSProperties = grid
           ? { left: w(15) + row.lane * (column + w(10)), width: column, transform: `translateY(${row.start}px)` }
           : { left: 0, right: 0, height, transform: `translateY(${row.start}px)` };
         return (
           <div key={row.key} className={styles.row} style={style} data-index={row.index} ref={grid ? virtualizer.measureElement : undefined}>
-            {grid ? (
-              <PostTile post={post} onLike={onLike} deferImages={deferImages} />
-            ) : (
-              <PostCard post={post} height={height} onLike={onLike} deferImages={deferImages} />
-            )}
+            <LazyRow eager={firstScreen} fast={fast} height={grid ? row.size : height}>
+              {grid ? (
+                <PostTile post={post} onLike={onLike} deferImages={fast} />
+              ) : (
+                <PostCard post={post} height={height} onLike={onLike} deferImages={fast} />
+              )}
+            </LazyRow>
           </div>
         );
       })}

@@ -6,6 +6,8 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import type { ConversationData } from '@/common/grpc/generated/character/v1/character_chat_pb';
 import { w } from '@/common/style/screen-adapter';
 import { useScrollMargin } from '@/common/utils/use-scroll-margin';
+import { useFastScroll } from '@/components/lazy-rows/fast-scroll';
+import { LazyRow, useFirstScreen } from '@/components/lazy-rows/lazy-row';
 import { ConversationRow } from './conversation-row';
 import type { SwipeGroup } from './swipe-group';
 
@@ -34,9 +36,12 @@ export const ConversationRows = observer(function ConversationRows({ rows, scrol
     // Rows follow the scroll in React's next render instead of inside the scroll event.
     useFlushSync: false,
   });
+  const fast = useFastScroll(scroller);
+  const items = virtualizer.getVirtualItems();
+  const firstScreen = useFirstScreen(items.length);
   return (
     <div ref={block} data-testid="conversation-rows" data-count={rows.length} style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
-      {virtualizer.getVirtualItems().map((item) => {
+      {items.map((item) => {
         const conversation = rows[item.index];
         return (
           <div
@@ -45,7 +50,9 @@ export const ConversationRows = observer(function ConversationRows({ rows, scrol
             ref={virtualizer.measureElement}
             style={{ position: 'absolute', left: 0, right: 0, top: item.start - scrollMargin }}
           >
-            <ConversationRow conversation={conversation} group={group} onDelete={onDelete} />
+            <LazyRow eager={firstScreen} fast={fast} height={item.size}>
+              <ConversationRow conversation={conversation} group={group} onDelete={onDelete} />
+            </LazyRow>
           </div>
         );
       })}

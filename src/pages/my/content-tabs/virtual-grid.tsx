@@ -5,6 +5,8 @@
 import { createContext, useContext, useRef, type ReactNode, type RefObject } from 'react';
 import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { useScrollMargin } from '@/common/utils/use-scroll-margin';
+import { useFastScroll } from '@/components/lazy-rows/fast-scroll';
+import { LazyRow, useFirstScreen } from '@/components/lazy-rows/lazy-row';
 
 /** The profile page's scrolling element, which every tab's grid scrolls with. */
 export const ProfileScrollContext = createContext<RefObject<HTMLDivElement | null> | null>(null);
@@ -47,7 +49,10 @@ function useGridVirtualizer(
     // Rows follow the scroll in React's next render instead of inside the scroll event.
     useFlushSync: false,
   });
-  return { grid, virtualizer, scrollMargin };
+  const fast = useFastScroll(scroller);
+  const items = virtualizer.getVirtualItems();
+  const firstScreen = useFirstScreen(items.length);
+  return { grid, virtualizer, scrollMargin, items, lazy: { fast, eager: firstScreen } };
 }
 
 function GridBox({ gridRef, virtualizer, testId, children }: {
@@ -66,10 +71,10 @@ function GridBox({ gridRef, virtualizer, testId, children }: {
 /** Rows of `columns` cells, each row `rowHeight` pixels high. */
 export function FixedGrid<T>({ items, keyOf, render, columns, gap, margin, rowHeight, testId }: GridProps<T> & { rowHeight: number }) {
   const rows = Math.ceil(items.length / columns);
-  const { grid, virtualizer, scrollMargin } = useGridVirtualizer(rows, rowHeight, gap, margin, 1, String);
+  const { grid, virtualizer, scrollMargin, items: rowItems, lazy } = useGridVirtualizer(rows, rowHeight, gap, margin, 1, String);
   return (
     <GridBox gridRef={grid} virtualizer={virtualizer} testId={testId}>
-      {virtualizer.getVirtualItems().map((row) => (
+      {rowItems.map((row) => (
         <div
           key={row.key}
           style={{
@@ -79,7 +84,9 @@ export function FixedGrid<T>({ items, keyOf, render, columns, gap, margin, rowHe
         >
           {items.slice(row.index * columns, row.index * columns + columns).map((item, i) => (
             <div key={keyOf(item)} style={{ minWidth: 0 }}>
-              {render(item, row.index * columns + i)}
+              <LazyRow {...lazy} height={rowHeight}>
+                {render(item, row.index * columns + i)}
+              </LazyRow>
             </div>
           ))}
         </div>
@@ -90,11 +97,11 @@ export function FixedGrid<T>({ items, keyOf, render, columns, gap, margin, rowHe
 
 /** Two (or more) lanes of cards as high as their content, each card in the shortest lane. */
 export function StaggeredGrid<T>({ items, keyOf, render, columns, gap, margin, estimate, testId }: GridProps<T> & { estimate: number }) {
-  const { grid, virtualizer, scrollMargin } = useGridVirtualizer(items.length, estimate, gap, margin, columns, (i) => keyOf(items[i]));
+  const { grid, virtualizer, scrollMargin, items: cells, lazy } = useGridVirtualizer(items.length, estimate, gap, margin, columns, (i) => keyOf(items[i]));
   const laneWidth = `calc((100% - ${2 * margin[1] + (columns - 1) * gap}px) / ${columns})`;
   return (
     <GridBox gridRef={grid} virtualizer={virtualizer} testId={testId}>
-      {virtualizer.getVirtualItems().map((cell) => {
+      {cells.map((cell) => {
         const item = items[cell.index];
         return (
           <div
@@ -106,7 +113,9 @@ export function StaggeredGrid<T>({ items, keyOf, render, columns, gap, margin, e
               left: `calc(${margin[1]}px + ${cell.lane} * (${laneWidth} + ${gap}px))`,
             }}
           >
-            {render(item, cell.index)}
+            <LazyRow {...lazy} height={cell.size}>
+              {render(item, cell.index)}
+            </LazyRow>
           </div>
         );
       })}

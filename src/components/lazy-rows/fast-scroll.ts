@@ -1,15 +1,17 @@
-// Whether a list is being flung past faster than pictures are worth loading: rows built during a
-// fast scroll hold their pictures back until the scroll slows down, as a phone's image lists do.
-import { useEffect, useState } from 'react';
+// Whether a list is being flung past faster than its rows are worth building: rows that appear
+// during a fast scroll wait as placeholders and hold their pictures back until the scroll slows down.
+import { useEffect, useState, type RefObject } from 'react';
 
 /** Pixels per millisecond above which a scroll counts as fast. */
 export const fastScrollSpeed = 2;
 /** How long after the last fast step the scroll counts as slow again. */
 const settleMs = 150;
 
-export function useFastScroll(scroller: HTMLElement | null): boolean {
+/** `list`: the scrolling element, or a ref to it that is set by the time the list has mounted. */
+export function useFastScroll(list: HTMLElement | null | RefObject<HTMLElement | null>): boolean {
   const [fast, setFast] = useState(false);
   useEffect(() => {
+    const scroller = list && 'current' in list ? list.current : list;
     if (!scroller) return;
     let lastTop = scroller.scrollTop;
     let lastTime = performance.now();
@@ -29,6 +31,6 @@ export function useFastScroll(scroller: HTMLElement | null): boolean {
       clearTimeout(timer);
       scroller.removeEventListener('scroll', onScroll);
     };
-  }, [scroller]);
+  }, [list]);
   return fast;
 }
