@@ -1,7 +1,7 @@
 // A feed's scrolling list inside the pull-to-refresh list, virtualised: only the rows near the
 // screen are built, so hundreds of posts cost what a screenful does. Cards are a fixed height; grid
 // tiles are measured and laid out in two lanes, each tile going to the shorter column.
-import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { sp } from '@/common/style/screen-adapter';
 import { observer } from 'mobx-react-lite';
 import { measureElement, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
@@ -25,9 +25,12 @@ let measureContext: CanvasRenderingContext2D | null | undefined;
 
 /** How many lines (1 or 2) a tile's title takes: measured with the page's font, no layout needed. */
 function titleLines(title: string, width: number): number {
-  measureContext ??= typeof document === 'undefined' ? null : document.createElement('canvas').getContext('2d');
+  if (measureContext === undefined) {
+    measureContext = typeof document === 'undefined' ? null : document.createElement('canvas').getContext('2d');
+    // The page's font, read once: reading it per title would recompute the page's style each time.
+    if (measureContext) measureContext.font = `${sp(13)}px ${getComputedStyle(document.body).fontFamily}`;
+  }
   if (!measureContext) return 2;
-  measureContext.font = `${sp(13)}px ${getComputedStyle(document.body).fontFamily}`;
   return measureContext.measureText(title).width > width ? 2 : 1;
 }
 
@@ -71,12 +74,14 @@ const FeedRows = observer(function FeedRows({ posts, layout, scroller, onLike }:
   const height = cardHeight(layout);
   const fast = useFastScroll(scroller);
   const tiles = useTileHeights(posts);
+  // One key function per page of posts: a new one would make the list place every post again.
+  const keyAt = useCallback((index: number) => posts[index].id, [posts]);
   const virtualizer = useVirtualizer({
     count: posts.length,
     getScrollElement: () => scroller,
     estimateSize: (index) => (grid ? tiles.estimate(index) : height),
     measureElement: tiles.measure,
-    getItemKey: (index) => posts[index].id,
+    getItemKey: keyAt,
     lanes: grid ? 2 : 1,
     gap: grid ? w(10) : 0,
     paddingStart: grid ? w(15) : 0,

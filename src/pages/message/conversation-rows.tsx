@@ -1,6 +1,6 @@
 // The conversations, virtualised against the message list's scrolling element: only the rows
 // near the screen exist, so a list of hundreds appends a page and scrolls as lightly as one of 20.
-import { useMemo, useRef } from 'react';
+import { useCallback, useMemo, useRef } from 'react';
 import { observer } from 'mobx-react-lite';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import type { ConversationData } from '@/common/grpc/generated/character/v1/character_chat_pb';
@@ -26,11 +26,13 @@ export const ConversationRows = observer(function ConversationRows({ rows, scrol
   const block = useRef<HTMLDivElement>(null);
   const scrollerRef = useMemo(() => ({ current: scroller }), [scroller]);
   const scrollMargin = useScrollMargin(scrollerRef, block);
+  // One key function per page of rows: a new one would make the list measure every row again.
+  const keyAt = useCallback((index: number) => rows[index].id, [rows]);
   const virtualizer = useVirtualizer({
     count: rows.length,
     getScrollElement: () => scroller,
     estimateSize: () => w(estimatedRowHeight),
-    getItemKey: (index) => rows[index].id,
+    getItemKey: keyAt,
     overscan: 4,
     scrollMargin,
     // Rows follow the scroll in React's next render instead of inside the scroll event.

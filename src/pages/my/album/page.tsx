@@ -9,7 +9,7 @@ import { dialog } from '@/common/widgets/dialog/dialog';
 import { GalleryPhotoViewer, SystemIcon, type GalleryPhotoViewerController } from '@/common/widgets/gallery';
 import { netImageCached } from '@/common/widgets/net-image';
 import { ContentTab, useOwner } from '../content-tabs/tab-pages';
-import { FixedGrid } from '../content-tabs/virtual-grid';
+import { FixedGrid, idOf } from '../content-tabs/virtual-grid';
 import styles from '../content-tabs/content-tabs.module.css';
 import type { MyPhotoController } from './controller';
 
@@ -78,7 +78,7 @@ const AlbumGrid = observer(function AlbumGrid({ controller }: { controller: MyPh
   return (
     <FixedGrid
       items={controller.photoList}
-      keyOf={(p) => p.id}
+      keyOf={idOf}
       render={(p, i) => <AlbumTile controller={controller} photo={p} index={i} />}
       columns={3}
       gap={w(8)}

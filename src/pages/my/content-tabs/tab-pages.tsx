@@ -9,7 +9,7 @@ import { Empty } from '@/common/widgets/page-x/empty';
 import { PageX } from '@/common/widgets/page-x/page-x';
 import { CharacterCard, characterTileHeight, PostCard } from './cards';
 import type { ContentListController } from './list-controller';
-import { FixedGrid, StaggeredGrid } from './virtual-grid';
+import { FixedGrid, idOf, StaggeredGrid } from './virtual-grid';
 
 export const ownCharactersEmptyText = '还没有创建过作品哦';
 export const ownPostsEmptyText = '发布你的第一条动态吧';
@@ -76,7 +76,7 @@ const CharacterGrid = observer(function CharacterGrid({ controller, own }: { con
   return (
     <FixedGrid
       items={controller.items}
-      keyOf={(c) => c.id}
+      keyOf={idOf}
       render={(c) => <CharacterCard character={c} own={own} />}
       columns={2}
       gap={w(12)}
@@ -103,7 +103,7 @@ const PostGrid = observer(function PostGrid({ controller, own }: { controller: C
   return (
     <StaggeredGrid
       items={controller.items}
-      keyOf={(p) => p.id}
+      keyOf={idOf}
       render={(p) => <PostCard post={p} own={own} />}
       columns={2}
       gap={w(10)}

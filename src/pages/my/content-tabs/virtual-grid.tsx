@@ -2,7 +2,7 @@
 // the rows near the screen exist, so a tab of hundreds of cards scrolls as lightly as one of ten.
 // A fixed grid (characters, album) lays out whole rows; the staggered grid (posts) puts each card
 // in the shorter of two lanes and measures it.
-import { createContext, useContext, useRef, type ReactNode, type RefObject } from 'react';
+import { createContext, useCallback, useContext, useRef, type ReactNode, type RefObject } from 'react';
 import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { useScrollMargin } from '@/common/utils/use-scroll-margin';
 import { useFastScroll } from '@/components/lazy-rows/fast-scroll';
@@ -17,8 +17,12 @@ function useScroller(): RefObject<HTMLDivElement | null> {
   return scroller;
 }
 
+/** The usual `keyOf`: one function for every render, so the grid keeps its measurements. */
+export const idOf = (item: { id: string }) => item.id;
+
 interface GridProps<T> {
   items: readonly T[];
+  /** A cell's key: a function that stays the same from render to render (`idOf`). */
   keyOf: (item: T) => string;
   render: (item: T, index: number) => ReactNode;
   columns: number;
@@ -97,7 +101,8 @@ export function FixedGrid<T>({ items, keyOf, render, columns, gap, margin, rowHe
 
 /** Two (or more) lanes of cards as high as their content, each card in the shortest lane. */
 export function StaggeredGrid<T>({ items, keyOf, render, columns, gap, margin, estimate, testId }: GridProps<T> & { estimate: number }) {
-  const { grid, virtualizer, scrollMargin, items: cells, lazy } = useGridVirtualizer(items.length, estimate, gap, margin, columns, (i) => keyOf(items[i]));
+  const keyAt = useCallback((i: number) => keyOf(items[i]), [keyOf, items]);
+  const { grid, virtualizer, scrollMargin, items: cells, lazy } = useGridVirtualizer(items.length, estimate, gap, margin, columns, keyAt);
   const laneWidth = `calc((100% - ${2 * margin[1] + (columns - 1) * gap}px) / ${columns})`;
   return (
     <GridBox gridRef={grid} virtualizer={virtualizer} testId={testId}>
