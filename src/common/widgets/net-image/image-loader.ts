@@ -1,7 +1,7 @@
 // Loads a picture for display: the bytes through the disk cache when it can serve them, else the
 // URL itself; resolves once the browser has decoded the picture, rejects when it cannot.
-// Given the box it is shown in, a picture much larger than the box is scaled down once, off the
-// main thread, so a list of large pictures keeps only screen-sized pixels in memory.
+// Given the box it is shown in, a picture much larger than the box is scaled down once, from its
+// bytes (decoded off the main thread), so a list of large pictures keeps only screen-sized pixels.
 import { imageCache } from './image-cache';
 
 export interface LoadedImage {
@@ -46,6 +46,16 @@ export function coverSize(natural: DisplayBox, box: DisplayBox, pixelRatio: numb
   return { width: Math.max(1, Math.round(natural.width * scale)), height: Math.max(1, Math.round(natural.height * scale)) };
 }
 
+/** The bytes behind an object URL of the cache; undefined for any other address. */
+async function bytesOf(src: string): Promise<Blob | undefined> {
+  if (!src.startsWith('blob:')) return undefined;
+  try {
+    return await (await fetch(src)).blob();
+  } catch {
+    return undefined;
+  }
+}
+
 async function toLoaded(img: HTMLImageElement, src: string, box: DisplayBox | undefined): Promise<LoadedImage> {
   const loaded: LoadedImage = { src, width: img.naturalWidth, height: img.naturalHeight };
   const size = box && typeof createImageBitmap === 'function'
@@ -53,7 +63,10 @@ async function toLoaded(img: HTMLImageElement, src: string, box: DisplayBox | un
     : undefined;
   if (!size) return loaded;
   try {
-    loaded.bitmap = await createImageBitmap(img, { resizeWidth: size.width, resizeHeight: size.height, resizeQuality: 'medium' });
+    // From the bytes the browser decodes off the main thread; from the element it decodes in the
+    // page's own task, which holds up a frame of a scrolling list.
+    const source = (await bytesOf(src)) ?? img;
+    loaded.bitmap = await createImageBitmap(source, { resizeWidth: size.width, resizeHeight: size.height, resizeQuality: 'medium' });
   } catch {
     // The full-size picture still shows.
   }

@@ -2,14 +2,21 @@
 // the rows near the screen exist, so a tab of hundreds of cards scrolls as lightly as one of ten.
 // A fixed grid (characters, album) lays out whole rows; the staggered grid (posts) puts each card
 // in the shorter of two lanes and measures it.
-import { createContext, useCallback, useContext, useRef, type ReactNode, type RefObject } from 'react';
-import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { createContext, useCallback, useContext, useLayoutEffect, useRef, type ReactNode, type RefObject } from 'react';
+import { observeElementOffset, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { useScrollMargin } from '@/common/utils/use-scroll-margin';
 import { useFastScroll } from '@/components/lazy-rows/fast-scroll';
 import { LazyRow, useFirstScreen } from '@/components/lazy-rows/lazy-row';
 
 /** The profile page's scrolling element, which every tab's grid scrolls with. */
 export const ProfileScrollContext = createContext<RefObject<HTMLDivElement | null> | null>(null);
+
+/**
+ * Whether the grid's tab is the one on screen. The tabs share one scrolling area, so a grid on a
+ * tab out of sight stops following the scroll (it would build and drop rows nobody sees) and
+ * catches up when its tab shows again.
+ */
+export const ProfileTabShownContext = createContext(true);
 
 function useScroller(): RefObject<HTMLDivElement | null> {
   const scroller = useContext(ProfileScrollContext);
@@ -39,6 +46,7 @@ function useGridVirtualizer(
   const scroller = useScroller();
   const grid = useRef<HTMLDivElement>(null);
   const scrollMargin = useScrollMargin(scroller, grid);
+  const observeOffset = useOffsetWhileShown();
   const virtualizer = useVirtualizer({
     count,
     getScrollElement: () => scroller.current,
@@ -52,11 +60,29 @@ function useGridVirtualizer(
     scrollMargin,
     // Rows follow the scroll in React's next render instead of inside the scroll event.
     useFlushSync: false,
+    observeElementOffset: observeOffset,
   });
   const fast = useFastScroll(scroller);
   const items = virtualizer.getVirtualItems();
   const firstScreen = useFirstScreen(items.length);
   return { grid, virtualizer, scrollMargin, items, lazy: { fast, eager: firstScreen } };
+}
+
+/** The virtualiser's view of the scroll position, passed on only while the grid's tab shows. */
+function useOffsetWhileShown() {
+  const shown = useContext(ProfileTabShownContext);
+  const follow = useRef({ shown, catchUp: undefined as (() => void) | undefined });
+  follow.current.shown = shown;
+  const observe = useCallback((instance: Virtualizer<HTMLDivElement, Element>, report: (offset: number, isScrolling: boolean) => void) => {
+    follow.current.catchUp = () => report(instance.scrollElement?.scrollTop ?? 0, false);
+    return observeElementOffset(instance, (offset, isScrolling) => {
+      if (follow.current.shown) report(offset, isScrolling);
+    });
+  }, []);
+  useLayoutEffect(() => {
+    if (shown) follow.current.catchUp?.();
+  }, [shown]);
+  return observe;
 }
 
 function GridBox({ gridRef, virtualizer, testId, children }: {

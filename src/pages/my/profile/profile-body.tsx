@@ -9,7 +9,7 @@ import { animationsOff } from '@/framework';
 import { h, sp, w } from '@/common/style/screen-adapter';
 import { RefreshList } from '@/components/refresh-list/refresh-list';
 import type { ContentListController } from '../content-tabs/list-controller';
-import { ProfileScrollContext } from '../content-tabs/virtual-grid';
+import { ProfileScrollContext, ProfileTabShownContext } from '../content-tabs/virtual-grid';
 import { tabAnimationMs, type TabSync } from './tab-sync';
 import styles from './profile.module.css';
 
@@ -170,7 +170,7 @@ export const ProfileBody = observer(function ProfileBody({ header, sync, tabs }:
                 inert={i !== page}
                 style={i === page || moving || swipe.drag !== 0 ? undefined : { height: 0, overflow: 'hidden' }}
               >
-                {built.has(i) && tab.render()}
+                <ProfileTabShownContext.Provider value={i === page}>{built.has(i) && tab.render()}</ProfileTabShownContext.Provider>
               </div>
             ))}
           </div>
