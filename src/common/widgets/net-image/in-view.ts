@@ -41,8 +41,21 @@ function enter(el: Element, watch: Watch): void {
   watch.onEnter(watch.near);
 }
 
+/** Work held back until the current fling settles (see `whenSettled`). */
+const settling: Array<() => void> = [];
+
 function flushNear(): void {
   for (const [el, watch] of [...watches]) enter(el, watch);
+  for (const run of settling.splice(0)) run();
+}
+
+/**
+ * Runs `run` now, or once a fast scroll going on has settled: a picture that finishes loading while
+ * its list is flung past is drawn after the fling, not in one of its frames.
+ */
+export function whenSettled(run: () => void): void {
+  if (scrolling.fast) settling.push(run);
+  else run();
 }
 
 function onScroll(event: Event): void {

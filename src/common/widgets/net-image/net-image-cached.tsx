@@ -8,7 +8,7 @@ import { ConfigStore } from '@/common/store/config-store';
 import { currentScale } from '@/common/style/screen-adapter';
 import { cssColor } from '@/common/widgets/icon-font/css-color';
 import { IconFont, IconNames } from '@/common/widgets/icon-font/icon-font';
-import { useSeenBox } from './in-view';
+import { useSeenBox, whenSettled } from './in-view';
 import { loadImage, type LoadedImage } from './image-loader';
 import './net-image.css';
 
@@ -91,8 +91,11 @@ export function NetImageCached({ url, ...options }: NetImageOptions & { url: str
     let alive = true;
     const handle = loadImage(url, fit === 'cover' ? seen : undefined);
     // A finished picture is not urgent: pictures that finish close together are drawn in one
-    // render, which yields to the frames of a scrolling list.
-    const show = (next: LoadState) => alive && startTransition(() => setState(next));
+    // render, which yields to the frames of a scrolling list, and not before a fling settles.
+    const show = (next: LoadState) =>
+      whenSettled(() => {
+        if (alive) startTransition(() => setState(next));
+      });
     handle.promise.then(
       (image) => show({ url, image, failed: false }),
       () => show({ url, failed: true }),
