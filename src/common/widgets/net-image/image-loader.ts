@@ -1,8 +1,10 @@
 // Loads a picture for display: the bytes through the disk cache when it can serve them, else the
 // URL itself; resolves once the browser has decoded the picture, rejects when it cannot.
-// Given the box it is shown in, a picture much larger than the box is scaled down once, from its
-// bytes (decoded off the main thread), so a list of large pictures keeps only screen-sized pixels.
+// Given the box it is shown in, a picture much larger than the box is scaled down once (from its
+// cached bytes, in a worker), so a list of large pictures keeps only screen-sized pixels.
 import { imageCache } from './image-cache';
+import { scalePicture } from './image-scale';
+import { settled } from './in-view';
 
 export interface LoadedImage {
   /** What to paint: an object URL of cached bytes, or the original URL. */
@@ -63,10 +65,12 @@ async function toLoaded(img: HTMLImageElement, src: string, box: DisplayBox | un
     : undefined;
   if (!size) return loaded;
   try {
-    // From the bytes the browser decodes off the main thread; from the element it decodes in the
-    // page's own task, which holds up a frame of a scrolling list.
-    const source = (await bytesOf(src)) ?? img;
-    loaded.bitmap = await createImageBitmap(source, { resizeWidth: size.width, resizeHeight: size.height, resizeQuality: 'medium' });
+    // From the cached bytes the picture is scaled in a worker; from the element only on the page,
+    // in a task that holds up a frame of a scrolling list.
+    const bytes = await bytesOf(src);
+    loaded.bitmap = bytes
+      ? await scalePicture(bytes, size.width, size.height)
+      : await createImageBitmap(img, { resizeWidth: size.width, resizeHeight: size.height, resizeQuality: 'medium' });
   } catch {
     // The full-size picture still shows.
   }
@@ -78,6 +82,7 @@ export function loadImage(url: string, box?: DisplayBox): ImageLoad {
   let released = false;
   let bitmap: ImageBitmap | undefined;
   const promise = lease.src.then(async (src) => {
+    await settled();
     let img: HTMLImageElement;
     if (src === url) img = await decode(url);
     else {
@@ -93,6 +98,7 @@ export function loadImage(url: string, box?: DisplayBox): ImageLoad {
         img = await decode(src);
       }
     }
+    await settled();
     const loaded = await toLoaded(img, src, released ? undefined : box);
     bitmap = loaded.bitmap;
     if (released) bitmap?.close();

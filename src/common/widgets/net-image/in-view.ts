@@ -50,12 +50,18 @@ function flushNear(): void {
 }
 
 /**
- * Runs `run` now, or once a fast scroll going on has settled: a picture that finishes loading while
- * its list is flung past is drawn after the fling, not in one of its frames.
+ * Runs `run` now, or once a fast scroll going on has settled: the steps of a picture that was on
+ * its way when its list was flung (decoding, scaling, drawing) wait for the fling to end instead of
+ * taking time from its frames.
  */
 export function whenSettled(run: () => void): void {
   if (scrolling.fast) settling.push(run);
   else run();
+}
+
+/** Resolves at once, or once a fast scroll going on has settled. */
+export function settled(): Promise<void> {
+  return new Promise((resolve) => whenSettled(resolve));
 }
 
 function onScroll(event: Event): void {
