@@ -1,5 +1,5 @@
 // Whether a list is being flung past faster than its rows are worth building: rows that appear
-// during a fast scroll wait as placeholders and hold their pictures back until the scroll slows down.
+// during a fast scroll wait as placeholders until the scroll slows down.
 import { useEffect, useState, type RefObject } from 'react';
 
 /** Pixels per millisecond above which a scroll counts as fast. */

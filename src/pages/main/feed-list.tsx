@@ -104,9 +104,9 @@ const FeedRows = observer(function FeedRows({ posts, layout, scroller, onLike }:
           <div key={row.key} className={styles.row} style={style} data-index={row.index} ref={grid ? virtualizer.measureElement : undefined}>
             <LazyRow eager={firstScreen} fast={fast} height={grid ? row.size : height}>
               {grid ? (
-                <PostTile post={post} onLike={onLike} deferImages={fast} />
+                <PostTile post={post} onLike={onLike} />
               ) : (
-                <PostCard post={post} height={height} onLike={onLike} deferImages={fast} />
+                <PostCard post={post} height={height} onLike={onLike} />
               )}
             </LazyRow>
           </div>

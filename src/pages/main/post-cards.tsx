@@ -32,11 +32,9 @@ function CardLike({ post, onLike }: { post: GetPostResponse; onLike: LikeTap }) 
 interface CardProps {
   post: GetPostResponse;
   onLike: LikeTap;
-  /** Pictures not loaded yet wait (the list is flung past fast). */
-  deferImages?: boolean;
 }
 
-export const PostCard = observer(function PostCard({ post, height, onLike, deferImages }: CardProps & { height: number }) {
+export const PostCard = observer(function PostCard({ post, height, onLike }: CardProps & { height: number }) {
   const author = post.creatorInfo;
   return (
     <article className={styles.card} style={{ height }} data-testid="post-card" data-id={post.id} onClick={() => openPostDetails(post)}>
@@ -48,12 +46,12 @@ export const PostCard = observer(function PostCard({ post, height, onLike, defer
           if (post.creator !== '') open('/userDetail', post.creator);
         }}
       >
-        {netImageCached(author?.avatar ?? '', { width: w(32), height: w(32), shape: 'circle', margin: w(10), deferred: deferImages })}
+        {netImageCached(author?.avatar ?? '', { width: w(32), height: w(32), shape: 'circle', margin: w(10) })}
         <span className={styles.authorName} style={{ marginLeft: w(5), fontSize: sp(15) }}>
           {author?.nickName ?? ''}
         </span>
       </div>
-      {netImageCached(post.banner, { width: window.innerWidth, borderRadius: 0, className: styles.cover, bgColor: 'var(--color-fill-quaternary)', deferred: deferImages })}
+      {netImageCached(post.banner, { width: window.innerWidth, borderRadius: 0, className: styles.cover, bgColor: 'var(--color-fill-quaternary)' })}
       <div className={styles.titleRow} style={{ marginTop: h(10), marginBottom: h(10) }}>
         <span className={styles.title} style={{ marginLeft: w(15), fontSize: sp(13) }}>
           {post.title}
@@ -73,19 +71,19 @@ export const PostCard = observer(function PostCard({ post, height, onLike, defer
 export const gridColumnWidth = () => (window.innerWidth - w(15) * 2 - w(10)) / 2;
 
 /** A grid tile: the cover, then title and author with the like control in a bordered box. */
-export const PostTile = observer(function PostTile({ post, onLike, deferImages }: CardProps) {
+export const PostTile = observer(function PostTile({ post, onLike }: CardProps) {
   const author = post.creatorInfo;
   const width = gridColumnWidth();
   return (
     <article className={styles.tile} data-testid="post-tile" data-id={post.id} onClick={() => openPostDetails(post)}>
-      <div className={styles.tileCover}>{netImageCached(post.banner, { width, height: h(200), borderRadius: 0, deferred: deferImages })}</div>
+      <div className={styles.tileCover}>{netImageCached(post.banner, { width, height: h(200), borderRadius: 0 })}</div>
       <div className={styles.tileBox} style={{ padding: `${h(6)}px ${w(8)}px ${h(10)}px ${w(8)}px` }}>
         <div className={styles.tileTitle} style={{ fontSize: sp(13) }}>
           {post.title}
         </div>
         <div className={styles.tileFooter} style={{ marginTop: h(6) }}>
           <span className={styles.tileAuthor}>
-            {netImageCached(author?.avatar ?? '', { width: w(18), height: w(18), shape: 'circle', deferred: deferImages })}
+            {netImageCached(author?.avatar ?? '', { width: w(18), height: w(18), shape: 'circle' })}
             <span className={styles.tileAuthorName} style={{ marginLeft: w(5), fontSize: sp(12), maxWidth: w(90) }}>
               {author?.nickName ?? ''}
             </span>

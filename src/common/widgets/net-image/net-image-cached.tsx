@@ -37,11 +37,6 @@ export interface NetImageOptions {
   /** Pixels. */
   width?: number;
   className?: string;
-  /**
-   * Holds off starting the load (a list scrolling fast past the picture); once false the picture
-   * loads when it is in view. A picture already loaded stays.
-   */
-  deferred?: boolean;
 }
 
 const backgroundSize: Record<ImageFit, string> = {
@@ -83,7 +78,7 @@ export function NetImageCached({ url, ...options }: NetImageOptions & { url: str
   const [state, setState] = useState<LoadState>({ url, failed: false });
   const current = state.url === url ? state : { url, failed: false };
   const wrapperRef = useRef<HTMLDivElement>(null);
-  const seen = useSeenBox(wrapperRef, url !== '' && !options.deferred, url);
+  const seen = useSeenBox(wrapperRef, url !== '', url);
   const fit = options.fit ?? 'cover';
 
   useEffect(() => {
