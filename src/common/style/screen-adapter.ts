@@ -29,6 +29,13 @@ export function currentScale(): ScaleFactors {
   return scaleFactors(screen.width, screen.height);
 }
 
+/**
+ * The screen's size in CSS pixels as last measured. Reading the window's own size can make the
+ * browser lay the page out there and then, in the middle of a render; this never does.
+ */
+export const screenWidth = (): number => screen.width;
+export const screenHeight = (): number => screen.height;
+
 export const w = (units: number): number => units * currentScale().width;
 export const h = (units: number): number => units * currentScale().height;
 export const r = (units: number): number => units * currentScale().radius;

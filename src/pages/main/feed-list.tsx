@@ -2,11 +2,10 @@
 // screen are built, so hundreds of posts cost what a screenful does. Cards are a fixed height; grid
 // tiles are measured and laid out in two lanes, each tile going to the shorter column.
 import { useCallback, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { sp } from '@/common/style/screen-adapter';
 import { observer } from 'mobx-react-lite';
 import { measureElement, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import type { GetPostResponse } from '@/common/grpc/generated/post/v1/post_pb';
-import { h, w } from '@/common/style/screen-adapter';
+import { h, screenHeight, sp, w } from '@/common/style/screen-adapter';
 import { RefreshList } from '@/components/refresh-list/refresh-list';
 import type { Feed } from './feed';
 import { useFastScroll } from '@/components/lazy-rows/fast-scroll';
@@ -17,7 +16,7 @@ import styles from './main.module.css';
 export type FeedLayout = 'followCard' | 'bigCard' | 'grid';
 
 /** Card heights: the screen height over 1.3 (followed) or 1.4 (big picture). */
-const cardHeight = (layout: FeedLayout) => window.innerHeight / (layout === 'followCard' ? 1.3 : 1.4);
+const cardHeight = (layout: FeedLayout) => screenHeight() / (layout === 'followCard' ? 1.3 : 1.4);
 /** A first guess of a tile's height before any tile is measured: cover, two title lines, the author row. */
 const tileEstimate = () => h(200) + h(70);
 

@@ -5,7 +5,7 @@ import type { MouseEvent } from 'react';
 import { observer } from 'mobx-react-lite';
 import { navigator } from '@/framework';
 import type { GetPostResponse } from '@/common/grpc/generated/post/v1/post_pb';
-import { h, sp, w } from '@/common/style/screen-adapter';
+import { h, screenWidth, sp, w } from '@/common/style/screen-adapter';
 import { Logger } from '@/common/utils/logger';
 import { ActivityLikeWidget } from '@/common/widgets/like/activity-like-widget';
 import { netImageCached } from '@/common/widgets/net-image/net-image-cached';
@@ -51,7 +51,7 @@ export const PostCard = observer(function PostCard({ post, height, onLike }: Car
           {author?.nickName ?? ''}
         </span>
       </div>
-      {netImageCached(post.banner, { width: window.innerWidth, borderRadius: 0, className: styles.cover, bgColor: 'var(--color-fill-quaternary)' })}
+      {netImageCached(post.banner, { width: screenWidth(), borderRadius: 0, className: styles.cover, bgColor: 'var(--color-fill-quaternary)' })}
       <div className={styles.titleRow} style={{ marginTop: h(10), marginBottom: h(10) }}>
         <span className={styles.title} style={{ marginLeft: w(15), fontSize: sp(13) }}>
           {post.title}
@@ -68,7 +68,7 @@ export const PostCard = observer(function PostCard({ post, height, onLike }: Car
 });
 
 /** Width of a grid column: two columns with 15 at each side and 10 between. */
-export const gridColumnWidth = () => (window.innerWidth - w(15) * 2 - w(10)) / 2;
+export const gridColumnWidth = () => (screenWidth() - w(15) * 2 - w(10)) / 2;
 
 /** A grid tile: the cover, then title and author with the like control in a bordered box. */
 export const PostTile = observer(function PostTile({ post, onLike }: CardProps) {

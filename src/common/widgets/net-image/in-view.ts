@@ -4,6 +4,7 @@
 // screen start once the scrolling slows down. One IntersectionObserver serves every picture; where
 // there is none (unit tests), everything counts as in view at once.
 import { useLayoutEffect, useState, type RefObject } from 'react';
+import { screenHeight } from '@/common/style/screen-adapter';
 
 export interface ViewBox {
   width: number;
@@ -75,7 +76,7 @@ function onScroll(event: Event): void {
   scrolling.lastTime = now;
   const speed = before === undefined ? 0 : (Math.abs(top - before) / elapsed) * 1000;
   const wasFast = scrolling.fast;
-  scrolling.fast = speed > window.innerHeight * flingScreensPerSecond;
+  scrolling.fast = speed > screenHeight() * flingScreensPerSecond;
   clearTimeout(scrolling.timer);
   if (scrolling.fast) {
     scrolling.timer = setTimeout(() => {
