@@ -5,7 +5,6 @@
 // server's later pages have moved up by one, so the next load asks the last loaded page again
 // (its rows de-duplicated) instead of skipping a row.
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { nextTask } from './next-task';
 
 export interface PageResult<T> {
   items: readonly T[];
@@ -108,9 +107,6 @@ export class PagedList<T> {
     const run = (async () => {
       try {
         const result = await this.options.loadPage(page);
-        // The page is drawn in a task after the one that decoded it: a list scrolling on while
-        // it arrives gets a frame in between.
-        await nextTask();
         if (generation !== this.#generation) return;
         runInAction(() => {
           this.items = this.#unique([...this.items, ...result.items]);
