@@ -81,14 +81,21 @@ export function loadImage(url: string, box?: DisplayBox): ImageLoad {
   let lease = imageCache.acquire(url);
   let released = false;
   let bitmap: ImageBitmap | undefined;
-  const promise = lease.src.then(async (src) => {
+  /** Waits while a list is flung; a picture let go meanwhile goes no further. */
+  const stillWanted = async () => {
     await settled();
+    if (released) throw new Error('picture no longer shown');
+  };
+  const promise = lease.src.then(async (src) => {
+    await stillWanted();
     let img: HTMLImageElement;
     if (src === url) img = await decode(url);
     else {
       try {
         img = await decode(src);
-      } catch {
+      } catch (error) {
+        // A picture let go while decoding lost its object URL; its cached bytes are fine.
+        if (released) throw error;
         // Cached bytes that do not decode: drop them and fetch them afresh (the network URL when
         // the cache cannot help).
         lease.release();
@@ -98,8 +105,8 @@ export function loadImage(url: string, box?: DisplayBox): ImageLoad {
         img = await decode(src);
       }
     }
-    await settled();
-    const loaded = await toLoaded(img, src, released ? undefined : box);
+    await stillWanted();
+    const loaded = await toLoaded(img, src, box);
     bitmap = loaded.bitmap;
     if (released) bitmap?.close();
     return loaded;
