@@ -47,8 +47,9 @@ test.describe('update alert', () => {
     await page.clock.setSystemTime(t0 + day - 60_000);
     await start(page);
     await openFrame(page);
-    // The check has read the feed (the same request that brought the dialog the first time).
-    await expect.poll(() => feedReads).toBe(2);
+    // The check has read the feed (the same request that brought the dialog the first time). A
+    // page that turns visible after it started reads it once more, as a return to the foreground does.
+    await expect.poll(() => feedReads).toBeGreaterThanOrEqual(2);
     await page.clock.runFor(1000);
     await expect(alert(page)).toHaveCount(0);
 
