@@ -86,6 +86,8 @@ const FeedRows = observer(function FeedRows({ posts, layout, scroller, onLike }:
     paddingStart: grid ? w(15) : 0,
     paddingEnd: grid ? w(15) : 0,
     overscan: grid ? 4 : 1,
+    // Rows follow the scroll in React's next render instead of inside the scroll event.
+    useFlushSync: false,
   });
   const rows = virtualizer.getVirtualItems();
   const firstScreen = useFirstScreen(rows.length);
