@@ -64,7 +64,10 @@ describe('ImageCache', () => {
   it('fetches a picture once, then serves it from the stored bytes', async () => {
     const first = cache();
     const lease = first.acquire('https://img.example/a.png');
+    expect(lease.bytes()).toBeUndefined();
     expect(await lease.src).toMatch(/^blob:/);
+    // The bytes behind the object URL, for scaling the picture without reading them back.
+    expect(lease.bytes()?.size).toBeGreaterThan(0);
     lease.release();
     expect(await first.count()).toBe(1);
 

@@ -9,6 +9,8 @@ import type { IndexMessage, IndexReply, IndexRequest, IndexResults } from './ima
 export interface ImageLease {
   /** What to draw: an object URL of the cached bytes, or the URL itself. */
   src: Promise<string>;
+  /** The cached bytes behind `src`, once it has resolved to an object URL of them. */
+  bytes(): Blob | undefined;
   release(): void;
 }
 
@@ -115,6 +117,7 @@ const browserDeps: ImageCacheDeps = {
 
 interface ObjectUrl {
   url: string;
+  bytes: Blob;
   refs: number;
 }
 
@@ -150,7 +153,7 @@ export class ImageCache {
 
   /** A picture to draw for `url`; cached bytes when the cache has them, else the URL. */
   acquire(url: string): ImageLease {
-    if (!isCacheable(url)) return { src: Promise.resolve(url), release: () => undefined };
+    if (!isCacheable(url)) return { src: Promise.resolve(url), bytes: () => undefined, release: () => undefined };
     let released = false;
     let held: string | undefined;
     const src = this.resolve(url).then((objectUrl) => {
@@ -161,6 +164,7 @@ export class ImageCache {
     });
     return {
       src,
+      bytes: () => (held ? this.objectUrls.get(held)?.bytes : undefined),
       release: () => {
         if (released) return;
         released = true;
@@ -274,7 +278,7 @@ export class ImageCache {
       existing.refs += 1;
       return existing.url;
     }
-    const entry = { url: URL.createObjectURL(blob), refs: 1 };
+    const entry = { url: URL.createObjectURL(blob), bytes: blob, refs: 1 };
     this.objectUrls.set(url, entry);
     this.trimObjectUrls();
     return entry.url;

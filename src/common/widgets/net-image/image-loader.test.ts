@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 const cache = vi.hoisted(() => ({
-  acquire: vi.fn(() => ({ src: Promise.resolve('blob:cached'), release: vi.fn() })),
+  acquire: vi.fn(() => ({ src: Promise.resolve('blob:cached'), bytes: () => undefined, release: vi.fn() })),
   evict: vi.fn(() => Promise.resolve()),
 }));
 const fling = vi.hoisted(() => ({ end: () => undefined as void, settled: vi.fn<() => Promise<void>>() }));

@@ -48,17 +48,7 @@ export function coverSize(natural: DisplayBox, box: DisplayBox, pixelRatio: numb
   return { width: Math.max(1, Math.round(natural.width * scale)), height: Math.max(1, Math.round(natural.height * scale)) };
 }
 
-/** The bytes behind an object URL of the cache; undefined for any other address. */
-async function bytesOf(src: string): Promise<Blob | undefined> {
-  if (!src.startsWith('blob:')) return undefined;
-  try {
-    return await (await fetch(src)).blob();
-  } catch {
-    return undefined;
-  }
-}
-
-async function toLoaded(img: HTMLImageElement, src: string, box: DisplayBox | undefined): Promise<LoadedImage> {
+async function toLoaded(img: HTMLImageElement, src: string, bytes: Blob | undefined, box: DisplayBox | undefined): Promise<LoadedImage> {
   const loaded: LoadedImage = { src, width: img.naturalWidth, height: img.naturalHeight };
   const size = box && typeof createImageBitmap === 'function'
     ? coverSize(loaded, box, globalThis.devicePixelRatio || 1)
@@ -67,7 +57,6 @@ async function toLoaded(img: HTMLImageElement, src: string, box: DisplayBox | un
   try {
     // From the cached bytes the picture is scaled in a worker; from the element only on the page,
     // in a task that holds up a frame of a scrolling list.
-    const bytes = await bytesOf(src);
     loaded.bitmap = bytes
       ? await scalePicture(bytes, size.width, size.height)
       : await createImageBitmap(img, { resizeWidth: size.width, resizeHeight: size.height, resizeQuality: 'medium' });
@@ -106,7 +95,7 @@ export function loadImage(url: string, box?: DisplayBox): ImageLoad {
       }
     }
     await stillWanted();
-    const loaded = await toLoaded(img, src, box);
+    const loaded = await toLoaded(img, src, lease.bytes(), box);
     bitmap = loaded.bitmap;
     if (released) bitmap?.close();
     return loaded;
