@@ -1,6 +1,6 @@
 // The composer's body: the text with topic chips, the suggestions while a "#" topic is being
 // typed, and the topic bar ("话题", and "收起" while the keyboard is up).
-import type { Ref } from 'react';
+import type { RefObject } from 'react';
 import { observer } from 'mobx-react-lite';
 import { ConfigStore } from '@/common/store/config-store';
 import { h, sp, w } from '@/common/style/screen-adapter';
@@ -58,14 +58,11 @@ export const ActivityPublishContentInput = observer(function ActivityPublishCont
   fieldRef,
 }: {
   controller: ActivityPublishController;
-  fieldRef: Ref<HTMLDivElement>;
+  fieldRef: RefObject<HTMLDivElement | null>;
 }) {
   const { optimizing } = controller.state;
   const keyboardUp = ConfigStore.to.isKeyboardVisible;
-  const focusBody = () => {
-    const field = document.querySelector<HTMLElement>('[data-testid="activity-publish-page"] [contenteditable]');
-    field?.focus();
-  };
+  const focusBody = () => fieldRef.current?.focus();
   return (
     <div className={styles.contentArea}>
       <div className={styles.contentScroll} style={{ padding: `${h(12)}px ${w(16)}px` }}>
