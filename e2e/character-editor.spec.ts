@@ -343,7 +343,7 @@ test('the editor in the dark look, with a picture and its thumbnails', async ({ 
   await freshStartWithDraft(page, { background: urls[0], avatar: urls[0], aiImgs: urls, nickName: '夜色' });
   await storeBeforeLoad(page, { theme_mode: 'dark' });
   await openEditor(page, undefined, { fresh: false });
-  await expect(page.getByTestId('character-picture').locator('img, canvas').first()).toBeVisible();
+  await expect(page.getByTestId('character-picture').locator('[data-testid="net-image"][data-loaded="true"]').first()).toBeVisible();
   await page.screenshot({ path: info.outputPath('dark-picture.png') });
   await editor(page).getByRole('button', { name: '重新生成' }).click();
   await expect(page.getByTestId('image-sheet')).toBeVisible();

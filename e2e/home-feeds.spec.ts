@@ -142,6 +142,7 @@ test.describe('home feeds', () => {
       await feedTab(page, '推荐').click();
       await expect(feed.getByTestId('post-tile').first()).toBeVisible();
       await expect(feed.getByTestId('post-tile').first().getByRole('button', { name: '点赞' })).toHaveAttribute('aria-pressed', 'true');
+      await expect(feed.getByTestId('post-tile').first().locator('[data-state="loaded"]').first()).toBeVisible();
       await page.screenshot({ path: info.outputPath(`grid-${theme}.png`) });
       await feedTab(page, '关注').click();
       await expect(cards(followFeed(page)).first()).toBeVisible();

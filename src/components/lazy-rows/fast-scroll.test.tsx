@@ -12,7 +12,7 @@ describe('useFastScroll', () => {
     ['a fling', 600, 100, true],
     ['a reading scroll', 100, 100, false],
   ])('%s of %i px in %i ms counts as fast: %s', (_, pixels, ms, fast) => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance'] });
     const el = document.createElement('div');
     const { result } = renderHook(() => useFastScroll(el));
     act(() => {

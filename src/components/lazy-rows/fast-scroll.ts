@@ -1,6 +1,7 @@
 // Whether a list is being flung past faster than its rows are worth building: rows that appear
 // during a fast scroll wait as placeholders until the scroll slows down.
 import { useEffect, useState, type RefObject } from 'react';
+import { QuietTimer } from '@/common/utils/quiet-timer';
 
 /** Pixels per millisecond above which a scroll counts as fast. */
 export const fastScrollSpeed = 2;
@@ -15,7 +16,7 @@ export function useFastScroll(list: HTMLElement | null | RefObject<HTMLElement |
     if (!scroller) return;
     let lastTop = scroller.scrollTop;
     let lastTime = performance.now();
-    let timer: ReturnType<typeof setTimeout> | undefined;
+    const quiet = new QuietTimer(settleMs, () => setFast(false));
     const onScroll = () => {
       const now = performance.now();
       const speed = Math.abs(scroller.scrollTop - lastTop) / Math.max(1, now - lastTime);
@@ -23,12 +24,11 @@ export function useFastScroll(list: HTMLElement | null | RefObject<HTMLElement |
       lastTime = now;
       if (speed < fastScrollSpeed) return;
       setFast(true);
-      clearTimeout(timer);
-      timer = setTimeout(() => setFast(false), settleMs);
+      quiet.poke();
     };
     scroller.addEventListener('scroll', onScroll, { passive: true });
     return () => {
-      clearTimeout(timer);
+      quiet.cancel();
       scroller.removeEventListener('scroll', onScroll);
     };
   }, [list]);

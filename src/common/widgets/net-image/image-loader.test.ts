@@ -6,14 +6,18 @@ const cache = vi.hoisted(() => ({
 }));
 const fling = vi.hoisted(() => ({ end: () => undefined as void, settled: vi.fn<() => Promise<void>>() }));
 
+const scale = vi.hoisted(() => ({ scalePicture: vi.fn<(bytes: Blob, width: number, height: number) => Promise<Blob> | undefined>() }));
+
 vi.mock('./image-cache', () => ({ imageCache: cache }));
 vi.mock('./in-view', () => ({ settled: fling.settled }));
+vi.mock('./image-scale', () => scale);
 
 import { loadImage } from './image-loader';
 
 afterEach(() => {
   vi.unstubAllGlobals();
   vi.clearAllMocks();
+  vi.restoreAllMocks();
 });
 
 describe('loadImage during a fling', () => {
@@ -32,3 +36,58 @@ describe('loadImage during a fling', () => {
     expect(cache.evict).not.toHaveBeenCalled();
   });
 });
+
+/** An image element that loads at once with the given natural size. */
+function loadingImage(width: number, height: number) {
+  return class {
+    naturalWidth = width;
+    naturalHeight = height;
+    decoding = '';
+    onload: (() => void) | null = null;
+    onerror: (() => void) | null = null;
+    set src(_: string) {
+      queueMicrotask(() => this.onload?.());
+    }
+  };
+}
+
+describe('loadImage with a display box', () => {
+  function scaledSetup() {
+    fling.settled.mockResolvedValue(undefined);
+    cache.acquire.mockReturnValue({ src: Promise.resolve('blob:cached'), bytes: () => new Blob(['big']) as never, release: vi.fn() });
+    vi.stubGlobal('Image', loadingImage(2000, 1000));
+    vi.stubGlobal('devicePixelRatio', 2);
+    const revoked: string[] = [];
+    vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:scaled');
+    vi.spyOn(URL, 'revokeObjectURL').mockImplementation((u) => void revoked.push(u));
+    return { revoked };
+  }
+
+  it('paints a copy scaled from the cached bytes to cover the box, and frees it when let go', async () => {
+    const { revoked } = scaledSetup();
+    scale.scalePicture.mockResolvedValue(new Blob(['small']));
+    const handle = loadImage('https://pic.example/a.jpg', { width: 100, height: 100 });
+    await expect(handle.promise).resolves.toMatchObject({ src: 'blob:scaled', scaled: true, width: 2000, height: 1000 });
+    expect(scale.scalePicture).toHaveBeenCalledWith(expect.any(Blob), 400, 200);
+    expect(revoked).toEqual([]);
+    handle.release();
+    expect(revoked).toEqual(['blob:scaled']);
+  });
+
+  it('frees a copy that arrives after the picture was let go, and shows the cached bytes where scaling fails', async () => {
+    const { revoked } = scaledSetup();
+    let finish: (b: Blob) => void = () => undefined;
+    scale.scalePicture.mockReturnValueOnce(new Promise<Blob>((resolve) => (finish = resolve)));
+    const late = loadImage('https://pic.example/a.jpg', { width: 100, height: 100 });
+    await vi.waitFor(() => expect(scale.scalePicture).toHaveBeenCalled());
+    late.release();
+    finish(new Blob(['small']));
+    await late.promise;
+    expect(revoked).toEqual(['blob:scaled']);
+
+    scale.scalePicture.mockRejectedValueOnce(new Error('cannot decode'));
+    const failed = loadImage('https://pic.example/b.jpg', { width: 100, height: 100 });
+    await expect(failed.promise).resolves.toMatchObject({ src: 'blob:cached', width: 2000 });
+  });
+});
+

@@ -1,18 +1,19 @@
 // Loads a picture for display: the bytes through the disk cache when it can serve them, else the
 // URL itself; resolves once the browser has decoded the picture, rejects when it cannot.
 // Given the box it is shown in, a picture much larger than the box is scaled down once (from its
-// cached bytes, in a worker), so a list of large pictures keeps only screen-sized pixels.
+// cached bytes, in a worker), so a list of large pictures decodes and keeps only screen-sized pixels.
 import { imageCache } from './image-cache';
 import { scalePicture } from './image-scale';
 import { settled } from './in-view';
 
 export interface LoadedImage {
-  /** What to paint: an object URL of cached bytes, or the original URL. */
+  /** What to paint: an object URL of the scaled copy or of the cached bytes, or the original URL. */
   src: string;
+  /** The picture's own size. */
   width: number;
   height: number;
-  /** The picture scaled to cover the display box (device pixels), when that saves memory. */
-  bitmap?: ImageBitmap;
+  /** `src` is a copy scaled to cover the display box (device pixels). */
+  scaled?: boolean;
 }
 
 export interface ImageLoad {
@@ -50,26 +51,28 @@ export function coverSize(natural: DisplayBox, box: DisplayBox, pixelRatio: numb
 
 async function toLoaded(img: HTMLImageElement, src: string, bytes: Blob | undefined, box: DisplayBox | undefined): Promise<LoadedImage> {
   const loaded: LoadedImage = { src, width: img.naturalWidth, height: img.naturalHeight };
-  const size = box && typeof createImageBitmap === 'function'
-    ? coverSize(loaded, box, globalThis.devicePixelRatio || 1)
-    : undefined;
-  if (!size) return loaded;
+  // Only cached bytes are scaled: a picture shown straight from the network keeps its own size.
+  if (!box || !bytes) return loaded;
+  const size = coverSize(loaded, box, globalThis.devicePixelRatio || 1);
+  const scaling = size && scalePicture(bytes, size.width, size.height);
+  if (!scaling) return loaded;
   try {
-    // From the cached bytes the picture is scaled in a worker; from the element only on the page,
-    // in a task that holds up a frame of a scrolling list.
-    loaded.bitmap = bytes
-      ? await scalePicture(bytes, size.width, size.height)
-      : await createImageBitmap(img, { resizeWidth: size.width, resizeHeight: size.height, resizeQuality: 'medium' });
+    return { ...loaded, src: URL.createObjectURL(await scaling), scaled: true };
   } catch {
     // The full-size picture still shows.
+    return loaded;
   }
-  return loaded;
 }
 
 export function loadImage(url: string, box?: DisplayBox): ImageLoad {
   let lease = imageCache.acquire(url);
   let released = false;
-  let bitmap: ImageBitmap | undefined;
+  /** The object URL of the scaled copy, which this load owns. */
+  let scaledSrc: string | undefined;
+  const dropScaled = () => {
+    if (scaledSrc) URL.revokeObjectURL(scaledSrc);
+    scaledSrc = undefined;
+  };
   /** Waits while a list is flung; a picture let go meanwhile goes no further. */
   const stillWanted = async () => {
     await settled();
@@ -96,15 +99,15 @@ export function loadImage(url: string, box?: DisplayBox): ImageLoad {
     }
     await stillWanted();
     const loaded = await toLoaded(img, src, lease.bytes(), box);
-    bitmap = loaded.bitmap;
-    if (released) bitmap?.close();
+    if (loaded.scaled) scaledSrc = loaded.src;
+    if (released) dropScaled();
     return loaded;
   });
   return {
     promise,
     release: () => {
       released = true;
-      bitmap?.close();
+      dropScaled();
       lease.release();
     },
   };

@@ -1,5 +1,6 @@
-// A picture's bytes scaled to a given pixel size, in a worker (image-scale.worker.ts) so the page's
-// frames never wait on a decode; on the page itself where no worker can start.
+// A picture's bytes scaled to a given pixel size and encoded again, in a worker
+// (image-scale.worker.ts), so the page never decodes or resizes the full-size picture itself. The
+// small copy is painted like any other picture: no canvas, so no compositor layer per picture.
 
 export interface ScaleRequest {
   id: number;
@@ -8,10 +9,10 @@ export interface ScaleRequest {
   height: number;
 }
 
-export type ScaleReply = { id: number; bitmap: ImageBitmap } | { id: number; error: string };
+export type ScaleReply = { id: number; scaled: Blob } | { id: number; error: string };
 
 interface Call {
-  resolve(bitmap: ImageBitmap): void;
+  resolve(scaled: Blob): void;
   reject(error: Error): void;
 }
 
@@ -26,22 +27,22 @@ function failAll(): void {
 
 function scaleWorker(): Worker | null {
   if (worker !== undefined) return worker;
+  if (typeof Worker !== 'function') return (worker = null);
   try {
     worker = new Worker(new URL('./image-scale.worker.ts', import.meta.url), { type: 'module' });
   } catch {
-    worker = null;
-    return worker;
+    return (worker = null);
   }
   worker.onmessage = (event: MessageEvent<ScaleReply>) => {
     const reply = event.data;
     const call = calls.get(reply.id);
     calls.delete(reply.id);
     if (!call) return;
-    if ('bitmap' in reply) call.resolve(reply.bitmap);
+    if ('scaled' in reply) call.resolve(reply.scaled);
     else call.reject(new Error(reply.error));
   };
   worker.onerror = () => {
-    // A worker that cannot run scales nothing: later pictures scale on the page.
+    // A worker that cannot run scales nothing: later pictures show at their own size.
     worker?.terminate();
     worker = null;
     failAll();
@@ -49,9 +50,10 @@ function scaleWorker(): Worker | null {
   return worker;
 }
 
-export function scalePicture(bytes: Blob, width: number, height: number): Promise<ImageBitmap> {
-  const scaler = typeof Worker === 'function' ? scaleWorker() : null;
-  if (!scaler) return createImageBitmap(bytes, { resizeWidth: width, resizeHeight: height, resizeQuality: 'medium' });
+/** The picture scaled to `width` × `height` pixels, or undefined where no worker can run. */
+export function scalePicture(bytes: Blob, width: number, height: number): Promise<Blob> | undefined {
+  const scaler = scaleWorker();
+  if (!scaler) return undefined;
   return new Promise((resolve, reject) => {
     const id = nextId++;
     calls.set(id, { resolve, reject });

@@ -1,12 +1,19 @@
-// Scales pictures down for the picture views: decoding and resizing a picture from its bytes here
-// keeps both off the page's main thread; the scaled picture is handed back without a copy.
+// Scales pictures down for the picture views: decoding, resizing and encoding the small copy all
+// happen here, off the page's main thread. WebP keeps transparency; where the browser cannot
+// encode it, the canvas hands back PNG.
 import type { ScaleReply, ScaleRequest } from './image-scale';
+
+const quality = 0.9;
 
 self.onmessage = async (event: MessageEvent<ScaleRequest>) => {
   const { id, bytes, width, height } = event.data;
   try {
     const bitmap = await createImageBitmap(bytes, { resizeWidth: width, resizeHeight: height, resizeQuality: 'medium' });
-    self.postMessage({ id, bitmap } satisfies ScaleReply, { transfer: [bitmap] });
+    const canvas = new OffscreenCanvas(width, height);
+    canvas.getContext('2d')!.drawImage(bitmap, 0, 0);
+    bitmap.close();
+    const scaled = await canvas.convertToBlob({ type: 'image/webp', quality });
+    self.postMessage({ id, scaled } satisfies ScaleReply);
   } catch (error) {
     self.postMessage({ id, error: String(error) } satisfies ScaleReply);
   }

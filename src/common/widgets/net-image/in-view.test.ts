@@ -14,17 +14,17 @@ async function watchedList() {
   const row = document.createElement('div');
   list.append(row);
   document.body.append(list);
-  inView.whenInView(row, () => undefined);
+  const stopWatching = inView.whenInView(row, () => undefined);
   const scrollBy = (pixels: number, ms: number) => {
     vi.advanceTimersByTime(ms);
     list.scrollTop += pixels;
     list.dispatchEvent(new Event('scroll'));
   };
-  return { inView, scrollBy };
+  return { inView, scrollBy, stopWatching };
 }
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance'] });
   vi.stubGlobal('IntersectionObserver', QuietObserver);
 });
 
@@ -60,4 +60,19 @@ describe('whenSettled', () => {
     await Promise.resolve();
     expect(order).toEqual(['first', 'second', 'awaited']);
   });
+
+  it('keeps holding work back when no picture on the list is waiting to come into view', async () => {
+    const { inView, scrollBy, stopWatching } = await watchedList();
+    // Every picture near the screen has started; the rows flung past hold none yet.
+    stopWatching();
+    scrollBy(0, 16);
+    scrollBy(2000, 16);
+    const run = vi.fn();
+    inView.whenSettled(run);
+    for (let step = 0; step < 10; step++) scrollBy(2000, 16);
+    expect(run).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(200);
+    expect(run).toHaveBeenCalledTimes(1);
+  });
+
 });

@@ -5,6 +5,7 @@
 // there is none (unit tests), everything counts as in view at once.
 import { useLayoutEffect, useState, type RefObject } from 'react';
 import { screenHeight } from '@/common/style/screen-adapter';
+import { QuietTimer } from '@/common/utils/quiet-timer';
 
 export interface ViewBox {
   width: number;
@@ -33,7 +34,10 @@ const scrolling = {
   fast: false,
   lastTime: 0,
   lastTop: new WeakMap<EventTarget, number>(),
-  timer: undefined as ReturnType<typeof setTimeout> | undefined,
+  settle: new QuietTimer(settleMs, () => {
+    scrolling.fast = false;
+    flushNear();
+  }),
 };
 
 function enter(el: Element, watch: Watch): void {
@@ -67,7 +71,7 @@ export function settled(): Promise<void> {
 
 function onScroll(event: Event): void {
   const target = event.target;
-  if (!(target instanceof Element) || watches.size === 0) return;
+  if (!(target instanceof Element)) return;
   const now = performance.now();
   const top = target.scrollTop;
   const before = scrolling.lastTop.get(target);
@@ -77,14 +81,10 @@ function onScroll(event: Event): void {
   const speed = before === undefined ? 0 : (Math.abs(top - before) / elapsed) * 1000;
   const wasFast = scrolling.fast;
   scrolling.fast = speed > screenHeight() * flingScreensPerSecond;
-  clearTimeout(scrolling.timer);
-  if (scrolling.fast) {
-    scrolling.timer = setTimeout(() => {
-      scrolling.fast = false;
-      flushNear();
-    }, settleMs);
-  } else if (wasFast) {
-    flushNear();
+  if (scrolling.fast) scrolling.settle.poke();
+  else {
+    scrolling.settle.cancel();
+    if (wasFast) flushNear();
   }
 }
 

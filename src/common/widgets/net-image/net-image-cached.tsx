@@ -140,21 +140,20 @@ export function NetImageCached({ url, ...options }: NetImageOptions & { url: str
   const alignment = options.alignment ?? 'center top';
   const picture = (
     <div
-      className={`tolva-net-image-box tolva-net-image-picture${image?.bitmap ? ' tolva-net-image-scaled' : ''}`}
+      className="tolva-net-image-box tolva-net-image-picture"
       data-testid="net-image"
       data-loaded={loaded}
       data-src={url}
       style={{
         ...boxStyle(options, options.bgColor ?? token.colorFillQuaternary),
         border: options.border,
-        backgroundImage: image && !image.bitmap ? cssUrl(image.src) : undefined,
+        backgroundImage: image ? cssUrl(image.src) : undefined,
         backgroundSize: backgroundSize[fit],
         backgroundPosition: alignment,
         backgroundRepeat: 'no-repeat',
         opacity: loaded ? (options.opacity ?? 1) : 0,
       }}
     >
-      {image?.bitmap && <BitmapView bitmap={image.bitmap} position={alignment} />}
       {options.child}
     </div>
   );
@@ -165,23 +164,6 @@ export function NetImageCached({ url, ...options }: NetImageOptions & { url: str
         {placeholder}
       </div>
     </div>
-  );
-}
-
-/** A scaled picture, drawn once into a canvas the size of its pixels and fitted like a cover background. */
-function BitmapView({ bitmap, position }: { bitmap: ImageBitmap; position: string }) {
-  const draw = (canvas: HTMLCanvasElement | null) => {
-    canvas?.getContext('2d')?.drawImage(bitmap, 0, 0);
-  };
-  return (
-    <canvas
-      ref={draw}
-      className="tolva-net-image-canvas"
-      width={bitmap.width}
-      height={bitmap.height}
-      style={{ objectPosition: position }}
-      aria-hidden
-    />
   );
 }
 
