@@ -7,6 +7,22 @@ const cards = (feed: ReturnType<typeof recommendFeed>) => feed.locator('[data-te
 const firstIds = async (feed: ReturnType<typeof recommendFeed>, n: number) =>
   (await cards(feed).evaluateAll((els) => els.map((el) => (el as HTMLElement).dataset.id ?? ''))).slice(0, n);
 
+/** The distinct gaps (whole pixels) between neighbouring grid cells of a lane, built or not. */
+const laneGaps = (feed: ReturnType<typeof recommendFeed>) =>
+  feed.locator('[data-testid="feed-rows"] > [data-index]').evaluateAll((els) => {
+    const lanes = new Map<number, DOMRect[]>();
+    for (const el of els) {
+      const box = el.getBoundingClientRect();
+      lanes.set(Math.round(box.left), [...(lanes.get(Math.round(box.left)) ?? []), box]);
+    }
+    const gaps = new Set<number>();
+    for (const boxes of lanes.values()) {
+      boxes.sort((a, b) => a.top - b.top);
+      for (let i = 1; i < boxes.length; i++) gaps.add(Math.round(boxes[i].top - boxes[i - 1].bottom));
+    }
+    return [...gaps];
+  });
+
 test.describe('home feeds', () => {
   test('the tab bar follows swipes; the followed feed loads once', async ({ page }) => {
     await openHome(page);
@@ -49,6 +65,11 @@ test.describe('home feeds', () => {
     await expect(feed.locator('.refresh-list')).toHaveJSProperty('scrollTop', 0);
     expect(await firstIds(feed, 3)).toEqual(firstThree);
     await page.screenshot({ path: info.outputPath('grid-light.png') });
+    // Tiles of one- and two-line titles built further down sit in their lanes without overlap or holes.
+    for (const step of [1, 2, 3]) {
+      await feed.locator('.refresh-list').evaluate((el, top) => el.scrollTo({ top }), step * 900);
+      await expect(async () => expect(await laneGaps(feed)).toEqual([10])).toPass();
+    }
     await feedTab(page, '推荐').click();
     await expect(feed.getByTestId('feed-rows')).toHaveAttribute('data-layout', 'bigCard');
   });

@@ -51,10 +51,14 @@ function useTileHeights(posts: readonly GetPostResponse[]) {
   return {
     estimate: (index: number) => learned.get(linesOf(index)) ?? tileEstimate(),
     measure: (element: Element, entry: ResizeObserverEntry | undefined, instance: Virtualizer<HTMLDivElement, Element>) => {
-      const size = measureElement(element, entry, instance);
       const index = Number((element as HTMLElement).dataset.index);
-      const tile = Number.isInteger(index) && index < posts.length && !isPlaceholderRow(element);
-      if (tile && !learned.has(linesOf(index))) learned.set(linesOf(index), size);
+      const post = Number.isInteger(index) && index < posts.length;
+      const known = post ? learned.get(linesOf(index)) : undefined;
+      // A tile just mounted whose height is known is not measured: reading its box would lay out
+      // the page in the middle of React's commit. The resize observer still reports its true size.
+      if (!entry && known !== undefined) return known;
+      const size = measureElement(element, entry, instance);
+      if (post && known === undefined && !isPlaceholderRow(element)) learned.set(linesOf(index), size);
       return size;
     },
   };
