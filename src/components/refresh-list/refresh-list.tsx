@@ -144,17 +144,44 @@ function useLoadMore(
   }, [enabled, controller, scroller, content, endMarker]);
 }
 
+interface ListEndProps {
+  controller: RefreshController;
+  hasMore: boolean;
+  hideFooter: boolean;
+  notFull: boolean;
+  scroller: RefObject<HTMLDivElement | null>;
+  content: RefObject<HTMLDivElement | null>;
+}
+
+/**
+ * The end of the list: the load-more and its footer. A component of its own, so a page loading and
+ * arriving changes only the footer, not the pull-to-refresh around the rows (which binds its
+ * gestures again whenever it renders).
+ */
+const ListEnd = observer(function ListEnd({ controller, hasMore, hideFooter, notFull, scroller, content }: ListEndProps) {
+  const endMarker = useRef<HTMLDivElement>(null);
+  useLoadMore(controller, hasMore, scroller, content, endMarker);
+  const failed = controller.footerStatus === 'failed';
+  const noMore = controller.footerStatus === 'noMore' || !hasMore;
+  return (
+    <>
+      <div ref={endMarker} aria-hidden />
+      {controller.canLoad && !hideFooter && (!notFull || failed) && (
+        <LoadMoreFooter noMore={noMore} failed={failed} retry={() => void controller.retryLoad()} />
+      )}
+    </>
+  );
+});
+
 export const RefreshList = observer(function RefreshList(props: RefreshListProps) {
   const { hasMore = true, hideFooter = false, children, className, scrollRef } = props;
   const controller = useRefreshController(props);
   const ownScroller = useRef<HTMLDivElement>(null);
   const scroller = scrollRef ?? ownScroller;
   const content = useRef<HTMLDivElement>(null);
-  const endMarker = useRef<HTMLDivElement>(null);
   const notFull = useNotFull(scroller, content);
   const [pulling, setPulling] = useState(false);
   const [pullFailed, setPullFailed] = useState(false);
-  useLoadMore(controller, hasMore, scroller, content, endMarker);
 
   // A refresh asked by code starts at the top and shows its own header, as no finger pulls.
   const [askedByCode, setAskedByCode] = useState(false);
@@ -187,8 +214,6 @@ export const RefreshList = observer(function RefreshList(props: RefreshListProps
     }
   };
 
-  const failed = controller.footerStatus === 'failed';
-  const noMore = controller.footerStatus === 'noMore' || !hasMore;
   return (
     <div ref={scroller} className={['refresh-list', className].filter(Boolean).join(' ')}>
       <PullToRefresh
@@ -205,10 +230,7 @@ export const RefreshList = observer(function RefreshList(props: RefreshListProps
           </div>
         )}
         <div ref={content}>{children}</div>
-        <div ref={endMarker} aria-hidden />
-        {controller.canLoad && !hideFooter && (!notFull || failed) && (
-          <LoadMoreFooter noMore={noMore} failed={failed} retry={() => void controller.retryLoad()} />
-        )}
+        <ListEnd controller={controller} hasMore={hasMore} hideFooter={hideFooter} notFull={notFull} scroller={scroller} content={content} />
       </PullToRefresh>
     </div>
   );

@@ -65,14 +65,16 @@ function useTileHeights(posts: readonly GetPostResponse[]) {
 }
 
 interface FeedRowsProps {
-  posts: readonly GetPostResponse[];
+  feed: Feed;
   layout: FeedLayout;
   /** Null on the first render: the list's element is attached after its rows. */
   scroller: HTMLDivElement | null;
   onLike: LikeTap;
 }
 
-const FeedRows = observer(function FeedRows({ posts, layout, scroller, onLike }: FeedRowsProps) {
+const FeedRows = observer(function FeedRows({ feed, layout, scroller, onLike }: FeedRowsProps) {
+  // Read here, not in the list around: a new page renders the rows only.
+  const posts = feed.items;
   const grid = layout === 'grid';
   const height = cardHeight(layout);
   const fast = useFastScroll(scroller);
@@ -141,14 +143,13 @@ export const FeedList = observer(function FeedList({ feed, layout, onLike, empty
       if (controller.element === element) controller.element = null;
     };
   }, [feed]);
-  const posts = feed.items;
   return (
     <div className={styles.feed} data-testid={testId}>
       <RefreshList controller={feed.refreshController} hasMore={feed.list.hasMore} scrollRef={scrollRef}>
-        {posts.length === 0
+        {!feed.hasItems
           ? empty
           : // A new layout starts with fresh measurements and lanes.
-            <FeedRows key={layout} posts={posts} layout={layout} scroller={scroller} onLike={onLike} />}
+            <FeedRows key={layout} feed={feed} layout={layout} scroller={scroller} onLike={onLike} />}
       </RefreshList>
     </div>
   );

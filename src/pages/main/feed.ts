@@ -1,7 +1,7 @@
 // One home feed: its rows (a PagedList, so a late page never lands after a refresh and no post
 // shows twice), its total and its refresh controller and scroll position. The list's loader is the
 // feed's remote call; every reply writes its posts' like state into the shared like store.
-import { action, makeObservable, observable } from 'mobx';
+import { action, computed, makeObservable, observable } from 'mobx';
 import type { GetPostResponse, ListPostResponse } from '@/common/grpc/generated/post/v1/post_pb';
 import { LikeStore } from '@/common/store/like-store';
 import { PagedList } from '@/common/utils/paged-list';
@@ -30,7 +30,7 @@ export class Feed {
     callbacks: { onRefresh: () => Promise<unknown>; onLoading: () => Promise<unknown> },
     onReply: (reply: ListPostResponse) => void = () => undefined,
   ) {
-    makeObservable(this, { total: observable });
+    makeObservable(this, { total: observable, hasItems: computed });
     this.refreshController = new RefreshController(callbacks);
     this.list = new PagedList<GetPostResponse>({
       idOf: (post) => post.id,
@@ -49,6 +49,11 @@ export class Feed {
 
   get items(): readonly GetPostResponse[] {
     return this.list.items;
+  }
+
+  /** Computed, so a view that only asks this is not rendered again for every page. */
+  get hasItems(): boolean {
+    return this.list.items.length > 0;
   }
 
   /** Nothing to show and nothing on its way. */
