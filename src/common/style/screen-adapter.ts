@@ -2,7 +2,7 @@
 // are CSS variables on the root (--du-w, --du-h, --du-r, --du-font) for stylesheets, e.g.
 // `calc(16px * var(--du-w))`, and the helpers w/h/r/sp give pixels for inline styles. Both follow
 // screen-size changes; views that call the helpers inside observer() re-render with them.
-import { observable, runInAction } from 'mobx';
+import { computed, observable, runInAction } from 'mobx';
 
 export const designSize = { width: 375, height: 812 } as const;
 /** Split-screen mode: the height factor never uses a screen shorter than this. */
@@ -25,8 +25,12 @@ export function scaleFactors(width: number, height: number): ScaleFactors {
   return { width: w, height: h, radius: Math.min(w, h), font: w };
 }
 
-export function currentScale(): ScaleFactors {
-  return scaleFactors(screen.width, screen.height);
+// Kept, not worked out again on every call: the helpers below run for every length of every
+// rendered row.
+const scale = computed(() => scaleFactors(screen.width, screen.height), { keepAlive: true });
+
+export function currentScale(): Readonly<ScaleFactors> {
+  return scale.get();
 }
 
 /**
