@@ -64,6 +64,38 @@ function useTileHeights(posts: readonly GetPostResponse[]) {
   };
 }
 
+interface FeedRowProps {
+  post: GetPostResponse;
+  index: number;
+  layout: FeedLayout;
+  /** Offset from the top of the list, and lane (grid column), as the virtualiser placed it. */
+  start: number;
+  lane: number;
+  /** Height in pixels: the card's, or the tile's as placed. */
+  size: number;
+  eager: boolean;
+  fast: boolean;
+  onLike: LikeTap;
+  /** The virtualiser's measuring ref, for tiles of the grid. */
+  measure?: (element: Element | null) => void;
+}
+
+/** One placed row; memoised (as every observer is), so a scroll step renders only the rows that came into range. */
+const FeedRow = observer(function FeedRow({ post, index, layout, start, lane, size, eager, fast, onLike, measure }: FeedRowProps) {
+  const grid = layout === 'grid';
+  const column = gridColumnWidth();
+  const style: CSSProperties = grid
+    ? { left: w(15) + lane * (column + w(10)), width: column, transform: `translateY(${start}px)` }
+    : { left: 0, right: 0, height: size, transform: `translateY(${start}px)` };
+  return (
+    <div className={styles.row} style={style} data-index={index} ref={measure}>
+      <LazyRow eager={eager} fast={fast} height={size}>
+        {grid ? <PostTile post={post} onLike={onLike} /> : <PostCard post={post} height={size} onLike={onLike} />}
+      </LazyRow>
+    </div>
+  );
+});
+
 interface FeedRowsProps {
   feed: Feed;
   layout: FeedLayout;
@@ -97,26 +129,23 @@ const FeedRows = observer(function FeedRows({ feed, layout, scroller, onLike }: 
   });
   const rows = virtualizer.getVirtualItems();
   const firstScreen = useFirstScreen(rows.length);
-  const column = gridColumnWidth();
   return (
     <div className={styles.rows} style={{ height: virtualizer.getTotalSize() }} data-testid="feed-rows" data-layout={layout}>
-      {rows.map((row) => {
-        const post = posts[row.index];
-        const style: CSSProperties = grid
-          ? { left: w(15) + row.lane * (column + w(10)), width: column, transform: `translateY(${row.start}px)` }
-          : { left: 0, right: 0, height, transform: `translateY(${row.start}px)` };
-        return (
-          <div key={row.key} className={styles.row} style={style} data-index={row.index} ref={grid ? virtualizer.measureElement : undefined}>
-            <LazyRow eager={firstScreen} fast={fast} height={grid ? row.size : height}>
-              {grid ? (
-                <PostTile post={post} onLike={onLike} />
-              ) : (
-                <PostCard post={post} height={height} onLike={onLike} />
-              )}
-            </LazyRow>
-          </div>
-        );
-      })}
+      {rows.map((row) => (
+        <FeedRow
+          key={row.key}
+          post={posts[row.index]}
+          index={row.index}
+          layout={layout}
+          start={row.start}
+          lane={row.lane}
+          size={grid ? row.size : height}
+          eager={firstScreen}
+          fast={fast}
+          onLike={onLike}
+          measure={grid ? virtualizer.measureElement : undefined}
+        />
+      ))}
     </div>
   );
 });

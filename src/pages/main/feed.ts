@@ -30,7 +30,7 @@ export class Feed {
     callbacks: { onRefresh: () => Promise<unknown>; onLoading: () => Promise<unknown> },
     onReply: (reply: ListPostResponse) => void = () => undefined,
   ) {
-    makeObservable(this, { total: observable, hasItems: computed });
+    makeObservable(this, { total: observable, hasItems: computed, isEmpty: computed });
     this.refreshController = new RefreshController(callbacks);
     this.list = new PagedList<GetPostResponse>({
       idOf: (post) => post.id,
@@ -51,7 +51,7 @@ export class Feed {
     return this.list.items;
   }
 
-  /** Computed, so a view that only asks this is not rendered again for every page. */
+  // These two are computed, so a view that only asks them is not rendered again for every page.
   get hasItems(): boolean {
     return this.list.items.length > 0;
   }

@@ -2,7 +2,7 @@
 // the rows near the screen exist, so a tab of hundreds of cards scrolls as lightly as one of ten.
 // A fixed grid (characters, album) lays out whole rows; the staggered grid (posts) puts each card
 // in the shorter of two lanes and measures it.
-import { createContext, useCallback, useContext, useLayoutEffect, useRef, type ReactNode, type RefObject } from 'react';
+import { createContext, memo, useCallback, useContext, useLayoutEffect, useRef, type ReactNode, type RefObject } from 'react';
 import { observeElementOffset, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { useScrollMargin } from '@/common/utils/use-scroll-margin';
 import { useFastScroll } from '@/components/lazy-rows/fast-scroll';
@@ -98,6 +98,40 @@ function GridBox({ gridRef, virtualizer, testId, children }: {
   );
 }
 
+interface FixedRowProps<T> {
+  items: readonly T[];
+  row: number;
+  columns: number;
+  keyOf: (item: T) => string;
+  render: (item: T, index: number) => ReactNode;
+  top: number;
+  height: number;
+  side: number;
+  gap: number;
+  fast: boolean;
+  eager: boolean;
+}
+
+// Rows and cells are memoised: a scroll step renders only those that came into range.
+const FixedRow = memo(function FixedRow<T>({ items, row, columns, keyOf, render, top, height, side, gap, fast, eager }: FixedRowProps<T>) {
+  return (
+    <div
+      style={{
+        position: 'absolute', left: side, right: side, top, height,
+        display: 'grid', gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, columnGap: gap,
+      }}
+    >
+      {items.slice(row * columns, row * columns + columns).map((item, i) => (
+        <div key={keyOf(item)} style={{ minWidth: 0 }}>
+          <LazyRow fast={fast} eager={eager} height={height}>
+            {render(item, row * columns + i)}
+          </LazyRow>
+        </div>
+      ))}
+    </div>
+  );
+}) as <T>(props: FixedRowProps<T>) => ReactNode;
+
 /** Rows of `columns` cells, each row `rowHeight` pixels high. */
 export function FixedGrid<T>({ items, keyOf, render, columns, gap, margin, rowHeight, testId }: GridProps<T> & { rowHeight: number }) {
   const rows = Math.ceil(items.length / columns);
@@ -105,25 +139,47 @@ export function FixedGrid<T>({ items, keyOf, render, columns, gap, margin, rowHe
   return (
     <GridBox gridRef={grid} virtualizer={virtualizer} testId={testId}>
       {rowItems.map((row) => (
-        <div
+        <FixedRow
           key={row.key}
-          style={{
-            position: 'absolute', left: margin[1], right: margin[1], top: row.start - scrollMargin, height: rowHeight,
-            display: 'grid', gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, columnGap: gap,
-          }}
-        >
-          {items.slice(row.index * columns, row.index * columns + columns).map((item, i) => (
-            <div key={keyOf(item)} style={{ minWidth: 0 }}>
-              <LazyRow {...lazy} height={rowHeight}>
-                {render(item, row.index * columns + i)}
-              </LazyRow>
-            </div>
-          ))}
-        </div>
+          items={items}
+          row={row.index}
+          columns={columns}
+          keyOf={keyOf}
+          render={render}
+          top={row.start - scrollMargin}
+          height={rowHeight}
+          side={margin[1]}
+          gap={gap}
+          fast={lazy.fast}
+          eager={lazy.eager}
+        />
       ))}
     </GridBox>
   );
 }
+
+interface StaggeredCellProps<T> {
+  item: T;
+  index: number;
+  top: number;
+  left: string;
+  width: string;
+  size: number;
+  render: (item: T, index: number) => ReactNode;
+  measure: (element: Element | null) => void;
+  fast: boolean;
+  eager: boolean;
+}
+
+const StaggeredCell = memo(function StaggeredCell<T>({ item, index, top, left, width, size, render, measure, fast, eager }: StaggeredCellProps<T>) {
+  return (
+    <div data-index={index} ref={measure} style={{ position: 'absolute', top, width, left }}>
+      <LazyRow fast={fast} eager={eager} height={size}>
+        {render(item, index)}
+      </LazyRow>
+    </div>
+  );
+}) as <T>(props: StaggeredCellProps<T>) => ReactNode;
 
 /** Two (or more) lanes of cards as high as their content, each card in the shortest lane. */
 export function StaggeredGrid<T>({ items, keyOf, render, columns, gap, margin, estimate, testId }: GridProps<T> & { estimate: number }) {
@@ -135,19 +191,19 @@ export function StaggeredGrid<T>({ items, keyOf, render, columns, gap, margin, e
       {cells.map((cell) => {
         const item = items[cell.index];
         return (
-          <div
+          <StaggeredCell
             key={keyOf(item)}
-            data-index={cell.index}
-            ref={virtualizer.measureElement}
-            style={{
-              position: 'absolute', top: cell.start - scrollMargin, width: laneWidth,
-              left: `calc(${margin[1]}px + ${cell.lane} * (${laneWidth} + ${gap}px))`,
-            }}
-          >
-            <LazyRow {...lazy} height={cell.size}>
-              {render(item, cell.index)}
-            </LazyRow>
-          </div>
+            item={item}
+            index={cell.index}
+            top={cell.start - scrollMargin}
+            left={`calc(${margin[1]}px + ${cell.lane} * (${laneWidth} + ${gap}px))`}
+            width={laneWidth}
+            size={cell.size}
+            render={render}
+            measure={virtualizer.measureElement}
+            fast={lazy.fast}
+            eager={lazy.eager}
+          />
         );
       })}
     </GridBox>
