@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { PagedList, type PageResult } from './paged-list';
 
 interface Row {
@@ -43,6 +43,34 @@ function newList(server: ReturnType<typeof fakeServer>) {
 }
 
 describe('PagedList', () => {
+  it('appends a page in the task after the next frame, and drops it when the list is reset meanwhile', async () => {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'setTimeout', 'clearTimeout'] });
+    try {
+      const server = fakeServer(9);
+      const list = newList(server);
+      const first = list.refresh();
+      await server.release();
+      await first;
+
+      const more = list.loadMore();
+      await server.release();
+      expect(ids(list)).toEqual(['r1', 'r2', 'r3']);
+      await vi.advanceTimersByTimeAsync(20);
+      await more;
+      expect(ids(list)).toEqual(['r1', 'r2', 'r3', 'r4', 'r5', 'r6']);
+
+      const late = list.loadMore();
+      await server.release();
+      list.reset();
+      await vi.advanceTimersByTimeAsync(20);
+      await late;
+      expect(ids(list)).toEqual([]);
+      expect(list.loading).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('pages to the end and asks nothing after the last page', async () => {
     const server = fakeServer(7);
     const list = newList(server);

@@ -5,6 +5,7 @@
 // server's later pages have moved up by one, so the next load asks the last loaded page again
 // (its rows de-duplicated) instead of skipping a row.
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { afterNextFrame } from './after-frame';
 
 export interface PageResult<T> {
   items: readonly T[];
@@ -107,6 +108,8 @@ export class PagedList<T> {
     const run = (async () => {
       try {
         const result = await this.options.loadPage(page);
+        // The page is appended after a frame: decoding it and rendering it are each a frame's work.
+        await afterNextFrame();
         if (generation !== this.#generation) return;
         runInAction(() => {
           this.items = this.#unique([...this.items, ...result.items]);

@@ -8,17 +8,22 @@ afterEach(() => {
 
 describe('useFastScroll', () => {
   it.each<[string, number, number, boolean]>([
-    // case, pixels, over ms → fast
-    ['a fling', 600, 100, true],
-    ['a reading scroll', 100, 100, false],
-  ])('%s of %i px in %i ms counts as fast: %s', (_, pixels, ms, fast) => {
+    // case, pixels a frame, frames (after a second without scrolling) → fast
+    ['a fling', 100, 6, true],
+    ["a fling's first step after a pause", 240, 1, true],
+    ['a reading scroll', 8, 6, false],
+    ["a reading scroll's first step", 20, 1, false],
+  ])('%s (%i px a frame, %i frames) counts as fast: %s', (_, pixels, frames, fast) => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance'] });
     const el = document.createElement('div');
     const { result } = renderHook(() => useFastScroll(el));
     act(() => {
-      vi.advanceTimersByTime(ms);
-      el.scrollTop = pixels;
-      el.dispatchEvent(new Event('scroll'));
+      vi.advanceTimersByTime(1000);
+      for (let i = 0; i < frames; i += 1) {
+        if (i > 0) vi.advanceTimersByTime(16);
+        el.scrollTop += pixels;
+        el.dispatchEvent(new Event('scroll'));
+      }
     });
     expect(result.current).toBe(fast);
     act(() => {

@@ -7,19 +7,28 @@ import { QuietTimer } from '@/common/utils/quiet-timer';
 export const fastScrollSpeed = 2;
 /** How long after the last fast step the scroll counts as slow again. */
 const settleMs = 150;
+/**
+ * The longest time one scroll step is taken to span: the first step after a pause is measured as
+ * if the scroll had been under way for two frames, so a fling counts as one from its first step.
+ */
+export const longestStepMs = 33;
 
 /** `list`: the scrolling element, or a ref to it that is set by the time the list has mounted. */
 export function useFastScroll(list: HTMLElement | null | RefObject<HTMLElement | null>): boolean {
   const [fast, setFast] = useState(false);
   useEffect(() => {
     const scroller = list && 'current' in list ? list.current : list;
-    if (!scroller) return;
+    if (!scroller) {
+      // No list to watch (yet, or any more): nothing is being flung.
+      setFast(false);
+      return;
+    }
     let lastTop = scroller.scrollTop;
     let lastTime = performance.now();
     const quiet = new QuietTimer(settleMs, () => setFast(false));
     const onScroll = () => {
       const now = performance.now();
-      const speed = Math.abs(scroller.scrollTop - lastTop) / Math.max(1, now - lastTime);
+      const speed = Math.abs(scroller.scrollTop - lastTop) / Math.min(longestStepMs, Math.max(1, now - lastTime));
       lastTop = scroller.scrollTop;
       lastTime = now;
       if (speed < fastScrollSpeed) return;

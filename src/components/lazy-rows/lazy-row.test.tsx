@@ -1,19 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { rowsPerFrame } from './build-budget';
-import { LazyRow } from './lazy-row';
+import { FlingContext, LazyRow } from './lazy-row';
 
 function List({ ids, fast = false, eager = false }: { ids: string[]; fast?: boolean; eager?: boolean }) {
   return (
-    <div>
+    <FlingContext.Provider value={fast}>
       {ids.map((id) => (
         <div key={id} data-testid={`slot-${id}`}>
-          <LazyRow fast={fast} eager={eager} height={40}>
+          <LazyRow eager={eager} height={40}>
             <span>{id}</span>
           </LazyRow>
         </div>
       ))}
-    </div>
+    </FlingContext.Provider>
   );
 }
 

@@ -1,20 +1,25 @@
 // A row of a long list that is built within the frame budget (build-budget.ts): until its turn,
 // or while the list is flung past it, it is a light placeholder as high as the row will be.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { queueBuild, takeBuildNow } from './build-budget';
 import './lazy-row.css';
+
+/**
+ * Whether the list around is being flung: a row not built yet waits until the scroll slows down.
+ * A context, so a fling starting or ending renders the lazy rows only, not the rows around them.
+ */
+export const FlingContext = createContext(false);
 
 export interface LazyRowProps {
   /** Built at once, outside the budget: the rows of the list's first screen. */
   eager?: boolean;
-  /** The list is being flung: a row not built yet waits until the scroll slows down. */
-  fast: boolean;
   /** Height of the placeholder in pixels: what the row is expected to take. */
   height: number;
   children: ReactNode;
 }
 
-export function LazyRow({ eager = false, fast, height, children }: LazyRowProps) {
+export function LazyRow({ eager = false, height, children }: LazyRowProps) {
+  const fast = useContext(FlingContext);
   const [built, setBuilt] = useState(() => eager || (!fast && takeBuildNow()));
   useEffect(() => {
     if (built || fast) return;

@@ -3,13 +3,16 @@
 // tiles are measured and laid out in two lanes, each tile going to the shorter column.
 import { useCallback, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
-import { measureElement, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { useVirtualizer } from '@tanstack/react-virtual';
 import type { GetPostResponse } from '@/common/grpc/generated/post/v1/post_pb';
-import { h, screenHeight, sp, w } from '@/common/style/screen-adapter';
+import { h, screenHeight, screenWidth, sp, w } from '@/common/style/screen-adapter';
 import { RefreshList } from '@/components/refresh-list/refresh-list';
 import type { Feed } from './feed';
 import { useFastScroll } from '@/components/lazy-rows/fast-scroll';
-import { isPlaceholderRow, LazyRow, useFirstScreen } from '@/components/lazy-rows/lazy-row';
+import { FlingContext, LazyRow, useFirstScreen } from '@/components/lazy-rows/lazy-row';
+import { titleLines, useKnownHeights } from '@/components/lazy-rows/known-heights';
+import { useHeldWhileFlung } from '@/components/lazy-rows/held-range';
+import { Skeleton, type SkeletonProps } from '@/components/lazy-rows/skeleton';
 import { gridColumnWidth, PostCard, PostTile, type LikeTap } from './post-cards';
 import styles from './main.module.css';
 
@@ -19,50 +22,6 @@ export type FeedLayout = 'followCard' | 'bigCard' | 'grid';
 const cardHeight = (layout: FeedLayout) => screenHeight() / (layout === 'followCard' ? 1.3 : 1.4);
 /** A first guess of a tile's height before any tile is measured: cover, two title lines, the author row. */
 const tileEstimate = () => h(200) + h(70);
-
-let measureContext: CanvasRenderingContext2D | null | undefined;
-
-/** How many lines (1 or 2) a tile's title takes: measured with the page's font, no layout needed. */
-function titleLines(title: string, width: number): number {
-  if (measureContext === undefined) {
-    measureContext = typeof document === 'undefined' ? null : document.createElement('canvas').getContext('2d');
-    // The page's font, read once: reading it per title would recompute the page's style each time.
-    if (measureContext) measureContext.font = `${sp(13)}px ${getComputedStyle(document.body).fontFamily}`;
-  }
-  if (!measureContext) return 2;
-  return measureContext.measureText(title).width > width ? 2 : 1;
-}
-
-/**
- * Tile heights: a tile's height depends only on its title's line count, so once a tile of each
- * count has been measured every other tile is placed at its true height before it is built, and
- * the grid does not shift as tiles are measured during a fast scroll.
- */
-function useTileHeights(posts: readonly GetPostResponse[]) {
-  const [learned] = useState(() => new Map<number, number>());
-  const [lines] = useState(() => new Map<string, number>());
-  const titleWidth = gridColumnWidth() - w(16);
-  const linesOf = (index: number) => {
-    const post = posts[index];
-    let n = lines.get(post.id);
-    if (n === undefined) lines.set(post.id, (n = titleLines(post.title, titleWidth)));
-    return n;
-  };
-  return {
-    estimate: (index: number) => learned.get(linesOf(index)) ?? tileEstimate(),
-    measure: (element: Element, entry: ResizeObserverEntry | undefined, instance: Virtualizer<HTMLDivElement, Element>) => {
-      const index = Number((element as HTMLElement).dataset.index);
-      const post = Number.isInteger(index) && index < posts.length;
-      const known = post ? learned.get(linesOf(index)) : undefined;
-      // A tile just mounted whose height is known is not measured: reading its box would lay out
-      // the page in the middle of React's commit. The resize observer still reports its true size.
-      if (!entry && known !== undefined) return known;
-      const size = measureElement(element, entry, instance);
-      if (post && known === undefined && !isPlaceholderRow(element)) learned.set(linesOf(index), size);
-      return size;
-    },
-  };
-}
 
 interface FeedRowProps {
   post: GetPostResponse;
@@ -74,14 +33,13 @@ interface FeedRowProps {
   /** Height in pixels: the card's, or the tile's as placed. */
   size: number;
   eager: boolean;
-  fast: boolean;
   onLike: LikeTap;
   /** The virtualiser's measuring ref, for tiles of the grid. */
   measure?: (element: Element | null) => void;
 }
 
 /** One placed row; memoised (as every observer is), so a scroll step renders only the rows that came into range. */
-const FeedRow = observer(function FeedRow({ post, index, layout, start, lane, size, eager, fast, onLike, measure }: FeedRowProps) {
+const FeedRow = observer(function FeedRow({ post, index, layout, start, lane, size, eager, onLike, measure }: FeedRowProps) {
   const grid = layout === 'grid';
   const column = gridColumnWidth();
   const style: CSSProperties = grid
@@ -89,12 +47,24 @@ const FeedRow = observer(function FeedRow({ post, index, layout, start, lane, si
     : { left: 0, right: 0, height: size, transform: `translateY(${start}px)` };
   return (
     <div className={styles.row} style={style} data-index={index} ref={measure}>
-      <LazyRow eager={eager} fast={fast} height={size}>
+      <LazyRow eager={eager} height={size}>
         {grid ? <PostTile post={post} onLike={onLike} /> : <PostCard post={post} height={size} onLike={onLike} />}
       </LazyRow>
     </div>
   );
 });
+
+/** The flung feed's placeholder pattern: full-width cards, or the grid's two lanes of tiles. */
+function skeletonOf(layout: FeedLayout, total: number): Omit<SkeletonProps, 'rows'> {
+  if (layout !== 'grid') {
+    const width = screenWidth();
+    const height = cardHeight(layout);
+    return { lanes: [{ left: 0, width, blocks: [{ x: 0, width }] }], from: 0, to: total, block: height, period: height };
+  }
+  const column = gridColumnWidth();
+  const lanes = [0, 1].map((lane) => ({ left: w(15) + lane * (column + w(10)), width: column, blocks: [{ x: 0, width: column }] }));
+  return { lanes, from: w(15), to: total - w(15), block: tileEstimate(), period: tileEstimate() + w(10) };
+}
 
 interface FeedRowsProps {
   feed: Feed;
@@ -110,9 +80,11 @@ const FeedRows = observer(function FeedRows({ feed, layout, scroller, onLike }: 
   const grid = layout === 'grid';
   const height = cardHeight(layout);
   const fast = useFastScroll(scroller);
-  const tiles = useTileHeights(posts);
   // One key function per page of posts: a new one would make the list place every post again.
   const keyAt = useCallback((index: number) => posts[index].id, [posts]);
+  // A tile's height depends only on its title's line count.
+  const titleWidth = gridColumnWidth() - w(16);
+  const tiles = useKnownHeights(posts.length, keyAt, (index) => titleLines(posts[index].title, titleWidth, sp(13)), tileEstimate);
   const virtualizer = useVirtualizer({
     count: posts.length,
     getScrollElement: () => scroller,
@@ -127,25 +99,29 @@ const FeedRows = observer(function FeedRows({ feed, layout, scroller, onLike }: 
     // Rows follow the scroll in React's next render instead of inside the scroll event.
     useFlushSync: false,
   });
-  const rows = virtualizer.getVirtualItems();
+  // While flung, the rows stay as they are and the skeleton stands in for the rest.
+  const rows = useHeldWhileFlung(virtualizer.getVirtualItems(), fast, posts.length);
   const firstScreen = useFirstScreen(rows.length);
+  const total = virtualizer.getTotalSize();
   return (
-    <div className={styles.rows} style={{ height: virtualizer.getTotalSize() }} data-testid="feed-rows" data-layout={layout}>
-      {rows.map((row) => (
-        <FeedRow
-          key={row.key}
-          post={posts[row.index]}
-          index={row.index}
-          layout={layout}
-          start={row.start}
-          lane={row.lane}
-          size={grid ? row.size : height}
-          eager={firstScreen}
-          fast={fast}
-          onLike={onLike}
-          measure={grid ? virtualizer.measureElement : undefined}
-        />
-      ))}
+    <div className={styles.rows} style={{ height: total }} data-testid="feed-rows" data-layout={layout}>
+      <FlingContext.Provider value={fast}>
+        {fast && <Skeleton rows={rows} {...skeletonOf(layout, total)} />}
+        {rows.map((row) => (
+          <FeedRow
+            key={row.key}
+            post={posts[row.index]}
+            index={row.index}
+            layout={layout}
+            start={row.start}
+            lane={row.lane}
+            size={grid ? row.size : height}
+            eager={firstScreen}
+            onLike={onLike}
+            measure={grid ? virtualizer.measureElement : undefined}
+          />
+        ))}
+      </FlingContext.Provider>
     </div>
   );
 });

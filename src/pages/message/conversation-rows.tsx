@@ -7,7 +7,7 @@ import type { ConversationData } from '@/common/grpc/generated/character/v1/char
 import { w } from '@/common/style/screen-adapter';
 import { useScrollMargin } from '@/common/utils/use-scroll-margin';
 import { useFastScroll } from '@/components/lazy-rows/fast-scroll';
-import { LazyRow, useFirstScreen } from '@/components/lazy-rows/lazy-row';
+import { FlingContext, LazyRow, useFirstScreen } from '@/components/lazy-rows/lazy-row';
 import { ConversationRow } from './conversation-row';
 import type { SwipeGroup } from './swipe-group';
 
@@ -43,21 +43,23 @@ export const ConversationRows = observer(function ConversationRows({ rows, scrol
   const firstScreen = useFirstScreen(items.length);
   return (
     <div ref={block} data-testid="conversation-rows" data-count={rows.length} style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
-      {items.map((item) => {
-        const conversation = rows[item.index];
-        return (
-          <div
-            key={conversation.id}
-            data-index={item.index}
-            ref={virtualizer.measureElement}
-            style={{ position: 'absolute', left: 0, right: 0, top: item.start - scrollMargin }}
-          >
-            <LazyRow eager={firstScreen} fast={fast} height={item.size}>
-              <ConversationRow conversation={conversation} group={group} onDelete={onDelete} />
-            </LazyRow>
-          </div>
-        );
-      })}
+      <FlingContext.Provider value={fast}>
+        {items.map((item) => {
+          const conversation = rows[item.index];
+          return (
+            <div
+              key={conversation.id}
+              data-index={item.index}
+              ref={virtualizer.measureElement}
+              style={{ position: 'absolute', left: 0, right: 0, top: item.start - scrollMargin }}
+            >
+              <LazyRow eager={firstScreen} height={item.size}>
+                <ConversationRow conversation={conversation} group={group} onDelete={onDelete} />
+              </LazyRow>
+            </div>
+          );
+        })}
+      </FlingContext.Provider>
     </div>
   );
 });

@@ -46,6 +46,7 @@ function cache(overrides: Partial<ImageCacheDeps> = {}): ImageCache {
     fetchBytes,
     now: () => 1_000,
     defer: (start) => start(),
+    calm: () => Promise.resolve(),
     ...overrides,
   });
 }
@@ -77,6 +78,26 @@ describe('ImageCache', () => {
     const second = cache({ createIndex: () => store });
     expect(await second.acquire('https://img.example/a.png').src).toMatch(/^blob:/);
     expect(fetchBytes).toHaveBeenCalledTimes(1);
+  });
+
+  it('downloads, stores and hands out a picture only when the page is calm', async () => {
+    const waits: Array<() => void> = [];
+    const c = cache({ calm: () => new Promise<void>((resolve) => waits.push(resolve)) });
+    const calmNow = () => waits.splice(0).forEach((go) => go());
+    const src = c.acquire('https://img.example/a.png').src;
+    const flush = () => new Promise((r) => setTimeout(r, 0));
+    await flush();
+    expect(fetchBytes).not.toHaveBeenCalled();
+    calmNow();
+    await flush();
+    expect(fetchBytes).toHaveBeenCalledOnce();
+    expect(bytes.entries.size).toBe(0);
+    calmNow();
+    await flush();
+    expect(bytes.entries.size).toBe(1);
+    expect(objectUrls).toBe(0);
+    calmNow();
+    expect(await src).toMatch(/^blob:/);
   });
 
   it('fetches again when the index has a row but the bytes are gone', async () => {

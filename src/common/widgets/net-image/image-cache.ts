@@ -4,6 +4,7 @@
 // the picture is loaded from the network as usual.
 import { Logger } from '@/common/utils/logger';
 import type { IndexEntry } from './image-index';
+import { settled } from './in-view';
 import type { IndexMessage, IndexReply, IndexRequest, IndexResults } from './image-index-protocol';
 
 export interface ImageLease {
@@ -93,6 +94,11 @@ export interface ImageCacheDeps {
   now: () => number;
   /** Runs the start once the first screen is up. */
   defer: (start: () => void) => void;
+  /**
+   * Resolves once the page is free for a picture's next step: a download, storing it and making its
+   * URL all wait while a list is flung, so pictures started just before a fling do not take its frames.
+   */
+  calm: () => Promise<void>;
 }
 
 async function fetchBytes(url: string): Promise<Blob> {
@@ -113,6 +119,7 @@ const browserDeps: ImageCacheDeps = {
   fetchBytes,
   now: () => Date.now(),
   defer: afterFirstScreen,
+  calm: settled,
 };
 
 interface ObjectUrl {
@@ -230,7 +237,9 @@ export class ImageCache {
       this.inFlight.set(url, flight);
     }
     const blob = await flight;
-    return blob ? this.holdObjectUrl(url, blob) : undefined;
+    if (!blob) return undefined;
+    await this.deps.calm();
+    return this.holdObjectUrl(url, blob);
   }
 
   private async load(url: string): Promise<Blob | undefined> {
@@ -248,12 +257,14 @@ export class ImageCache {
     }
     let blob: Blob;
     try {
+      await this.deps.calm();
       blob = await this.deps.fetchBytes(url);
     } catch {
       // Cross-origin pictures without CORS, or a failing network: let the picture view try itself.
       return undefined;
     }
     try {
+      await this.deps.calm();
       await bytes.put(url, new Response(blob, { headers: { 'content-type': blob.type || 'application/octet-stream' } }));
       const evicted = await index.put(url, url, this.deps.now());
       await Promise.all(evicted.map((key) => bytes.delete(key)));

@@ -38,7 +38,8 @@ describe('whenSettled', () => {
   it('runs at once while nothing is flung', async () => {
     const { inView, scrollBy } = await watchedList();
     scrollBy(0, 100);
-    scrollBy(50, 100);
+    // A reading scroll: a few pixels a frame.
+    for (let i = 0; i < 6; i += 1) scrollBy(8, 16);
     const run = vi.fn();
     inView.whenSettled(run);
     expect(run).toHaveBeenCalledTimes(1);

@@ -76,7 +76,8 @@ function onScroll(event: Event): void {
   const top = target.scrollTop;
   const before = scrolling.lastTop.get(target);
   scrolling.lastTop.set(target, top);
-  const elapsed = Math.max(1, now - scrolling.lastTime);
+  // The first step after a pause counts as two frames long, so a fling is one from its first step.
+  const elapsed = Math.min(33, Math.max(1, now - scrolling.lastTime));
   scrolling.lastTime = now;
   const speed = before === undefined ? 0 : (Math.abs(top - before) / elapsed) * 1000;
   const wasFast = scrolling.fast;

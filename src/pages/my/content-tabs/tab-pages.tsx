@@ -4,7 +4,8 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import type { ListData } from '@/common/grpc/generated/character/v1/character_manager_pb';
 import type { GetPostResponse } from '@/common/grpc/generated/post/v1/post_pb';
-import { h, w } from '@/common/style/screen-adapter';
+import { h, sp, w } from '@/common/style/screen-adapter';
+import { titleLines } from '@/components/lazy-rows/known-heights';
 import { Empty } from '@/common/widgets/page-x/empty';
 import { PageX } from '@/common/widgets/page-x/page-x';
 import { CharacterCard, characterTileHeight, PostCard } from './cards';
@@ -89,6 +90,8 @@ const CharacterGrid = observer(function CharacterGrid({ controller, own }: { con
 
 /** A post card's height before it is measured: cover, two title lines and the author row. */
 const postEstimate = 265.5;
+/** A post card's height depends only on its title's line count (the text box has 8 units of padding a side). */
+const postKind = (post: GetPostResponse, laneWidth: number) => titleLines(post.title, laneWidth - 2 * w(8), sp(13));
 
 export const ActivityTab = observer(function ActivityTab({ controller, ownerId, own }: ContentTabProps<GetPostResponse>) {
   useOwner(controller, ownerId);
@@ -109,6 +112,7 @@ const PostGrid = observer(function PostGrid({ controller, own }: { controller: C
       gap={w(10)}
       margin={[h(15), w(15), h(15)]}
       estimate={h(postEstimate)}
+      kindOf={postKind}
       testId="post-grid"
     />
   );

@@ -1,12 +1,16 @@
 // The grids of the profile tabs, virtualised against the profile page's one scrolling area: only
 // the rows near the screen exist, so a tab of hundreds of cards scrolls as lightly as one of ten.
 // A fixed grid (characters, album) lays out whole rows; the staggered grid (posts) puts each card
-// in the shorter of two lanes and measures it.
+// in the shorter of two lanes and measures it (once per kind of card where cards come in kinds).
 import { createContext, memo, useCallback, useContext, useLayoutEffect, useRef, type ReactNode, type RefObject } from 'react';
-import { observeElementOffset, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { observeElementOffset, useVirtualizer, type VirtualItem, type Virtualizer } from '@tanstack/react-virtual';
+import { screenWidth } from '@/common/style/screen-adapter';
 import { useScrollMargin } from '@/common/utils/use-scroll-margin';
+import { useKnownHeights, type CellKind, type KnownHeights } from '@/components/lazy-rows/known-heights';
 import { useFastScroll } from '@/components/lazy-rows/fast-scroll';
-import { LazyRow, useFirstScreen } from '@/components/lazy-rows/lazy-row';
+import { FlingContext, LazyRow, useFirstScreen } from '@/components/lazy-rows/lazy-row';
+import { useHeldWhileFlung } from '@/components/lazy-rows/held-range';
+import { Skeleton, type SkeletonLane } from '@/components/lazy-rows/skeleton';
 
 /** The profile page's scrolling element, which every tab's grid scrolls with. */
 export const ProfileScrollContext = createContext<RefObject<HTMLDivElement | null> | null>(null);
@@ -40,8 +44,11 @@ interface GridProps<T> {
   testId?: string;
 }
 
+/** A cell's expected height, and (for cells of varying height) how a mounted cell is measured. */
+type CellSizes = Pick<KnownHeights, 'estimate'> & Partial<Pick<KnownHeights, 'measure'>>;
+
 function useGridVirtualizer(
-  count: number, estimate: number, gap: number, margin: [number, number, number], lanes: number, keyAt: (index: number) => string,
+  count: number, sizes: CellSizes, gap: number, margin: [number, number, number], lanes: number, keyAt: (index: number) => string,
 ) {
   const scroller = useScroller();
   const grid = useRef<HTMLDivElement>(null);
@@ -50,7 +57,8 @@ function useGridVirtualizer(
   const virtualizer = useVirtualizer({
     count,
     getScrollElement: () => scroller.current,
-    estimateSize: () => estimate,
+    estimateSize: sizes.estimate,
+    ...(sizes.measure && { measureElement: sizes.measure }),
     getItemKey: keyAt,
     gap,
     lanes,
@@ -62,10 +70,26 @@ function useGridVirtualizer(
     useFlushSync: false,
     observeElementOffset: observeOffset,
   });
-  const fast = useFastScroll(scroller);
-  const items = virtualizer.getVirtualItems();
+  // A hidden tab's grid does not follow the scroll, so it does not watch for flings either.
+  const fast = useFastScroll(useContext(ProfileTabShownContext) ? scroller : null);
+  // While flung, the rows stay as they are and the skeleton stands in for the rest.
+  const items = useHeldWhileFlung(virtualizer.getVirtualItems(), fast, count);
   const firstScreen = useFirstScreen(items.length);
   return { grid, virtualizer, scrollMargin, items, lazy: { fast, eager: firstScreen } };
+}
+
+/** The grid's placeholder pattern where it has no rows while flung (offsets within the grid's box). */
+function GridSkeleton({ virtualizer, items, scrollMargin, lanes, block, gap, margin }: {
+  virtualizer: Virtualizer<HTMLDivElement, Element>;
+  items: readonly VirtualItem[];
+  scrollMargin: number;
+  lanes: SkeletonLane[];
+  block: number;
+  gap: number;
+  margin: [number, number, number];
+}) {
+  const rows = items.map((item) => ({ start: item.start - scrollMargin, end: item.end - scrollMargin, lane: item.lane }));
+  return <Skeleton rows={rows} lanes={lanes} from={margin[0]} to={virtualizer.getTotalSize() - margin[2]} block={block} period={block + gap} />;
 }
 
 /** The virtualiser's view of the scroll position, passed on only while the grid's tab shows. */
@@ -85,15 +109,16 @@ function useOffsetWhileShown() {
   return observe;
 }
 
-function GridBox({ gridRef, virtualizer, testId, children }: {
+function GridBox({ gridRef, virtualizer, fast, testId, children }: {
   gridRef: RefObject<HTMLDivElement | null>;
   virtualizer: Virtualizer<HTMLDivElement, Element>;
+  fast: boolean;
   testId?: string;
   children: ReactNode;
 }) {
   return (
     <div ref={gridRef} data-testid={testId} style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
-      {children}
+      <FlingContext.Provider value={fast}>{children}</FlingContext.Provider>
     </div>
   );
 }
@@ -108,12 +133,11 @@ interface FixedRowProps<T> {
   height: number;
   side: number;
   gap: number;
-  fast: boolean;
   eager: boolean;
 }
 
 // Rows and cells are memoised: a scroll step renders only those that came into range.
-const FixedRow = memo(function FixedRow<T>({ items, row, columns, keyOf, render, top, height, side, gap, fast, eager }: FixedRowProps<T>) {
+const FixedRow = memo(function FixedRow<T>({ items, row, columns, keyOf, render, top, height, side, gap, eager }: FixedRowProps<T>) {
   return (
     <div
       style={{
@@ -123,7 +147,7 @@ const FixedRow = memo(function FixedRow<T>({ items, row, columns, keyOf, render,
     >
       {items.slice(row * columns, row * columns + columns).map((item, i) => (
         <div key={keyOf(item)} style={{ minWidth: 0 }}>
-          <LazyRow fast={fast} eager={eager} height={height}>
+          <LazyRow eager={eager} height={height}>
             {render(item, row * columns + i)}
           </LazyRow>
         </div>
@@ -132,12 +156,22 @@ const FixedRow = memo(function FixedRow<T>({ items, row, columns, keyOf, render,
   );
 }) as <T>(props: FixedRowProps<T>) => ReactNode;
 
+/** A fixed grid's one lane: its rows of `columns` cells (the grid spans the screen's width). */
+function fixedLanes(columns: number, gap: number, margin: [number, number, number]): SkeletonLane[] {
+  const width = screenWidth() - 2 * margin[1];
+  const cell = (width - (columns - 1) * gap) / columns;
+  return [{ left: margin[1], width, blocks: Array.from({ length: columns }, (_, i) => ({ x: i * (cell + gap), width: cell })) }];
+}
+
 /** Rows of `columns` cells, each row `rowHeight` pixels high. */
 export function FixedGrid<T>({ items, keyOf, render, columns, gap, margin, rowHeight, testId }: GridProps<T> & { rowHeight: number }) {
   const rows = Math.ceil(items.length / columns);
-  const { grid, virtualizer, scrollMargin, items: rowItems, lazy } = useGridVirtualizer(rows, rowHeight, gap, margin, 1, String);
+  const { grid, virtualizer, scrollMargin, items: rowItems, lazy } = useGridVirtualizer(rows, { estimate: () => rowHeight }, gap, margin, 1, String);
   return (
-    <GridBox gridRef={grid} virtualizer={virtualizer} testId={testId}>
+    <GridBox gridRef={grid} virtualizer={virtualizer} fast={lazy.fast} testId={testId}>
+      {lazy.fast && (
+        <GridSkeleton virtualizer={virtualizer} items={rowItems} scrollMargin={scrollMargin} lanes={fixedLanes(columns, gap, margin)} block={rowHeight} gap={gap} margin={margin} />
+      )}
       {rowItems.map((row) => (
         <FixedRow
           key={row.key}
@@ -150,7 +184,6 @@ export function FixedGrid<T>({ items, keyOf, render, columns, gap, margin, rowHe
           height={rowHeight}
           side={margin[1]}
           gap={gap}
-          fast={lazy.fast}
           eager={lazy.eager}
         />
       ))}
@@ -167,27 +200,41 @@ interface StaggeredCellProps<T> {
   size: number;
   render: (item: T, index: number) => ReactNode;
   measure: (element: Element | null) => void;
-  fast: boolean;
   eager: boolean;
 }
 
-const StaggeredCell = memo(function StaggeredCell<T>({ item, index, top, left, width, size, render, measure, fast, eager }: StaggeredCellProps<T>) {
+const StaggeredCell = memo(function StaggeredCell<T>({ item, index, top, left, width, size, render, measure, eager }: StaggeredCellProps<T>) {
   return (
     <div data-index={index} ref={measure} style={{ position: 'absolute', top, width, left }}>
-      <LazyRow fast={fast} eager={eager} height={size}>
+      <LazyRow eager={eager} height={size}>
         {render(item, index)}
       </LazyRow>
     </div>
   );
 }) as <T>(props: StaggeredCellProps<T>) => ReactNode;
 
+interface StaggeredGridProps<T> extends GridProps<T> {
+  /** A card's height before it is measured. */
+  estimate: number;
+  /** The kind of a card: cards of one kind are equally high (see known-heights.ts). Given the lane's width in pixels. */
+  kindOf: (item: T, laneWidth: number) => CellKind;
+}
+
 /** Two (or more) lanes of cards as high as their content, each card in the shortest lane. */
-export function StaggeredGrid<T>({ items, keyOf, render, columns, gap, margin, estimate, testId }: GridProps<T> & { estimate: number }) {
+export function StaggeredGrid<T>({ items, keyOf, render, columns, gap, margin, estimate, kindOf, testId }: StaggeredGridProps<T>) {
   const keyAt = useCallback((i: number) => keyOf(items[i]), [keyOf, items]);
-  const { grid, virtualizer, scrollMargin, items: cells, lazy } = useGridVirtualizer(items.length, estimate, gap, margin, columns, keyAt);
+  // The grid spans the screen's width.
+  const laneWidthPx = (screenWidth() - 2 * margin[1] - (columns - 1) * gap) / columns;
+  const sizes = useKnownHeights(items.length, keyAt, (i) => kindOf(items[i], laneWidthPx), () => estimate);
+  const { grid, virtualizer, scrollMargin, items: cells, lazy } = useGridVirtualizer(items.length, sizes, gap, margin, columns, keyAt);
   const laneWidth = `calc((100% - ${2 * margin[1] + (columns - 1) * gap}px) / ${columns})`;
+  const skeletonLanes = () =>
+    Array.from({ length: columns }, (_, lane) => ({ left: margin[1] + lane * (laneWidthPx + gap), width: laneWidthPx, blocks: [{ x: 0, width: laneWidthPx }] }));
   return (
-    <GridBox gridRef={grid} virtualizer={virtualizer} testId={testId}>
+    <GridBox gridRef={grid} virtualizer={virtualizer} fast={lazy.fast} testId={testId}>
+      {lazy.fast && (
+        <GridSkeleton virtualizer={virtualizer} items={cells} scrollMargin={scrollMargin} lanes={skeletonLanes()} block={estimate} gap={gap} margin={margin} />
+      )}
       {cells.map((cell) => {
         const item = items[cell.index];
         return (
@@ -201,7 +248,6 @@ export function StaggeredGrid<T>({ items, keyOf, render, columns, gap, margin, e
             size={cell.size}
             render={render}
             measure={virtualizer.measureElement}
-            fast={lazy.fast}
             eager={lazy.eager}
           />
         );

@@ -1,0 +1,75 @@
+// What a list shows where it has no rows while it is flung (held-range.ts): the placeholders of the
+// rows that would be there, drawn as one repeated pattern per lane instead of one element per row,
+// so the list moves the pattern along with its content and builds nothing. The blocks look like
+// the lazy rows' placeholders (the same inset, corners and fill), light and dark.
+import type { CSSProperties } from 'react';
+import './lazy-row.css';
+
+/** A column of the list, in pixels within the rows' box; `blocks` are the cells across it (x within the lane). */
+export interface SkeletonLane {
+  left: number;
+  width: number;
+  blocks: ReadonlyArray<{ x: number; width: number }>;
+}
+
+export interface PlacedRow {
+  start: number;
+  end: number;
+  lane: number;
+}
+
+/** The placeholder's inset, as `.lazy-row-placeholder` draws it. */
+const inset = { x: 15, y: 6, radius: 8 };
+
+function pattern(lane: SkeletonLane, block: number, period: number): string {
+  const h = Math.max(0, block - 2 * inset.y);
+  const rects = lane.blocks
+    .map((b) => `<rect x='${b.x + inset.x}' y='${inset.y}' width='${Math.max(0, b.width - 2 * inset.x)}' height='${h}' rx='${inset.radius}'/>`)
+    .join('');
+  return `url("data:image/svg+xml,${encodeURIComponent(`<svg xmlns='http://www.w3.org/2000/svg' width='${lane.width}' height='${period}'>${rects}</svg>`)}")`;
+}
+
+function fill(lane: SkeletonLane, top: number, bottom: number, period: number, mask: string, fromEnd: boolean): CSSProperties | undefined {
+  if (bottom - top < 1) return undefined;
+  const size = `${lane.width}px ${period}px`;
+  const position = fromEnd ? '0 100%' : '0 0';
+  return {
+    top, height: bottom - top, left: lane.left, width: lane.width,
+    maskImage: mask, WebkitMaskImage: mask, maskSize: size, WebkitMaskSize: size, maskPosition: position, WebkitMaskPosition: position,
+  };
+}
+
+export interface SkeletonProps {
+  /** The rows on the page, placed as the virtualiser placed them (offsets within the rows' box). */
+  rows: readonly PlacedRow[];
+  lanes: readonly SkeletonLane[];
+  /** Where rows begin and end within the rows' box (its padding left out). */
+  from: number;
+  to: number;
+  /** A row's height, and the distance from one row's top to the next. */
+  block: number;
+  period: number;
+}
+
+/** The placeholder pattern above and below the rows on the page, in every lane. */
+export function Skeleton({ rows, lanes, from, to, block, period }: SkeletonProps) {
+  const gap = period - block;
+  return (
+    <>
+      {lanes.map((lane, i) => {
+        const own = rows.filter((row) => row.lane === i);
+        const mask = pattern(lane, block, period);
+        // Above the rows the pattern ends where the first row begins (its last block a gap before
+        // it); below, it starts a gap after the last row.
+        const parts =
+          own.length === 0
+            ? [fill(lane, from, to, period, mask, false)]
+            : [
+                fill(lane, from, Math.min(...own.map((row) => row.start)), period, mask, true),
+                fill(lane, Math.max(...own.map((row) => row.end)) + gap, to, period, mask, false),
+              ];
+        return parts.map((style, j) => style && <div key={`${i}-${j}`} className="lazy-row-skeleton" style={style} aria-hidden />);
+      })}
+    </>
+  );
+}
