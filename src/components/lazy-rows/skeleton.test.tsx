@@ -51,6 +51,14 @@ describe('Skeleton', () => {
     ]);
   });
 
+  it('shows nothing while the list is idle, but keeps each lane\'s pattern ready, unseen', () => {
+    const rows = [{ start: 15, end: 265, lane: 0 }];
+    const { container } = render(<Skeleton rows={rows} lanes={[lane(15), lane(125)]} from={15} to={5000} block={250} period={260} idle />);
+    const ready = [...container.querySelectorAll<HTMLElement>('.lazy-row-skeleton')];
+    expect(ready.map((el) => [el.style.visibility, el.style.height])).toEqual([['hidden', '1px'], ['hidden', '1px']]);
+    expect(ready.every((el) => el.style.maskImage.startsWith('url("data:image/svg+xml,'))).toBe(true);
+  });
+
   it('leaves out what is empty: no room above the first row, none below the last', () => {
     const { container } = render(<Skeleton rows={[{ start: 0, end: 600, lane: 0 }]} lanes={[lane(0)]} from={0} to={600} block={600} period={600} />);
     expect(boxes(container)).toEqual([]);

@@ -49,16 +49,22 @@ export interface SkeletonProps {
   /** A row's height, and the distance from one row's top to the next. */
   block: number;
   period: number;
+  /** The list is not flung: nothing shows, but the pattern is made ready for the next fling. */
+  idle?: boolean;
 }
 
+/** A pattern in use for the first time costs the page a frame of style work: made ready beforehand, unseen. */
+const ready: CSSProperties = { top: 0, height: 1, visibility: 'hidden' };
+
 /** The placeholder pattern above and below the rows on the page, in every lane. */
-export function Skeleton({ rows, lanes, from, to, block, period }: SkeletonProps) {
+export function Skeleton({ rows, lanes, from, to, block, period, idle = false }: SkeletonProps) {
   const gap = period - block;
   return (
     <>
       {lanes.map((lane, i) => {
-        const own = rows.filter((row) => row.lane === i);
         const mask = pattern(lane, block, period);
+        if (idle) return <div key={i} className="lazy-row-skeleton" style={{ ...fill(lane, 0, 1, period, mask, false), ...ready }} aria-hidden />;
+        const own = rows.filter((row) => row.lane === i);
         // Above the rows the pattern ends where the first row begins (its last block a gap before
         // it); below, it starts a gap after the last row.
         const parts =

@@ -106,7 +106,7 @@ const FeedRows = observer(function FeedRows({ feed, layout, scroller, onLike }: 
   return (
     <div className={styles.rows} style={{ height: total }} data-testid="feed-rows" data-layout={layout}>
       <FlingContext.Provider value={fast}>
-        {fast && <Skeleton rows={rows} {...skeletonOf(layout, total)} />}
+        <Skeleton rows={rows} {...skeletonOf(layout, total)} idle={!fast} />
         {rows.map((row) => (
           <FeedRow
             key={row.key}

@@ -78,8 +78,8 @@ function useGridVirtualizer(
   return { grid, virtualizer, scrollMargin, items, lazy: { fast, eager: firstScreen } };
 }
 
-/** The grid's placeholder pattern where it has no rows while flung (offsets within the grid's box). */
-function GridSkeleton({ virtualizer, items, scrollMargin, lanes, block, gap, margin }: {
+/** The grid's placeholder pattern where it has no rows while flung (offsets within the grid's box); made ready while idle. */
+function GridSkeleton({ virtualizer, items, scrollMargin, lanes, block, gap, margin, idle }: {
   virtualizer: Virtualizer<HTMLDivElement, Element>;
   items: readonly VirtualItem[];
   scrollMargin: number;
@@ -87,9 +87,10 @@ function GridSkeleton({ virtualizer, items, scrollMargin, lanes, block, gap, mar
   block: number;
   gap: number;
   margin: [number, number, number];
+  idle: boolean;
 }) {
   const rows = items.map((item) => ({ start: item.start - scrollMargin, end: item.end - scrollMargin, lane: item.lane }));
-  return <Skeleton rows={rows} lanes={lanes} from={margin[0]} to={virtualizer.getTotalSize() - margin[2]} block={block} period={block + gap} />;
+  return <Skeleton rows={rows} lanes={lanes} from={margin[0]} to={virtualizer.getTotalSize() - margin[2]} block={block} period={block + gap} idle={idle} />;
 }
 
 /** The virtualiser's view of the scroll position, passed on only while the grid's tab shows. */
@@ -169,9 +170,7 @@ export function FixedGrid<T>({ items, keyOf, render, columns, gap, margin, rowHe
   const { grid, virtualizer, scrollMargin, items: rowItems, lazy } = useGridVirtualizer(rows, { estimate: () => rowHeight }, gap, margin, 1, String);
   return (
     <GridBox gridRef={grid} virtualizer={virtualizer} fast={lazy.fast} testId={testId}>
-      {lazy.fast && (
-        <GridSkeleton virtualizer={virtualizer} items={rowItems} scrollMargin={scrollMargin} lanes={fixedLanes(columns, gap, margin)} block={rowHeight} gap={gap} margin={margin} />
-      )}
+      <GridSkeleton virtualizer={virtualizer} items={rowItems} scrollMargin={scrollMargin} lanes={fixedLanes(columns, gap, margin)} block={rowHeight} gap={gap} margin={margin} idle={!lazy.fast} />
       {rowItems.map((row) => (
         <FixedRow
           key={row.key}
@@ -232,9 +231,7 @@ export function StaggeredGrid<T>({ items, keyOf, render, columns, gap, margin, e
     Array.from({ length: columns }, (_, lane) => ({ left: margin[1] + lane * (laneWidthPx + gap), width: laneWidthPx, blocks: [{ x: 0, width: laneWidthPx }] }));
   return (
     <GridBox gridRef={grid} virtualizer={virtualizer} fast={lazy.fast} testId={testId}>
-      {lazy.fast && (
-        <GridSkeleton virtualizer={virtualizer} items={cells} scrollMargin={scrollMargin} lanes={skeletonLanes()} block={estimate} gap={gap} margin={margin} />
-      )}
+      <GridSkeleton virtualizer={virtualizer} items={cells} scrollMargin={scrollMargin} lanes={skeletonLanes()} block={estimate} gap={gap} margin={margin} idle={!lazy.fast} />
       {cells.map((cell) => {
         const item = items[cell.index];
         return (
