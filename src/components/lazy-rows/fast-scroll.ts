@@ -2,16 +2,12 @@
 // during a fast scroll wait as placeholders until the scroll slows down.
 import { useEffect, useState, type RefObject } from 'react';
 import { QuietTimer } from '@/common/utils/quiet-timer';
+import { scrollStepMs } from '@/common/utils/scroll-step';
 
 /** Pixels per millisecond above which a scroll counts as fast. */
 export const fastScrollSpeed = 2;
 /** How long after the last fast step the scroll counts as slow again. */
 const settleMs = 150;
-/**
- * The longest time one scroll step is taken to span: the first step after a pause is measured as
- * if the scroll had been under way for two frames, so a fling counts as one from its first step.
- */
-export const longestStepMs = 33;
 
 /** `list`: the scrolling element, or a ref to it that is set by the time the list has mounted. */
 export function useFastScroll(list: HTMLElement | null | RefObject<HTMLElement | null>): boolean {
@@ -28,7 +24,7 @@ export function useFastScroll(list: HTMLElement | null | RefObject<HTMLElement |
     const quiet = new QuietTimer(settleMs, () => setFast(false));
     const onScroll = () => {
       const now = performance.now();
-      const speed = Math.abs(scroller.scrollTop - lastTop) / Math.min(longestStepMs, Math.max(1, now - lastTime));
+      const speed = Math.abs(scroller.scrollTop - lastTop) / scrollStepMs(now - lastTime);
       lastTop = scroller.scrollTop;
       lastTime = now;
       if (speed < fastScrollSpeed) return;

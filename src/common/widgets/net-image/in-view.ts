@@ -6,6 +6,7 @@
 import { useLayoutEffect, useState, type RefObject } from 'react';
 import { screenHeight } from '@/common/style/screen-adapter';
 import { QuietTimer } from '@/common/utils/quiet-timer';
+import { scrollStepMs } from '@/common/utils/scroll-step';
 
 export interface ViewBox {
   width: number;
@@ -76,8 +77,7 @@ function onScroll(event: Event): void {
   const top = target.scrollTop;
   const before = scrolling.lastTop.get(target);
   scrolling.lastTop.set(target, top);
-  // The first step after a pause counts as two frames long, so a fling is one from its first step.
-  const elapsed = Math.min(33, Math.max(1, now - scrolling.lastTime));
+  const elapsed = scrollStepMs(now - scrolling.lastTime);
   scrolling.lastTime = now;
   const speed = before === undefined ? 0 : (Math.abs(top - before) / elapsed) * 1000;
   const wasFast = scrolling.fast;
