@@ -89,7 +89,7 @@ function GridSkeleton({ virtualizer, items, scrollMargin, lanes, block, gap, mar
   margin: [number, number, number];
   idle: boolean;
 }) {
-  const rows = items.map((item) => ({ start: item.start - scrollMargin, end: item.end - scrollMargin, lane: item.lane }));
+  const rows = idle ? [] : items.map((item) => ({ start: item.start - scrollMargin, end: item.end - scrollMargin, lane: item.lane }));
   return <Skeleton rows={rows} lanes={lanes} from={margin[0]} to={virtualizer.getTotalSize() - margin[2]} block={block} period={block + gap} idle={idle} />;
 }
 
