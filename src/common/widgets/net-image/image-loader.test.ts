@@ -6,7 +6,7 @@ const cache = vi.hoisted(() => ({
 }));
 const fling = vi.hoisted(() => ({ end: () => undefined as void, settled: vi.fn<() => Promise<void>>() }));
 
-const scale = vi.hoisted(() => ({ scalePicture: vi.fn<(bytes: Blob, width: number, height: number) => Promise<Blob> | undefined>() }));
+const scale = vi.hoisted(() => ({ scalePicture: vi.fn<(bytes: Blob, width: number, height: number) => Promise<string> | undefined>() }));
 
 vi.mock('./image-cache', () => ({ imageCache: cache }));
 vi.mock('./in-view', () => ({ settled: fling.settled }));
@@ -58,14 +58,13 @@ describe('loadImage with a display box', () => {
     vi.stubGlobal('Image', loadingImage(2000, 1000));
     vi.stubGlobal('devicePixelRatio', 2);
     const revoked: string[] = [];
-    vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:scaled');
     vi.spyOn(URL, 'revokeObjectURL').mockImplementation((u) => void revoked.push(u));
     return { revoked };
   }
 
   it('paints a copy scaled from the cached bytes to cover the box, and frees it when let go', async () => {
     const { revoked } = scaledSetup();
-    scale.scalePicture.mockResolvedValue(new Blob(['small']));
+    scale.scalePicture.mockResolvedValue('blob:scaled');
     const handle = loadImage('https://pic.example/a.jpg', { width: 100, height: 100 });
     await expect(handle.promise).resolves.toMatchObject({ src: 'blob:scaled', scaled: true, width: 2000, height: 1000 });
     expect(scale.scalePicture).toHaveBeenCalledWith(expect.any(Blob), 400, 200);
@@ -76,12 +75,12 @@ describe('loadImage with a display box', () => {
 
   it('frees a copy that arrives after the picture was let go, and shows the cached bytes where scaling fails', async () => {
     const { revoked } = scaledSetup();
-    let finish: (b: Blob) => void = () => undefined;
-    scale.scalePicture.mockReturnValueOnce(new Promise<Blob>((resolve) => (finish = resolve)));
+    let finish: (url: string) => void = () => undefined;
+    scale.scalePicture.mockReturnValueOnce(new Promise<string>((resolve) => (finish = resolve)));
     const late = loadImage('https://pic.example/a.jpg', { width: 100, height: 100 });
     await vi.waitFor(() => expect(scale.scalePicture).toHaveBeenCalled());
     late.release();
-    finish(new Blob(['small']));
+    finish('blob:scaled');
     await late.promise;
     expect(revoked).toEqual(['blob:scaled']);
 

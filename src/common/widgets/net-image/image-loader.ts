@@ -57,7 +57,7 @@ async function toLoaded(img: HTMLImageElement, src: string, bytes: Blob | undefi
   const scaling = size && scalePicture(bytes, size.width, size.height);
   if (!scaling) return loaded;
   try {
-    return { ...loaded, src: URL.createObjectURL(await scaling), scaled: true };
+    return { ...loaded, src: await scaling, scaled: true };
   } catch {
     // The full-size picture still shows.
     return loaded;

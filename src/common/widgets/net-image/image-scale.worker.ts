@@ -1,6 +1,7 @@
 // Scales pictures down for the picture views: decoding, resizing and encoding the small copy all
 // happen here, off the page's main thread. WebP keeps transparency; where the browser cannot
-// encode it, the canvas hands back PNG.
+// encode it, the canvas hands back PNG. The copy goes back as an object URL made here, which the
+// page revokes when it lets the picture go.
 import type { ScaleReply, ScaleRequest } from './image-scale';
 
 const quality = 0.9;
@@ -13,7 +14,7 @@ self.onmessage = async (event: MessageEvent<ScaleRequest>) => {
     canvas.getContext('2d')!.drawImage(bitmap, 0, 0);
     bitmap.close();
     const scaled = await canvas.convertToBlob({ type: 'image/webp', quality });
-    self.postMessage({ id, scaled } satisfies ScaleReply);
+    self.postMessage({ id, url: URL.createObjectURL(scaled) } satisfies ScaleReply);
   } catch (error) {
     self.postMessage({ id, error: String(error) } satisfies ScaleReply);
   }
