@@ -55,8 +55,12 @@ describe('Skeleton', () => {
     const rows = [{ start: 15, end: 265, lane: 0 }];
     const { container } = render(<Skeleton rows={rows} lanes={[lane(15), lane(125)]} from={15} to={5000} block={250} period={260} idle />);
     const ready = [...container.querySelectorAll<HTMLElement>('.lazy-row-skeleton')];
-    expect(ready.map((el) => [el.style.visibility, el.style.height])).toEqual([['hidden', '1px'], ['hidden', '1px']]);
+    expect(ready.map((el) => [el.style.top, el.style.height])).toEqual([['0px', '1px'], ['0px', '1px']]);
     expect(ready.every((el) => el.style.maskImage.startsWith('url("data:image/svg+xml,'))).toBe(true);
+    // The one row painted is blank: every block of the pattern starts below it.
+    const tops = ready.flatMap((el) => [...decodeURIComponent(el.style.maskImage).matchAll(/<rect x='[^']*' y='([^']*)'/g)].map((m) => Number(m[1])));
+    expect(tops.length).toBe(2);
+    expect(Math.min(...tops)).toBeGreaterThanOrEqual(1);
   });
 
   it('leaves out what is empty: no room above the first row, none below the last', () => {

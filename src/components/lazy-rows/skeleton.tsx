@@ -53,8 +53,11 @@ export interface SkeletonProps {
   idle?: boolean;
 }
 
-/** A pattern in use for the first time costs the page a frame of style work: made ready beforehand, unseen. */
-const ready: CSSProperties = { top: 0, height: 1, visibility: 'hidden' };
+/**
+ * A pattern in use for the first time costs the page a frame of style and paint work: made ready
+ * beforehand by painting its first pixel row, which is blank (it lies in the blocks' inset).
+ */
+const ready: CSSProperties = { top: 0, height: 1 };
 
 /** The placeholder pattern above and below the rows on the page, in every lane. */
 export function Skeleton({ rows, lanes, from, to, block, period, idle = false }: SkeletonProps) {
