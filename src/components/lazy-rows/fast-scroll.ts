@@ -9,26 +9,53 @@ export const fastScrollSpeed = 2;
 /** How long after the last fast step the scroll counts as slow again. */
 const settleMs = 150;
 
-/** `list`: the scrolling element, or a ref to it that is set by the time the list has mounted. */
-export function useFastScroll(list: HTMLElement | null | RefObject<HTMLElement | null>): boolean {
-  const [fast, setFast] = useState(false);
+/**
+ * Whether the list is flung now, and a subscription to changes: handed down to a list's rows as one
+ * unchanging object, so a fling starting or ending does not make React visit every row.
+ */
+export interface FlingSignal {
+  get(): boolean;
+  subscribe(listener: () => void): () => void;
+}
+
+class Signal implements FlingSignal {
+  private fast = false;
+  private readonly listeners = new Set<() => void>();
+  readonly get = () => this.fast;
+  readonly subscribe = (listener: () => void) => {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  };
+  set(fast: boolean): void {
+    if (fast === this.fast) return;
+    this.fast = fast;
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+/**
+ * Watches `list` for flings: the scrolling element, or a ref to it that is set by the time the
+ * list has mounted. The signal is the same object for the component's life.
+ */
+export function useFastScroll(list: HTMLElement | null | RefObject<HTMLElement | null>): FlingSignal {
+  const [signal] = useState(() => new Signal());
   useEffect(() => {
     const scroller = list && 'current' in list ? list.current : list;
     if (!scroller) {
       // No list to watch (yet, or any more): nothing is being flung.
-      setFast(false);
+      signal.set(false);
       return;
     }
     let lastTop = scroller.scrollTop;
     let lastTime = performance.now();
-    const quiet = new QuietTimer(settleMs, () => setFast(false));
+    const quiet = new QuietTimer(settleMs, () => signal.set(false));
     const onScroll = () => {
       const now = performance.now();
       const speed = Math.abs(scroller.scrollTop - lastTop) / scrollStepMs(now - lastTime);
       lastTop = scroller.scrollTop;
       lastTime = now;
       if (speed < fastScrollSpeed) return;
-      setFast(true);
+      signal.set(true);
       quiet.poke();
     };
     scroller.addEventListener('scroll', onScroll, { passive: true });
@@ -36,6 +63,16 @@ export function useFastScroll(list: HTMLElement | null | RefObject<HTMLElement |
       quiet.cancel();
       scroller.removeEventListener('scroll', onScroll);
     };
-  }, [list]);
+  }, [list, signal]);
+  return signal;
+}
+
+/** The signal as React state of the list's own component (rendered with the scroll's priority). */
+export function useFlung(signal: FlingSignal): boolean {
+  const [fast, setFast] = useState(signal.get);
+  useEffect(() => {
+    setFast(signal.get());
+    return signal.subscribe(() => setFast(signal.get()));
+  }, [signal]);
   return fast;
 }

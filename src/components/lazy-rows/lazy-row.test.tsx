@@ -1,11 +1,25 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { rowsPerFrame } from './build-budget';
+import type { FlingSignal } from './fast-scroll';
 import { FlingContext, LazyRow } from './lazy-row';
 
-function List({ ids, fast = false, eager = false }: { ids: string[]; fast?: boolean; eager?: boolean }) {
-  return (
-    <FlingContext.Provider value={fast}>
+/** A list's fling signal that the test flips. */
+function testFling() {
+  let fast = false;
+  const listeners = new Set<() => void>();
+  const signal: FlingSignal = { get: () => fast, subscribe: (l) => (listeners.add(l), () => void listeners.delete(l)) };
+  const set = (value: boolean) =>
+    act(() => {
+      fast = value;
+      for (const l of listeners) l();
+    });
+  return { signal, set, listeners };
+}
+
+function List({ ids, fling, eager = false }: { ids: string[]; fling?: FlingSignal; eager?: boolean }) {
+  const list = (
+    <>
       {ids.map((id) => (
         <div key={id} data-testid={`slot-${id}`}>
           <LazyRow eager={eager} height={40}>
@@ -13,8 +27,9 @@ function List({ ids, fast = false, eager = false }: { ids: string[]; fast?: bool
           </LazyRow>
         </div>
       ))}
-    </FlingContext.Provider>
+    </>
   );
+  return fling ? <FlingContext.Provider value={fling}>{list}</FlingContext.Provider> : list;
 }
 
 const built = () => screen.queryAllByText(/^r\d+$/).map((el) => el.textContent);
@@ -57,12 +72,30 @@ describe('LazyRow', () => {
     expect(built()).toEqual(ids(6));
   });
 
-  it('waits while the list is flung and builds once it slows down; a built row stays built', () => {
-    const { rerender } = render(<List ids={['r0']} />);
-    rerender(<List ids={ids(3)} fast />);
+  it('waits while the list is flung and builds once it slows down; a built row stays built and stops listening', () => {
+    const fling = testFling();
+    const { rerender } = render(<List ids={['r0']} fling={fling.signal} />);
+    fling.set(true);
+    rerender(<List ids={ids(3)} fling={fling.signal} />);
     for (let i = 0; i < 5; i++) nextFrame();
     expect(built()).toEqual(['r0']);
-    rerender(<List ids={ids(3)} />);
+    // Only the two placeholders follow the fling.
+    expect(fling.listeners.size).toBe(2);
+    fling.set(false);
+    for (let i = 0; i < 3; i++) nextFrame();
+    expect(built()).toEqual(ids(3));
+    expect(fling.listeners.size).toBe(0);
+  });
+
+  it('a row waiting for its turn when a fling starts waits for the fling to end', () => {
+    const fling = testFling();
+    const { rerender } = render(<List ids={[]} fling={fling.signal} />);
+    rerender(<List ids={ids(3)} fling={fling.signal} />);
+    expect(built()).toEqual(['r0']);
+    fling.set(true);
+    for (let i = 0; i < 5; i++) nextFrame();
+    expect(built()).toEqual(['r0']);
+    fling.set(false);
     for (let i = 0; i < 3; i++) nextFrame();
     expect(built()).toEqual(ids(3));
   });

@@ -1,14 +1,17 @@
 // A row of a long list that is built within the frame budget (build-budget.ts): until its turn,
 // or while the list is flung past it, it is a light placeholder as high as the row will be.
-import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { queueBuild, takeBuildNow } from './build-budget';
+import type { FlingSignal } from './fast-scroll';
 import './lazy-row.css';
 
+const neverFlung: FlingSignal = { get: () => false, subscribe: () => () => undefined };
+
 /**
- * Whether the list around is being flung: a row not built yet waits until the scroll slows down.
- * A context, so a fling starting or ending renders the lazy rows only, not the rows around them.
+ * Whether the list around is being flung (its `useFastScroll` signal): a row not built yet waits
+ * until the scroll slows down. Built rows do not listen.
  */
-export const FlingContext = createContext(false);
+export const FlingContext = createContext<FlingSignal>(neverFlung);
 
 export interface LazyRowProps {
   /** Built at once, outside the budget: the rows of the list's first screen. */
@@ -19,13 +22,18 @@ export interface LazyRowProps {
 }
 
 export function LazyRow({ eager = false, height, children }: LazyRowProps) {
-  const fast = useContext(FlingContext);
-  const [built, setBuilt] = useState(() => eager || (!fast && takeBuildNow()));
-  useEffect(() => {
-    if (built || fast) return;
-    return queueBuild(() => setBuilt(true));
-  }, [built, fast]);
+  const fling = useContext(FlingContext);
+  const [built, setBuilt] = useState(() => eager || (!fling.get() && takeBuildNow()));
   if (built) return children;
+  return <Placeholder height={height} fling={fling} onTurn={setBuilt} />;
+}
+
+function Placeholder({ height, fling, onTurn }: { height: number; fling: FlingSignal; onTurn(built: true): void }) {
+  const fast = useSyncExternalStore(fling.subscribe, fling.get);
+  useEffect(() => {
+    if (fast) return;
+    return queueBuild(() => onTurn(true));
+  }, [fast, onTurn]);
   return <div className="lazy-row-placeholder" style={{ height }} data-lazy-placeholder aria-hidden />;
 }
 

@@ -8,7 +8,7 @@ import type { GetPostResponse } from '@/common/grpc/generated/post/v1/post_pb';
 import { h, screenHeight, screenWidth, sp, w } from '@/common/style/screen-adapter';
 import { RefreshList } from '@/components/refresh-list/refresh-list';
 import type { Feed } from './feed';
-import { useFastScroll } from '@/components/lazy-rows/fast-scroll';
+import { useFastScroll, useFlung } from '@/components/lazy-rows/fast-scroll';
 import { FlingContext, LazyRow, useFirstScreen } from '@/components/lazy-rows/lazy-row';
 import { titleLines, useKnownHeights } from '@/components/lazy-rows/known-heights';
 import { useHeldWhileFlung } from '@/components/lazy-rows/held-range';
@@ -79,7 +79,8 @@ const FeedRows = observer(function FeedRows({ feed, layout, scroller, onLike }: 
   const posts = feed.items;
   const grid = layout === 'grid';
   const height = cardHeight(layout);
-  const fast = useFastScroll(scroller);
+  const fling = useFastScroll(scroller);
+  const fast = useFlung(fling);
   // One key function per page of posts: a new one would make the list place every post again.
   const keyAt = useCallback((index: number) => posts[index].id, [posts]);
   // A tile's height depends only on its title's line count.
@@ -105,7 +106,7 @@ const FeedRows = observer(function FeedRows({ feed, layout, scroller, onLike }: 
   const total = virtualizer.getTotalSize();
   return (
     <div className={styles.rows} style={{ height: total }} data-testid="feed-rows" data-layout={layout}>
-      <FlingContext.Provider value={fast}>
+      <FlingContext.Provider value={fling}>
         <Skeleton rows={rows} {...skeletonOf(layout, total)} idle={!fast} />
         {rows.map((row) => (
           <FeedRow

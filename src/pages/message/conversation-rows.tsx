@@ -38,12 +38,12 @@ export const ConversationRows = observer(function ConversationRows({ rows, scrol
     // Rows follow the scroll in React's next render instead of inside the scroll event.
     useFlushSync: false,
   });
-  const fast = useFastScroll(scroller);
+  const fling = useFastScroll(scroller);
   const items = virtualizer.getVirtualItems();
   const firstScreen = useFirstScreen(items.length);
   return (
     <div ref={block} data-testid="conversation-rows" data-count={rows.length} style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
-      <FlingContext.Provider value={fast}>
+      <FlingContext.Provider value={fling}>
         {items.map((item) => {
           const conversation = rows[item.index];
           return (

@@ -7,7 +7,7 @@ import { observeElementOffset, useVirtualizer, type VirtualItem, type Virtualize
 import { screenWidth } from '@/common/style/screen-adapter';
 import { useScrollMargin } from '@/common/utils/use-scroll-margin';
 import { useKnownHeights, type CellKind, type KnownHeights } from '@/components/lazy-rows/known-heights';
-import { useFastScroll } from '@/components/lazy-rows/fast-scroll';
+import { useFastScroll, useFlung, type FlingSignal } from '@/components/lazy-rows/fast-scroll';
 import { FlingContext, LazyRow, useFirstScreen } from '@/components/lazy-rows/lazy-row';
 import { useHeldWhileFlung } from '@/components/lazy-rows/held-range';
 import { Skeleton, type SkeletonLane } from '@/components/lazy-rows/skeleton';
@@ -71,11 +71,12 @@ function useGridVirtualizer(
     observeElementOffset: observeOffset,
   });
   // A hidden tab's grid does not follow the scroll, so it does not watch for flings either.
-  const fast = useFastScroll(useContext(ProfileTabShownContext) ? scroller : null);
+  const fling = useFastScroll(useContext(ProfileTabShownContext) ? scroller : null);
+  const fast = useFlung(fling);
   // While flung, the rows stay as they are and the skeleton stands in for the rest.
   const items = useHeldWhileFlung(virtualizer.getVirtualItems(), fast, count);
   const firstScreen = useFirstScreen(items.length);
-  return { grid, virtualizer, scrollMargin, items, lazy: { fast, eager: firstScreen } };
+  return { grid, virtualizer, scrollMargin, items, lazy: { fast, fling, eager: firstScreen } };
 }
 
 /** The grid's placeholder pattern where it has no rows while flung (offsets within the grid's box); made ready while idle. */
@@ -110,16 +111,16 @@ function useOffsetWhileShown() {
   return observe;
 }
 
-function GridBox({ gridRef, virtualizer, fast, testId, children }: {
+function GridBox({ gridRef, virtualizer, fling, testId, children }: {
   gridRef: RefObject<HTMLDivElement | null>;
   virtualizer: Virtualizer<HTMLDivElement, Element>;
-  fast: boolean;
+  fling: FlingSignal;
   testId?: string;
   children: ReactNode;
 }) {
   return (
     <div ref={gridRef} data-testid={testId} style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
-      <FlingContext.Provider value={fast}>{children}</FlingContext.Provider>
+      <FlingContext.Provider value={fling}>{children}</FlingContext.Provider>
     </div>
   );
 }
@@ -169,7 +170,7 @@ export function FixedGrid<T>({ items, keyOf, render, columns, gap, margin, rowHe
   const rows = Math.ceil(items.length / columns);
   const { grid, virtualizer, scrollMargin, items: rowItems, lazy } = useGridVirtualizer(rows, { estimate: () => rowHeight }, gap, margin, 1, String);
   return (
-    <GridBox gridRef={grid} virtualizer={virtualizer} fast={lazy.fast} testId={testId}>
+    <GridBox gridRef={grid} virtualizer={virtualizer} fling={lazy.fling} testId={testId}>
       <GridSkeleton virtualizer={virtualizer} items={rowItems} scrollMargin={scrollMargin} lanes={fixedLanes(columns, gap, margin)} block={rowHeight} gap={gap} margin={margin} idle={!lazy.fast} />
       {rowItems.map((row) => (
         <FixedRow
@@ -230,7 +231,7 @@ export function StaggeredGrid<T>({ items, keyOf, render, columns, gap, margin, e
   const skeletonLanes = () =>
     Array.from({ length: columns }, (_, lane) => ({ left: margin[1] + lane * (laneWidthPx + gap), width: laneWidthPx, blocks: [{ x: 0, width: laneWidthPx }] }));
   return (
-    <GridBox gridRef={grid} virtualizer={virtualizer} fast={lazy.fast} testId={testId}>
+    <GridBox gridRef={grid} virtualizer={virtualizer} fling={lazy.fling} testId={testId}>
       <GridSkeleton virtualizer={virtualizer} items={cells} scrollMargin={scrollMargin} lanes={skeletonLanes()} block={estimate} gap={gap} margin={margin} idle={!lazy.fast} />
       {cells.map((cell) => {
         const item = items[cell.index];
