@@ -53,7 +53,7 @@ describe('Skeleton', () => {
 
   it('shows nothing while the list is idle, but keeps each lane\'s pattern ready, unseen', () => {
     const rows = [{ start: 15, end: 265, lane: 0 }];
-    const { container } = render(<Skeleton rows={rows} lanes={[lane(15), lane(125)]} from={15} to={5000} block={250} period={260} idle />);
+    const { container, rerender } = render(<Skeleton rows={rows} lanes={[lane(15), lane(125)]} from={15} to={5000} block={250} period={260} idle />);
     const ready = [...container.querySelectorAll<HTMLElement>('.lazy-row-skeleton')];
     expect(ready.map((el) => [el.style.top, el.style.height])).toEqual([['0px', '1px'], ['0px', '1px']]);
     expect(ready.every((el) => el.style.maskImage.startsWith('url("data:image/svg+xml,'))).toBe(true);
@@ -61,6 +61,9 @@ describe('Skeleton', () => {
     const tops = ready.flatMap((el) => [...decodeURIComponent(el.style.maskImage).matchAll(/<rect x='[^']*' y='([^']*)'/g)].map((m) => Number(m[1])));
     expect(tops.length).toBe(2);
     expect(Math.min(...tops)).toBeGreaterThanOrEqual(1);
+    // A fling starting takes the ready copies over instead of making new elements.
+    rerender(<Skeleton rows={rows} lanes={[lane(15), lane(125)]} from={15} to={5000} block={250} period={260} />);
+    expect(ready.every((el) => el.isConnected)).toBe(true);
   });
 
   it('leaves out what is empty: no room above the first row, none below the last', () => {

@@ -66,18 +66,21 @@ export function Skeleton({ rows, lanes, from, to, block, period, idle = false }:
     <>
       {lanes.map((lane, i) => {
         const mask = pattern(lane, block, period);
-        if (idle) return <div key={i} className="lazy-row-skeleton" style={{ ...fill(lane, 0, 1, period, mask, false), ...ready }} aria-hidden />;
+        // The ready copy is the element the part below the rows (or the whole lane) takes over
+        // when a fling starts.
+        const below = `${i}-below`;
+        if (idle) return [<div key={below} className="lazy-row-skeleton" style={{ ...fill(lane, 0, 1, period, mask, false), ...ready }} aria-hidden />];
         const own = rows.filter((row) => row.lane === i);
         // Above the rows the pattern ends where the first row begins (its last block a gap before
         // it); below, it starts a gap after the last row.
-        const parts =
+        const parts: Array<[string, CSSProperties | undefined]> =
           own.length === 0
-            ? [fill(lane, from, to, period, mask, false)]
+            ? [[below, fill(lane, from, to, period, mask, false)]]
             : [
-                fill(lane, from, Math.min(...own.map((row) => row.start)), period, mask, true),
-                fill(lane, Math.max(...own.map((row) => row.end)) + gap, to, period, mask, false),
+                [`${i}-above`, fill(lane, from, Math.min(...own.map((row) => row.start)), period, mask, true)],
+                [below, fill(lane, Math.max(...own.map((row) => row.end)) + gap, to, period, mask, false)],
               ];
-        return parts.map((style, j) => style && <div key={`${i}-${j}`} className="lazy-row-skeleton" style={style} aria-hidden />);
+        return parts.map(([key, style]) => style && <div key={key} className="lazy-row-skeleton" style={style} aria-hidden />);
       })}
     </>
   );
