@@ -359,7 +359,9 @@ test('a reference photo is re-encoded, uploaded and sent with the generation', a
   await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: gradientPng(1200, 900, [200, 80, 60], [40, 60, 200]) });
   await expect(sheet.getByTestId('picked-photo-preview')).toBeVisible();
   await sheet.getByRole('button', { name: '生成', exact: true }).click();
-  await expect(page.getByTestId('thumbnails').getByRole('button')).toHaveCount(4);
+  // The generation's call, not its thumbnails: those show only while the header is expanded, and
+  // the page may have been scrolled meanwhile (the header growing then moves the page further).
+  await expect.poll(async () => (await backendCalls('GenerateCharacterImages')).length).toBe(1);
   const [upload] = await backendCalls('UploadCharacterImage');
   const image = Buffer.from((upload.request as { image: string }).image, 'base64');
   expect([...image.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
