@@ -12,6 +12,11 @@ export interface SkeletonLane {
   blocks: ReadonlyArray<{ x: number; width: number }>;
 }
 
+/** `count` lanes side by side, `width` pixels each and `gap` apart from `left` on, each one cell wide. */
+export function sideBySideLanes(count: number, left: number, width: number, gap: number): SkeletonLane[] {
+  return Array.from({ length: count }, (_, lane) => ({ left: left + lane * (width + gap), width, blocks: [{ x: 0, width }] }));
+}
+
 export interface PlacedRow {
   start: number;
   end: number;

@@ -12,7 +12,7 @@ import { useFastScroll, useFlung } from '@/components/lazy-rows/fast-scroll';
 import { FlingContext, LazyRow, useFirstScreen } from '@/components/lazy-rows/lazy-row';
 import { titleLines, useKnownHeights } from '@/components/lazy-rows/known-heights';
 import { useHeldWhileFlung } from '@/components/lazy-rows/held-range';
-import { Skeleton, type SkeletonProps } from '@/components/lazy-rows/skeleton';
+import { sideBySideLanes, Skeleton, type SkeletonProps } from '@/components/lazy-rows/skeleton';
 import { gridColumnWidth, PostCard, PostTile, type LikeTap } from './post-cards';
 import styles from './main.module.css';
 
@@ -59,10 +59,9 @@ function skeletonOf(layout: FeedLayout, total: number): Omit<SkeletonProps, 'row
   if (layout !== 'grid') {
     const width = screenWidth();
     const height = cardHeight(layout);
-    return { lanes: [{ left: 0, width, blocks: [{ x: 0, width }] }], from: 0, to: total, block: height, period: height };
+    return { lanes: sideBySideLanes(1, 0, width, 0), from: 0, to: total, block: height, period: height };
   }
-  const column = gridColumnWidth();
-  const lanes = [0, 1].map((lane) => ({ left: w(15) + lane * (column + w(10)), width: column, blocks: [{ x: 0, width: column }] }));
+  const lanes = sideBySideLanes(2, w(15), gridColumnWidth(), w(10));
   return { lanes, from: w(15), to: total - w(15), block: tileEstimate(), period: tileEstimate() + w(10) };
 }
 

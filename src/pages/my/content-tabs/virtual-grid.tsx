@@ -10,7 +10,7 @@ import { useKnownHeights, type CellKind, type KnownHeights } from '@/components/
 import { useFastScroll, useFlung, type FlingSignal } from '@/components/lazy-rows/fast-scroll';
 import { FlingContext, LazyRow, useFirstScreen } from '@/components/lazy-rows/lazy-row';
 import { useHeldWhileFlung } from '@/components/lazy-rows/held-range';
-import { Skeleton, type SkeletonLane } from '@/components/lazy-rows/skeleton';
+import { sideBySideLanes, Skeleton, type SkeletonLane } from '@/components/lazy-rows/skeleton';
 
 /** The profile page's scrolling element, which every tab's grid scrolls with. */
 export const ProfileScrollContext = createContext<RefObject<HTMLDivElement | null> | null>(null);
@@ -228,11 +228,9 @@ export function StaggeredGrid<T>({ items, keyOf, render, columns, gap, margin, e
   const sizes = useKnownHeights(items.length, keyAt, (i) => kindOf(items[i], laneWidthPx), () => estimate);
   const { grid, virtualizer, scrollMargin, items: cells, lazy } = useGridVirtualizer(items.length, sizes, gap, margin, columns, keyAt);
   const laneWidth = `calc((100% - ${2 * margin[1] + (columns - 1) * gap}px) / ${columns})`;
-  const skeletonLanes = () =>
-    Array.from({ length: columns }, (_, lane) => ({ left: margin[1] + lane * (laneWidthPx + gap), width: laneWidthPx, blocks: [{ x: 0, width: laneWidthPx }] }));
   return (
     <GridBox gridRef={grid} virtualizer={virtualizer} fling={lazy.fling} testId={testId}>
-      <GridSkeleton virtualizer={virtualizer} items={cells} scrollMargin={scrollMargin} lanes={skeletonLanes()} block={estimate} gap={gap} margin={margin} idle={!lazy.fast} />
+      <GridSkeleton virtualizer={virtualizer} items={cells} scrollMargin={scrollMargin} lanes={sideBySideLanes(columns, margin[1], laneWidthPx, gap)} block={estimate} gap={gap} margin={margin} idle={!lazy.fast} />
       {cells.map((cell) => {
         const item = items[cell.index];
         return (
