@@ -5,7 +5,17 @@
 // server's later pages have moved up by one, so the next load asks the last loaded page again
 // (its rows de-duplicated) instead of skipping a row.
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { afterNextFrame } from './after-frame';
+import { afterNextFrame } from '@/framework/controller';
+
+/**
+ * Resolves in a task of its own right after the next frame has been drawn, where a frame's worth
+ * of time lies ahead; at once where nothing draws frames (a document in the background, tests
+ * without animation frames).
+ */
+function nextFrameDrawn(): Promise<void> {
+  if (typeof requestAnimationFrame !== 'function' || (typeof document !== 'undefined' && document.hidden)) return Promise.resolve();
+  return new Promise((resolve) => afterNextFrame(resolve));
+}
 
 export interface PageResult<T> {
   items: readonly T[];
@@ -109,7 +119,7 @@ export class PagedList<T> {
       try {
         const result = await this.options.loadPage(page);
         // The page is appended after a frame: decoding it and rendering it are each a frame's work.
-        await afterNextFrame();
+        await nextFrameDrawn();
         if (generation !== this.#generation) return;
         runInAction(() => {
           this.items = this.#unique([...this.items, ...result.items]);
