@@ -54,7 +54,7 @@ function Harness() {
   const rows = Array.from({ length: pages * 20 }, (_, i) => i + 1);
   return (
     <div style={{ height: '100vh' }}>
-      <RefreshList controller={controller} hasMore={pages < lastPage}>
+      <RefreshList controller={controller} hasMore={() => pages < lastPage}>
         {rows.map((n) => (
           <div key={n} style={{ height: 56, padding: '0 16px', lineHeight: '56px', borderBottom: '1px solid var(--color-border-secondary)' }}>
             第 {n} 条

@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { observable, runInAction } from 'mobx';
+import { observer } from 'mobx-react-lite';
 import { RefreshList, loadFailedText, noMoreText, refreshFailedText } from './refresh-list';
 import { RefreshController } from './refresh-controller';
 
@@ -89,14 +91,38 @@ describe('RefreshController', () => {
 describe('RefreshList footer', () => {
   it('says there is no more once the last page is in, without asking again', async () => {
     const loadMore = vi.fn(() => Promise.resolve());
-    renderList({ onLoadMore: loadMore, hasMore: false });
+    renderList({ onLoadMore: loadMore, hasMore: () => false });
     expect(await screen.findByText(noMoreText)).toBeTruthy();
     expect(loadMore).not.toHaveBeenCalled();
   });
 
+  it('learns of the last page by itself: the list’s owner and its rows do not render again', async () => {
+    const state = observable({ more: true });
+    const renders = { owner: 0, rows: 0 };
+    const Rows = () => {
+      renders.rows += 1;
+      return <div>条目</div>;
+    };
+    const Owner = observer(function Owner() {
+      renders.owner += 1;
+      return (
+        <RefreshList onLoadMore={() => new Promise(() => {})} hasMore={() => state.more}>
+          <Rows />
+        </RefreshList>
+      );
+    });
+    render(<Owner />);
+    const before = { ...renders };
+    act(() => {
+      runInAction(() => (state.more = false));
+    });
+    expect(await screen.findByText(noMoreText)).toBeTruthy();
+    expect(renders).toEqual(before);
+  });
+
   it('shows the failure after a failed load, and tapping it loads again', async () => {
     const loadMore = vi.fn().mockRejectedValueOnce(new Error('offline')).mockImplementation(() => new Promise(() => {}));
-    renderList({ onLoadMore: loadMore, hasMore: true });
+    renderList({ onLoadMore: loadMore, hasMore: () => true });
     const failure = await screen.findByText(loadFailedText);
     expect(loadMore).toHaveBeenCalledTimes(1);
     await userEvent.click(failure);

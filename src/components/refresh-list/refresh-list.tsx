@@ -33,8 +33,11 @@ export interface RefreshListProps {
   onRefresh?: () => Promise<unknown>;
   /** Loads the next page (without a controller); a rejection shows the load failure with a retry. */
   onLoadMore?: () => Promise<unknown>;
-  /** Whether another page exists; the footer says there is no more when it is false. */
-  hasMore?: boolean;
+  /**
+   * Whether another page exists; the footer says there is no more when it is false. Read by the
+   * footer alone (observables included), so the last page arriving renders nothing else.
+   */
+  hasMore?: () => boolean;
   /** Leaves the footer out (an empty view fills the list). */
   hideFooter?: boolean;
   /** Receives the scrolling element (for a virtualised list inside). */
@@ -146,7 +149,7 @@ function useLoadMore(
 
 interface ListEndProps {
   controller: RefreshController;
-  hasMore: boolean;
+  hasMore: () => boolean;
   hideFooter: boolean;
   notFull: boolean;
   scroller: RefObject<HTMLDivElement | null>;
@@ -160,9 +163,10 @@ interface ListEndProps {
  */
 const ListEnd = observer(function ListEnd({ controller, hasMore, hideFooter, notFull, scroller, content }: ListEndProps) {
   const endMarker = useRef<HTMLDivElement>(null);
-  useLoadMore(controller, hasMore, scroller, content, endMarker);
+  const more = hasMore();
+  useLoadMore(controller, more, scroller, content, endMarker);
   const failed = controller.footerStatus === 'failed';
-  const noMore = controller.footerStatus === 'noMore' || !hasMore;
+  const noMore = controller.footerStatus === 'noMore' || !more;
   return (
     <>
       <div ref={endMarker} aria-hidden />
@@ -173,8 +177,10 @@ const ListEnd = observer(function ListEnd({ controller, hasMore, hideFooter, not
   );
 });
 
+const alwaysMore = () => true;
+
 export const RefreshList = observer(function RefreshList(props: RefreshListProps) {
-  const { hasMore = true, hideFooter = false, children, className, scrollRef } = props;
+  const { hasMore = alwaysMore, hideFooter = false, children, className, scrollRef } = props;
   const controller = useRefreshController(props);
   const ownScroller = useRef<HTMLDivElement>(null);
   const scroller = scrollRef ?? ownScroller;

@@ -82,7 +82,7 @@ const ConversationList = observer(function ConversationList({
   return (
     <RefreshList
       controller={controller.refreshController}
-      hasMore={list.hasMore}
+      hasMore={() => list.hasMore}
       hideFooter={empty}
       className={styles.list}
       scrollRef={scrollRef}

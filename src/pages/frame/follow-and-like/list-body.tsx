@@ -28,7 +28,7 @@ export const ListBody = observer(function ListBody<T>({
   }
   if (paged.items.length === 0) return <Empty emptyText={emptyText} />;
   return (
-    <RefreshList controller={list.refreshController} hasMore={paged.hasMore} className={styles.list}>
+    <RefreshList controller={list.refreshController} hasMore={() => paged.hasMore} className={styles.list}>
       {children(paged.items)}
     </RefreshList>
   );

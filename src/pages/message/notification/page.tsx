@@ -67,7 +67,7 @@ const PagedNotifications = observer(function PagedNotifications<T>({
   const empty = list.loadedOnce && list.items.length === 0;
   return (
     <PageX onLoad={load} duration={300}>
-      <RefreshList controller={refresh} hasMore={list.hasMore} hideFooter={empty} className={styles.list}>
+      <RefreshList controller={refresh} hasMore={() => list.hasMore} hideFooter={empty} className={styles.list}>
         {empty ? (
           <div className={styles.empty}>
             <Empty />

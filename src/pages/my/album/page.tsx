@@ -1,6 +1,6 @@
 // The "AI相册" tab of the own profile: a grid of the album's pictures that opens the full-screen
 // viewer, where "删除" deletes the picture on screen after a confirm.
-import { memo } from 'react';
+import { memo, useCallback } from 'react';
 import { observer } from 'mobx-react-lite';
 import type { Photo } from '@/common/grpc/generated/user/v1/album_pb';
 import { h, r, sp, w } from '@/common/style/screen-adapter';
@@ -75,11 +75,13 @@ const AlbumTile = memo(function AlbumTile({ controller, photo, index }: { contro
 });
 
 const AlbumGrid = observer(function AlbumGrid({ controller }: { controller: MyPhotoController }) {
+  // One function per controller: a page arriving then renders no tile already shown.
+  const render = useCallback((p: Photo, i: number) => <AlbumTile controller={controller} photo={p} index={i} />, [controller]);
   return (
     <FixedGrid
       items={controller.photoList}
       keyOf={idOf}
-      render={(p, i) => <AlbumTile controller={controller} photo={p} index={i} />}
+      render={render}
       columns={3}
       gap={w(8)}
       margin={[0, w(12), h(15)]}

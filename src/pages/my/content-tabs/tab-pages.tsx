@@ -1,6 +1,6 @@
 // The content tabs of a profile: the owner's characters and posts, each behind the page scaffold
 // (first load, error with retry), with its empty text, in a virtualised grid of cards.
-import { useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import type { ListData } from '@/common/grpc/generated/character/v1/character_manager_pb';
 import type { GetPostResponse } from '@/common/grpc/generated/post/v1/post_pb';
@@ -74,11 +74,13 @@ export const CharacterTab = observer(function CharacterTab({ controller, ownerId
 });
 
 const CharacterGrid = observer(function CharacterGrid({ controller, own }: { controller: ContentListController<ListData>; own: boolean }) {
+  // One function for as long as `own` stays: a page arriving then renders no card already shown.
+  const render = useCallback((c: ListData) => <CharacterCard character={c} own={own} />, [own]);
   return (
     <FixedGrid
       items={controller.items}
       keyOf={idOf}
-      render={(c) => <CharacterCard character={c} own={own} />}
+      render={render}
       columns={2}
       gap={w(12)}
       margin={[h(15), w(15), h(15)]}
@@ -103,11 +105,12 @@ export const ActivityTab = observer(function ActivityTab({ controller, ownerId, 
 });
 
 const PostGrid = observer(function PostGrid({ controller, own }: { controller: ContentListController<GetPostResponse>; own: boolean }) {
+  const render = useCallback((p: GetPostResponse) => <PostCard post={p} own={own} />, [own]);
   return (
     <StaggeredGrid
       items={controller.items}
       keyOf={idOf}
-      render={(p) => <PostCard post={p} own={own} />}
+      render={render}
       columns={2}
       gap={w(10)}
       margin={[h(15), w(15), h(15)]}

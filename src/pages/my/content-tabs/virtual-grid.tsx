@@ -125,7 +125,7 @@ function GridBox({ gridRef, virtualizer, fling, testId, children }: {
   );
 }
 
-interface FixedRowProps<T> {
+export interface FixedRowProps<T> {
   items: readonly T[];
   row: number;
   columns: number;
@@ -136,6 +136,16 @@ interface FixedRowProps<T> {
   side: number;
   gap: number;
   eager: boolean;
+}
+
+/** A row's props are the same when its own cells are: a page appended to `items` leaves the rows above alone. */
+export function sameRow<T>(before: FixedRowProps<T>, after: FixedRowProps<T>): boolean {
+  for (const key of Object.keys(after) as (keyof FixedRowProps<T>)[]) {
+    if (key !== 'items' && before[key] !== after[key]) return false;
+  }
+  const first = after.row * after.columns;
+  for (let i = first; i < first + after.columns; i += 1) if (before.items[i] !== after.items[i]) return false;
+  return true;
 }
 
 // Rows and cells are memoised: a scroll step renders only those that came into range.
@@ -156,7 +166,7 @@ const FixedRow = memo(function FixedRow<T>({ items, row, columns, keyOf, render,
       ))}
     </div>
   );
-}) as <T>(props: FixedRowProps<T>) => ReactNode;
+}, sameRow) as <T>(props: FixedRowProps<T>) => ReactNode;
 
 /** A fixed grid's one lane: its rows of `columns` cells (the grid spans the screen's width). */
 function fixedLanes(columns: number, gap: number, margin: [number, number, number]): SkeletonLane[] {

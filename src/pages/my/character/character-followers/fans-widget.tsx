@@ -56,7 +56,7 @@ const FansList = observer(function FansList({ controller }: { controller: Charac
   }
   if (list.items.length === 0) return <Empty />;
   return (
-    <RefreshList controller={controller.refreshController} hasMore={list.hasMore} className={styles.list}>
+    <RefreshList controller={controller.refreshController} hasMore={() => list.hasMore} className={styles.list}>
       {list.items.map((user) => (
         <FanRow key={user.userId} user={user} controller={controller} />
       ))}
