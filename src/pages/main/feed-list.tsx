@@ -12,6 +12,7 @@ import { useFastScroll, useFlung } from '@/components/lazy-rows/fast-scroll';
 import { FlingContext, LazyRow, useFirstScreen } from '@/components/lazy-rows/lazy-row';
 import { titleLines, useKnownHeights } from '@/components/lazy-rows/known-heights';
 import { useHeldWhileFlung } from '@/components/lazy-rows/held-range';
+import { useOffsetWhenSettled } from '@/components/lazy-rows/settled-offset';
 import { sideBySideLanes, Skeleton, type SkeletonProps } from '@/components/lazy-rows/skeleton';
 import { gridColumnWidth, PostCard, PostTile, type LikeTap } from './post-cards';
 import styles from './main.module.css';
@@ -80,6 +81,7 @@ const FeedRows = observer(function FeedRows({ feed, layout, scroller, onLike }: 
   const height = cardHeight(layout);
   const fling = useFastScroll(scroller);
   const fast = useFlung(fling);
+  const observeOffset = useOffsetWhenSettled(fling);
   // One key function per page of posts: a new one would make the list place every post again.
   const keyAt = useCallback((index: number) => posts[index].id, [posts]);
   // A tile's height depends only on its title's line count.
@@ -98,6 +100,7 @@ const FeedRows = observer(function FeedRows({ feed, layout, scroller, onLike }: 
     overscan: grid ? 4 : 1,
     // Rows follow the scroll in React's next render instead of inside the scroll event.
     useFlushSync: false,
+    observeElementOffset: observeOffset,
   });
   // While flung, the rows stay as they are and the skeleton stands in for the rest.
   const rows = useHeldWhileFlung(virtualizer.getVirtualItems(), fast, posts.length);

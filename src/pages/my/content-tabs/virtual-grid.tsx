@@ -2,14 +2,15 @@
 // the rows near the screen exist, so a tab of hundreds of cards scrolls as lightly as one of ten.
 // A fixed grid (characters, album) lays out whole rows; the staggered grid (posts) puts each card
 // in the shorter of two lanes and measures it (once per kind of card where cards come in kinds).
-import { createContext, memo, useCallback, useContext, useLayoutEffect, useRef, type ReactNode, type RefObject } from 'react';
-import { observeElementOffset, useVirtualizer, type VirtualItem, type Virtualizer } from '@tanstack/react-virtual';
+import { createContext, memo, useCallback, useContext, useRef, type ReactNode, type RefObject } from 'react';
+import { useVirtualizer, type VirtualItem, type Virtualizer } from '@tanstack/react-virtual';
 import { screenWidth } from '@/common/style/screen-adapter';
 import { useScrollMargin } from '@/common/utils/use-scroll-margin';
 import { useKnownHeights, type CellKind, type KnownHeights } from '@/components/lazy-rows/known-heights';
 import { useFastScroll, useFlung, type FlingSignal } from '@/components/lazy-rows/fast-scroll';
 import { FlingContext, LazyRow, useFirstScreen } from '@/components/lazy-rows/lazy-row';
 import { useHeldWhileFlung } from '@/components/lazy-rows/held-range';
+import { useOffsetWhenSettled } from '@/components/lazy-rows/settled-offset';
 import { sideBySideLanes, Skeleton, type SkeletonLane } from '@/components/lazy-rows/skeleton';
 
 /** The profile page's scrolling element, which every tab's grid scrolls with. */
@@ -53,7 +54,11 @@ function useGridVirtualizer(
   const scroller = useScroller();
   const grid = useRef<HTMLDivElement>(null);
   const scrollMargin = useScrollMargin(scroller, grid);
-  const observeOffset = useOffsetWhileShown();
+  const shown = useContext(ProfileTabShownContext);
+  // A hidden tab's grid does not follow the scroll, so it does not watch for flings either.
+  const fling = useFastScroll(shown ? scroller : null);
+  const fast = useFlung(fling);
+  const observeOffset = useOffsetWhenSettled(fling, shown);
   const virtualizer = useVirtualizer({
     count,
     getScrollElement: () => scroller.current,
@@ -70,9 +75,6 @@ function useGridVirtualizer(
     useFlushSync: false,
     observeElementOffset: observeOffset,
   });
-  // A hidden tab's grid does not follow the scroll, so it does not watch for flings either.
-  const fling = useFastScroll(useContext(ProfileTabShownContext) ? scroller : null);
-  const fast = useFlung(fling);
   // While flung, the rows stay as they are and the skeleton stands in for the rest.
   const items = useHeldWhileFlung(virtualizer.getVirtualItems(), fast, count);
   const firstScreen = useFirstScreen(items.length);
@@ -92,23 +94,6 @@ function GridSkeleton({ virtualizer, items, scrollMargin, lanes, block, gap, mar
 }) {
   const rows = idle ? [] : items.map((item) => ({ start: item.start - scrollMargin, end: item.end - scrollMargin, lane: item.lane }));
   return <Skeleton rows={rows} lanes={lanes} from={margin[0]} to={virtualizer.getTotalSize() - margin[2]} block={block} period={block + gap} idle={idle} />;
-}
-
-/** The virtualiser's view of the scroll position, passed on only while the grid's tab shows. */
-function useOffsetWhileShown() {
-  const shown = useContext(ProfileTabShownContext);
-  const follow = useRef({ shown, catchUp: undefined as (() => void) | undefined });
-  follow.current.shown = shown;
-  const observe = useCallback((instance: Virtualizer<HTMLDivElement, Element>, report: (offset: number, isScrolling: boolean) => void) => {
-    follow.current.catchUp = () => report(instance.scrollElement?.scrollTop ?? 0, false);
-    return observeElementOffset(instance, (offset, isScrolling) => {
-      if (follow.current.shown) report(offset, isScrolling);
-    });
-  }, []);
-  useLayoutEffect(() => {
-    if (shown) follow.current.catchUp?.();
-  }, [shown]);
-  return observe;
 }
 
 function GridBox({ gridRef, virtualizer, fling, testId, children }: {
