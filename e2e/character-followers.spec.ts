@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { pullDown as pullListDown } from './support/touch';
 import { backendCalls, injectFault, seedBulk } from './support/backend';
 import { stackNames, toNamed } from './shell-support/app';
 import { startAs } from './character-support';
@@ -27,14 +28,7 @@ async function openFollowers(page: Page, id = character): Promise<void> {
 
 /** A finger pulling the list down from near its top. */
 async function pullDown(page: Page): Promise<void> {
-  const box = (await page.locator('.refresh-list').boundingBox())!;
-  const start = { x: box.x + box.width / 2, y: box.y + 20 };
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [start] });
-  for (let dy = 10; dy <= 240; dy += 10) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: start.x, y: start.y + dy }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await pullListDown(page, (await page.locator('.refresh-list').boundingBox())!);
 }
 
 async function scrollToEnd(page: Page): Promise<void> {

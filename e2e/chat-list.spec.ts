@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { touchDrag } from './support/touch';
 import { start, storeBeforeLoad, toNamed } from './shell-support/app';
 
 const tabs = (page: Page) => page.getByRole('tablist').getByRole('tab');
@@ -31,13 +32,7 @@ async function swipePages(page: Page, dx: number): Promise<void> {
   const box = (await pages(page).boundingBox())!;
   const y = box.y + box.height / 2;
   const startX = dx < 0 ? box.x + box.width * 0.8 : box.x + box.width * 0.2;
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: startX, y }] });
-  for (let i = 1; i <= 12; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: startX + (dx * i) / 12, y }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
+  await touchDrag(page, { x: startX, y }, dx, 0, { steps: 12 });
 }
 
 test.describe('character category grid', () => {

@@ -33,17 +33,7 @@ export async function scrollFeedToEnd(feed: ReturnType<typeof recommendFeed>): P
   await feed.locator('.refresh-list').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
 }
 
-/** A finger drag from `start` by (dx, dy), in small steps. */
-export async function touchDrag(page: Page, start: { x: number; y: number }, dx: number, dy: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [start] });
-  for (let i = 1; i <= 24; i++) {
-    const point = { x: start.x + (dx * i) / 24, y: start.y + (dy * i) / 24 };
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
+export { touchDrag } from './support/touch';
 
 /** The pages the calls of a feed method asked for, in order. */
 export async function pagesAsked(method: string): Promise<number[]> {

@@ -1,5 +1,6 @@
 // Helpers of the message tab's browser tests: the frame on its message tab, rows and swipes.
 import { expect, type Page } from '@playwright/test';
+import { touchDrag } from './support/touch';
 import { backendCalls, issueToken, resetBackend } from './support/backend';
 import { offAllNamed, start, storeBeforeLoad } from './shell-support/app';
 
@@ -45,13 +46,8 @@ export async function swipeOpen(page: Page, id: string): Promise<void> {
   const box = (await row(page, id).boundingBox())!;
   const y = box.y + box.height / 2;
   const startX = box.x + box.width - 20;
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: startX, y }] });
-  for (let dx = 15; dx <= box.width * 0.5; dx += 15) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: startX - dx, y }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
+  const steps = Math.floor((box.width * 0.5) / 15);
+  await touchDrag(page, { x: startX, y }, -15 * steps, 0, { steps });
   await expect(row(page, id).getByText('删除', { exact: true })).toBeInViewport();
 }
 

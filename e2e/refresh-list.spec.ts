@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { touchDrag } from './support/touch';
 
 const harness = '/e2e/harness/refresh-list.html';
 
@@ -7,15 +8,7 @@ async function control(page: Page, values: Record<string, boolean>): Promise<voi
 }
 
 /** Drags the list down from its top, as a finger would. */
-async function pullDown(page: Page): Promise<void> {
-  const start = { x: 180, y: 150 };
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [start] });
-  for (let dy = 10; dy <= 240; dy += 10) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: start.x, y: start.y + dy }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
+const pullDown = (page: Page) => touchDrag(page, { x: 180, y: 150 }, 0, 240, { steps: 24 });
 
 const scrollToEnd = (page: Page) =>
   page.locator('.refresh-list').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { touchDrag } from './support/touch';
 import { backendCalls } from './support/backend';
 import { stackNames, toNamed } from './shell-support/app';
 import { startAs } from './character-support';
@@ -11,12 +12,7 @@ async function swipe(page: Page, dx: number): Promise<void> {
   const box = (await pages(page).boundingBox())!;
   const y = box.y + 40;
   const x0 = dx < 0 ? box.x + box.width - 40 : box.x + 40;
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: x0, y }] });
-  for (let i = 1; i <= 12; i += 1) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x0 + (dx * i) / 12, y }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await touchDrag(page, { x: x0, y }, dx, 0, { steps: 12 });
 }
 
 /** The page the view rests on. */

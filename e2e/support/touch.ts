@@ -1,0 +1,68 @@
+// Finger gestures for browser tests: real touch events through the Chrome DevTools Protocol
+// (`Input.dispatchTouchEvent`), so the page sees what a phone's screen sends, not mouse events.
+import type { Page } from '@playwright/test';
+
+export interface Point {
+  x: number;
+  y: number;
+}
+
+export interface DragOptions {
+  /** Touch moves between the press and the lift. */
+  steps?: number;
+  /** How long the finger rests at the start before it moves (a long press). */
+  holdMs?: number;
+  /** Leave the finger down at the end; lift it later with `touchEnd`. */
+  release?: boolean;
+}
+
+type Cdp = Awaited<ReturnType<ReturnType<Page['context']>['newCDPSession']>>;
+
+const sessions = new WeakMap<Page, Promise<Cdp>>();
+
+/** One DevTools session per page, kept for the page's life so a drag held open can be ended later. */
+function session(page: Page): Promise<Cdp> {
+  let cdp = sessions.get(page);
+  if (!cdp) {
+    cdp = page.context().newCDPSession(page);
+    sessions.set(page, cdp);
+  }
+  return cdp;
+}
+
+async function send(page: Page, type: 'touchStart' | 'touchMove' | 'touchEnd', point?: Point): Promise<void> {
+  const cdp = await session(page);
+  await cdp.send('Input.dispatchTouchEvent', { type, touchPoints: point ? [point] : [] });
+}
+
+/** Puts a finger down at `point`. */
+export const touchStart = (page: Page, point: Point) => send(page, 'touchStart', point);
+
+/** Moves a finger that is down to `point`. */
+export const touchMove = (page: Page, point: Point) => send(page, 'touchMove', point);
+
+/** Lifts the finger. */
+export const touchEnd = (page: Page) => send(page, 'touchEnd');
+
+/** A finger drag from `start` by (dx, dy) in even steps; a long press first when `holdMs` is given. */
+export async function touchDrag(page: Page, start: Point, dx: number, dy: number, options: DragOptions = {}): Promise<void> {
+  const { steps = 24, holdMs = 0, release = true } = options;
+  await touchStart(page, start);
+  if (holdMs > 0) await page.waitForTimeout(holdMs);
+  for (let i = 1; i <= steps; i++) {
+    await touchMove(page, { x: start.x + (dx * i) / steps, y: start.y + (dy * i) / steps });
+  }
+  if (release) await touchEnd(page);
+}
+
+/** A finger resting on `point` for `holdMs`, then lifted without moving. */
+export async function longPress(page: Page, point: Point, holdMs = 800): Promise<void> {
+  await touchStart(page, point);
+  await page.waitForTimeout(holdMs);
+  await touchEnd(page);
+}
+
+/** A finger pulling the list whose box is `box` down from near its top (pull-to-refresh). */
+export async function pullDown(page: Page, box: { x: number; y: number; width: number }, distance = 240): Promise<void> {
+  await touchDrag(page, { x: box.x + box.width / 2, y: box.y + 20 }, 0, distance, { steps: Math.round(distance / 10) });
+}
