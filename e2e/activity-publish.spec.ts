@@ -2,6 +2,7 @@
 // the picture strip and AI pictures.
 import { expect, test, type Page } from '@playwright/test';
 import { backendCalls, backendOrigin, injectFault, issueToken, resetBackend, SEEDED_USER, seedBulk, shortGenerations } from './support/backend';
+import { touchDrag } from './support/touch';
 import { offAllNamed, stackNames, start, storedValue, storeBeforeLoad, toNamed } from './shell-support/app';
 
 const draftKey = 'user_publish_activity_draft';
@@ -125,6 +126,20 @@ test.describe('post composer', () => {
     expect(await createPostCalls()).toEqual([]);
   });
 
+  test('the title counter counts what its limit counts: user-perceived characters, at most 20', async ({ page }) => {
+    await openComposer(page);
+    const counter = composer(page).getByTestId('title-length');
+    for (const { typed, kept, shown } of [
+      { typed: '👨‍👩‍👧‍👦家庭', kept: '👨‍👩‍👧‍👦家庭', shown: '3' },
+      { typed: '🇨🇳'.repeat(25), kept: '🇨🇳'.repeat(20), shown: '20' },
+      { typed: '周末', kept: '周末', shown: '2' },
+    ]) {
+      await titleField(page).fill(typed);
+      await expect(titleField(page)).toHaveValue(kept);
+      await expect(counter).toHaveText(shown);
+    }
+  });
+
   test('publish from the profile tab: one CreatePost per tap burst, the draft cleared, the post tab shown', async ({ page }) => {
     await openComposer(page, draft({ images: pictures, topics: ['旅行', '美食'], content: '出发 #旅行 #旅行' }), { fromProfile: true });
     await expect(body(page).locator('[data-mention-chip]')).toHaveText(['#旅行']);
@@ -220,29 +235,33 @@ test.describe('post composer', () => {
     await expect(list).toHaveCount(0);
   });
 
-  test('dragging the first of three pictures to the end gives 2, 3, 1, and the post keeps that order', async ({ page }) => {
-    await page.clock.install();
-    // Not over the frame: its notification notice would lie over the strip while the clock stands still.
+  test('a finger holding picture 1 and moving sideways onto picture 3 gives 2, 3, 1, and the post keeps that order', async ({ page }) => {
+    // Not over the frame: its notification notice would lie over the strip.
     await openComposer(page, draft({ images: pictures }), { overFrame: false });
-    const first = strip(page).nth(0);
-    const last = strip(page).nth(2);
-    const from = (await first.boundingBox())!;
-    const to = (await last.boundingBox())!;
-    await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
-    await page.mouse.down();
-    // A long press starts the drag, so a swipe still scrolls the strip.
-    await page.clock.runFor(300);
-    await page.mouse.move(from.x + from.width / 2 + 10, from.y + from.height / 2, { steps: 3 });
-    await page.mouse.move(to.x + to.width / 2 + 10, to.y + to.height / 2, { steps: 10 });
-    await page.mouse.up();
-    await expect.poll(() => strip(page).evaluateAll((els) => els.map((e) => e.getAttribute('data-src')))).toEqual([pictures[1].src, pictures[2].src, pictures[0].src]);
+    const order = () => strip(page).evaluateAll((els) => els.map((e) => e.getAttribute('data-src')));
+    const from = (await strip(page).nth(0).boundingBox())!;
+    const to = (await strip(page).nth(2).boundingBox())!;
+    const centre = { x: from.x + from.width / 2, y: from.y + from.height / 2 };
+    // Held for half a second, then dragged straight sideways: no first move up to get past the strip's pan.
+    await touchDrag(page, centre, to.x + to.width / 2 - centre.x + 10, 0, { holdMs: 500, steps: 16 });
+    await expect.poll(order).toEqual([pictures[1].src, pictures[2].src, pictures[0].src]);
     await expect(strip(page).locator('span')).toHaveText(['1', '2', '3']);
+    await expect(page.getByTestId('gallery')).toHaveCount(0);
 
     await titleField(page).fill('顺序');
     await composer(page).getByRole('button', { name: '发布动态' }).click();
     await expect(composer(page)).toHaveCount(0);
     const [call] = await createPostCalls();
     expect(call.images.map((i) => i.url)).toEqual([pictures[1].src, pictures[2].src, pictures[0].src]);
+  });
+
+  test('a quick sideways swipe scrolls the strip and reorders nothing', async ({ page }) => {
+    const eight = Array.from({ length: 8 }, (_, i) => ({ id: `q${i}`, src: `https://img.example/q${i}.png`, isNeedSaveToAlbum: false }));
+    await openComposer(page, draft({ images: eight }), { overFrame: false });
+    const box = (await page.getByTestId('publish-strip').boundingBox())!;
+    await touchDrag(page, { x: box.x + 300, y: box.y + box.height / 2 }, -200, 0, { steps: 8 });
+    await expect.poll(() => page.getByTestId('publish-strip').evaluate((el) => el.scrollLeft)).toBeGreaterThan(50);
+    expect(await strip(page).evaluateAll((els) => els.map((e) => e.getAttribute('data-src')))).toEqual(eight.map((i) => i.src));
   });
 });
 

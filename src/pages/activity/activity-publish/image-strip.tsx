@@ -4,7 +4,8 @@ import { observer } from 'mobx-react-lite';
 import {
   closestCenter,
   DndContext,
-  PointerSensor,
+  MouseSensor,
+  TouchSensor,
   useSensor,
   useSensors,
   type DragEndEvent,
@@ -23,8 +24,12 @@ import { openPictureSheet } from './picture-sheets';
 import styles from './publish.module.css';
 
 const tileSize = 80;
-/** A drag starts after holding this long, so a swipe still scrolls the strip. */
-const dragDelayMs = 200;
+/**
+ * A finger lifts a tile after holding it this long; a finger that moves sooner scrolls the strip.
+ * Touch events (not pointer events) drive the drag: once the tile is lifted the sensor cancels
+ * the touch moves, so the browser's sideways pan of the strip never takes the gesture over.
+ */
+const dragActivation = { delay: 200, tolerance: 8 };
 
 function openGallery(controller: ActivityPublishController, index: number): void {
   blurActive();
@@ -77,7 +82,10 @@ function Tile({ item, index, onTap }: { item: ActivityImageItem; index: number; 
 
 export const ActivityPublishImageListWidget = observer(function ActivityPublishImageListWidget({ controller }: { controller: ActivityPublishController }) {
   const { images } = controller.state;
-  const sensors = useSensors(useSensor(PointerSensor, { activationConstraint: { delay: dragDelayMs, tolerance: 8 } }));
+  const sensors = useSensors(
+    useSensor(TouchSensor, { activationConstraint: dragActivation }),
+    useSensor(MouseSensor, { activationConstraint: dragActivation }),
+  );
   const onDragEnd = ({ active, over }: DragEndEvent) => {
     if (!over || active.id === over.id) return;
     const from = images.findIndex((i) => i.id === active.id);

@@ -17,6 +17,13 @@ import styles from './publish.module.css';
 
 const graphemes = new Intl.Segmenter('zh', { granularity: 'grapheme' });
 
+/** The number of user-perceived characters (an emoji family counts one), as the title's limit counts. */
+export function countGraphemes(text: string): number {
+  let count = 0;
+  for (const _ of graphemes.segment(text)) count += 1;
+  return count;
+}
+
 /** The first `max` user-perceived characters of the text. */
 export function limitGraphemes(text: string, max: number): string {
   let out = '';
@@ -59,7 +66,7 @@ const ActivityPublishTitleInput = observer(function ActivityPublishTitleInput({
       </Skeleton>
       {title !== '' && (
         <span className={styles.titleLength} style={{ fontSize: sp(12) }} data-testid="title-length">
-          {title.length}
+          {countGraphemes(title)}
         </span>
       )}
       <button
