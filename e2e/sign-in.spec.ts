@@ -145,6 +145,32 @@ test.describe('phone sign-in', () => {
     await expect.poll(() => storedValue(page, 'user_profile')).toContain('用户5678');
   });
 
+  test('a new number still signs up after a mistyped code and after an expired one', async ({ page }) => {
+    await page.clock.install();
+    const requests = identityRequests(page);
+    await openSignIn(page);
+    await requestCode(page, '13600004444');
+    await codeInput(page).pressSequentially('111111');
+    await expect(toast(page)).toHaveText('验证码错误!');
+    await expect(codeInput(page)).toHaveValue('');
+    // The code runs out; the sign-up refuses it, and a new code is asked for.
+    await advanceIdentityClock(11 * 60);
+    await codeInput(page).pressSequentially(smsCode);
+    await expect(toast(page)).toHaveText('请在 10 分钟内输入正确验证码');
+    await page.clock.runFor(60_000);
+    await page.getByRole('button', { name: '重新发送' }).click();
+    await expect(page.getByTestId('countdown')).toHaveText('60 s');
+    await codeInput(page).pressSequentially(smsCode);
+    await page.clock.runFor(400);
+    await expect.poll(() => stackNames(page)).toEqual(['/application']);
+    expect(requests.filter((p) => p !== sendCodePath)).toEqual([
+      ...['/api/login', '/api/signup'],
+      ...['/api/login', '/api/signup'],
+      ...['/api/login', '/api/signup', '/api/login'],
+    ]);
+    await expect.poll(() => storedValue(page, 'user_profile')).toContain('用户4444');
+  });
+
   test('a wrong code shakes, clears the field and shows the reworded refusal', async ({ page }) => {
     await openSignIn(page);
     await requestCode(page, SEEDED_USER.phone);

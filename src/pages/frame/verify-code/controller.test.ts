@@ -104,6 +104,18 @@ describe('sign-in', () => {
     expect(session.setToken).not.toHaveBeenCalled();
   });
 
+  it('signs up again with the next code after a refused sign-up (a mistyped code)', async () => {
+    const login = vi.fn().mockResolvedValueOnce(unknownUser).mockResolvedValueOnce(unknownUser).mockResolvedValueOnce(ok('jwt-token'));
+    const register = vi.fn().mockResolvedValueOnce(refused('验证码错误!')).mockResolvedValueOnce(ok('u-2'));
+    const { controller, session } = setUp({ login, register });
+    await controller.login({ code: '111111', phone });
+    expect(controller.signUpTried).toBe(false);
+    await controller.login({ code: '654321', phone });
+    expect(register).toHaveBeenLastCalledWith({ phone, code: '654321' });
+    expect(register).toHaveBeenCalledTimes(2);
+    expect(session.setToken).toHaveBeenCalledWith('jwt-token');
+  });
+
   it.each([
     ['a refused sign-up', { register: () => Promise.resolve(refused('The phone has already been used')) }, 'The phone has already been used'],
     ['a refused sign-up without a message', { register: () => Promise.resolve(refused()) }, '登录失败'],

@@ -60,7 +60,7 @@ export class VerifyCodeController extends Controller {
   readonly code = new TextEditingController();
   /** Each increment tells the code field to shake. */
   shakeSignal = 0;
-  /** True once this page has tried the automatic sign-up. */
+  /** True once this page's automatic sign-up has succeeded. */
   signUpTried = false;
 
   #timer: ReturnType<typeof setInterval> | undefined;
@@ -152,10 +152,14 @@ export class VerifyCodeController extends Controller {
       return;
     }
     if (!this.signUpTried && reply.status === 'error' && reply.msg && isUnknownAccount(reply.msg)) {
-      runInAction(() => (this.signUpTried = true));
       const signUp = await this.services.register({ phone: entity.phone, code: entity.code });
-      if (signUp.status === 'ok') await this.#signIn(entity);
-      else this._fail(signUp.msg || '登录失败');
+      if (signUp.status !== 'ok') {
+        // Refused (a mistyped or expired code): the next code tries the sign-up again.
+        this._fail(signUp.msg || '登录失败');
+        return;
+      }
+      runInAction(() => (this.signUpTried = true));
+      await this.#signIn(entity);
       return;
     }
     this._fail(loginFailureText(reply.msg));
