@@ -1,7 +1,7 @@
 // Chat screen benchmark: a conversation of 2,000 messages next to one of 20, both opened on the
 // chat screen of a test build against the local backend in headless Chromium. Prints the time
 // from the navigation to the first frame that shows a message, and the largest gap between two
-// frames while the long list is scrolled from its newest end to its oldest and back.
+// frames while the long list is scrolled from its newest end to its oldest and back (three passes).
 import { mkdtempSync, rmSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -11,6 +11,7 @@ import { chromiumPath } from '../e2e/support/chromium';
 import { serve } from './support/static-server';
 import { buildTestApp, openSignedIn } from './support/test-app';
 import { median } from './support/median';
+import { inPasses, printPasses } from './support/passes';
 import { startBackend, type Backend } from '../server/app';
 import { SEED_USER } from '../server/seed';
 import type { MessageRec } from '../server/store';
@@ -135,18 +136,22 @@ async function main(): Promise<void> {
       longTimes.push(await openChat(page, long));
       await back(page);
     }
-    await openChat(page, long);
-    await page.waitForTimeout(300);
-    const scroll = await scrollEndToEnd(page);
-    if (!scroll.reachedOldest) throw new Error('the list never reached its oldest message');
+    const scrolls = await inPasses(async () => {
+      await openChat(page, long);
+      await page.waitForTimeout(300);
+      const scroll = await scrollEndToEnd(page);
+      if (!scroll.reachedOldest) throw new Error('the list never reached its oldest message');
+      await back(page);
+      return scroll;
+    });
 
     const shortMs = median(shortTimes);
     const longMs = median(longTimes);
     console.log(`bench: chat-open-20-ms = ${shortMs.toFixed(1)} ms`);
     console.log(`bench: chat-open-2000-ms = ${longMs.toFixed(1)} ms`);
     console.log(`bench: chat-open-ratio = ${(longMs / shortMs).toFixed(2)} x`);
-    console.log(`bench: chat-scroll-2000-max-frame-gap-ms = ${scroll.maxGapMs.toFixed(1)} ms`);
-    console.log(`bench: chat-scroll-2000-frames = ${scroll.frames} frames`);
+    printPasses('chat-scroll-2000-max-frame-gap-ms', scrolls.map((s) => s.maxGapMs), 'ms');
+    console.log(`bench: chat-scroll-2000-frames = ${median(scrolls.map((s) => s.frames))} frames`);
   } finally {
     await browser?.close();
     app?.server.close();

@@ -1,14 +1,17 @@
 // Home feed benchmark: the recommended feed with 500 posts, in headless Chromium with the CPU
 // slowed down 4×, as on a mid-range phone. The feed is scrolled from its top to its end (loading
 // every page on the way) as big cards and again as the two-column grid. Prints the largest gap
-// between two frames while scrolling, the most cards built at any moment, and the JavaScript heap
-// with all 500 posts loaded next to the heap with a feed of 20.
+// between two frames while scrolling (in three passes, each in a fresh context), the most cards
+// built at any moment, and the JavaScript heap with all 500 posts loaded next to the heap with a
+// feed of 20.
 import { mkdtempSync, rmSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { chromiumPath } from '../e2e/support/chromium';
+import { median } from './support/median';
+import { inPasses, printPasses } from './support/passes';
 import { serve } from './support/static-server';
 import { buildTestApp } from './support/test-app';
 import { startBackend, type Backend } from '../server/app';
@@ -85,6 +88,20 @@ async function heapAfterGc(page: Page): Promise<number> {
   return usedSize;
 }
 
+/** A fresh context on a feed of `count` posts, scrolled to its end as big cards. */
+async function openScrolled(browser: Browser, url: string, token: string, backend: Backend, count: number): Promise<{ context: BrowserContext; page: Page; cards: ScrollResult }> {
+  await seedFeed(backend, count);
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+  await context.addInitScript((t) => {
+    localStorage.setItem('capacitor-storage_user_token', JSON.stringify(t));
+    localStorage.setItem('CapacitorStorage.device_first_open', 'false');
+  }, token);
+  const page = await openHome(context, url);
+  const cards = await scrollToEnd(page);
+  if (!cards.reachedEnd) throw new Error(`the feed of ${count} never reached its end`);
+  return { context, page, cards };
+}
+
 async function main(): Promise<void> {
   const work = mkdtempSync(join(tmpdir(), 'tolva-feed-bench-'));
   let browser: Browser | undefined;
@@ -95,36 +112,29 @@ async function main(): Promise<void> {
     const token = await backend.tokens.issue({ sub: user.id, name: user.name, owner: user.owner, guest: false });
     await buildTestApp(join(work, 'app'), Number(new URL(backend.origin).port));
     app = await serve(join(work, 'app'));
-    browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
+    const launched = await chromium.launch({ executablePath: chromiumPath(), headless: true });
+    browser = launched;
+    const url = app.url;
 
-    const heaps: Record<number, number> = {};
-    let scroll: ScrollResult[] = [];
-    for (const count of [20, 500]) {
-      await seedFeed(backend, count);
-      const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
-      await context.addInitScript((t) => {
-        localStorage.setItem('capacitor-storage_user_token', JSON.stringify(t));
-        localStorage.setItem('CapacitorStorage.device_first_open', 'false');
-      }, token);
-      const page = await openHome(context, app.url);
-      const cards = await scrollToEnd(page);
-      if (!cards.reachedEnd) throw new Error(`the feed of ${count} never reached its end`);
-      heaps[count] = await heapAfterGc(page);
-      if (count === 500) {
-        await switchToGrid(page);
-        const grid = await scrollToEnd(page);
-        if (!grid.reachedEnd) throw new Error('the grid never reached its end');
-        scroll = [cards, grid];
-      }
+    const small = await openScrolled(launched, url, token, backend, 20);
+    const heap20 = await heapAfterGc(small.page);
+    await small.context.close();
+
+    const runs = await inPasses(async () => {
+      const { context, page, cards } = await openScrolled(launched, url, token, backend, 500);
+      const heap = await heapAfterGc(page);
+      await switchToGrid(page);
+      const grid = await scrollToEnd(page);
+      if (!grid.reachedEnd) throw new Error('the grid never reached its end');
       await context.close();
-    }
+      return { cards, grid, heap };
+    });
 
-    const maxGap = Math.max(...scroll.map((s) => s.maxGapMs));
-    const maxCards = Math.max(...scroll.map((s) => s.maxCards));
-    console.log(`bench: feed-scroll-max-frame-gap-ms = ${maxGap.toFixed(1)} ms`);
-    console.log(`bench: feed-cards-mounted-max = ${maxCards} cards`);
-    console.log(`bench: feed-heap-500-vs-20-ratio = ${(heaps[500] / heaps[20]).toFixed(2)} x`);
-    console.log(`bench: feed-scroll-frames = ${scroll.map((s) => s.frames).join(' + ')} frames`);
+    const scrolls = runs.flatMap((r) => [r.cards, r.grid]);
+    printPasses('feed-scroll-max-frame-gap-ms', runs.map((r) => Math.max(r.cards.maxGapMs, r.grid.maxGapMs)), 'ms');
+    console.log(`bench: feed-cards-mounted-max = ${Math.max(...scrolls.map((s) => s.maxCards))} cards`);
+    console.log(`bench: feed-heap-500-vs-20-ratio = ${(median(runs.map((r) => r.heap)) / heap20).toFixed(2)} x`);
+    console.log(`bench: feed-scroll-frames = ${median(runs.map((r) => r.cards.frames))} + ${median(runs.map((r) => r.grid.frames))} frames`);
   } finally {
     await browser?.close();
     app?.server.close();

@@ -2,7 +2,8 @@
 // of a test build against the local backend in headless Chromium, with the CPU slowed down four
 // times. Prints how long one page takes from its reply to the frame that shows its 20 rows (the
 // median over pages 2 to 25, and the slowest), and the largest gap between two frames while the
-// full list is scrolled from its top to its end and back.
+// full list is scrolled from its top to its end and back; each measured in three passes, each in
+// a fresh context.
 import { mkdtempSync, rmSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -12,6 +13,7 @@ import { chromiumPath } from '../e2e/support/chromium';
 import { startBackend } from '../server/app';
 import { SEED_USER } from '../server/seed';
 import { median } from './support/median';
+import { inPasses, printPasses } from './support/passes';
 import { serve } from './support/static-server';
 import { buildTestApp, openSignedIn } from './support/test-app';
 
@@ -90,6 +92,32 @@ async function scrollThrough(page: Page): Promise<number> {
   })`);
 }
 
+/** One pass in a fresh context: the message tab opened, every page appended, then the full list scrolled. */
+async function measure(browser: Browser, url: string, token: string): Promise<{ appends: Append[]; gapMs: number }> {
+  const page = await openSignedIn(browser, url, token, { user_show_case: ['chat', 'message'] });
+  try {
+    await page.evaluate(replyClock);
+    await page.evaluate(`window.__tolvaTest.offAllNamed('/application')`);
+    // A tap, as on the phone: a mouse click would leave a pointer over the page, and every frame
+    // of the scroll would then hit-test it for hover, which a phone never does.
+    await page.getByTestId('bottom-bar').getByRole('tab', { name: '消息' }).tap();
+    await page.waitForFunction('document.querySelector(\'[data-testid="conversation-rows"]\')?.getAttribute(\'data-count\') === "20"');
+    // The one-line Markdown view has loaded once the first answer is drawn by it.
+    await page.locator('[data-testid="conversation-row"] strong').first().waitFor();
+
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    const appends: Append[] = [];
+    while (appends.length === 0 || appends[appends.length - 1].rows < total) appends.push(await appendPage(page));
+    if (appends.length !== total / 20 - 1) throw new Error(`expected ${total / 20 - 1} pages, got ${appends.length}`);
+    const gapMs = await scrollThrough(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    return { appends, gapMs };
+  } finally {
+    await page.context().close();
+  }
+}
+
 async function main(): Promise<void> {
   const work = mkdtempSync(join(tmpdir(), 'tolva-message-bench-'));
   let browser: Browser | undefined;
@@ -108,30 +136,15 @@ async function main(): Promise<void> {
     await buildTestApp(join(work, 'app'), Number(new URL(backend.origin).port));
     app = await serve(join(work, 'app'));
 
-    browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
-    const page = await openSignedIn(browser, app.url, token, { user_show_case: ['chat', 'message'] });
-    await page.evaluate(replyClock);
-    await page.evaluate(`window.__tolvaTest.offAllNamed('/application')`);
-    // A tap, as on the phone: a mouse click would leave a pointer over the page, and every frame
-    // of the scroll would then hit-test it for hover, which a phone never does.
-    await page.getByTestId('bottom-bar').getByRole('tab', { name: '消息' }).tap();
-    await page.waitForFunction('document.querySelector(\'[data-testid="conversation-rows"]\')?.getAttribute(\'data-count\') === "20"');
-    // The one-line Markdown view has loaded once the first answer is drawn by it.
-    await page.locator('[data-testid="conversation-row"] strong').first().waitFor();
+    const launched = await chromium.launch({ executablePath: chromiumPath(), headless: true });
+    browser = launched;
+    const url = app.url;
+    const runs = await inPasses(() => measure(launched, url, token));
 
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-    const appends: Append[] = [];
-    while (appends.length === 0 || appends[appends.length - 1].rows < total) appends.push(await appendPage(page));
-    if (appends.length !== total / 20 - 1) throw new Error(`expected ${total / 20 - 1} pages, got ${appends.length}`);
-    const gap = await scrollThrough(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-
-    const fromReply = appends.map((a) => a.fromReplyMs);
-    console.log(`bench: message-list-page-append-ms = ${median(fromReply).toFixed(1)} ms`);
-    console.log(`bench: message-list-page-append-max-ms = ${Math.max(...fromReply).toFixed(1)} ms`);
-    console.log(`bench: message-list-page-load-ms = ${median(appends.map((a) => a.fromScrollMs)).toFixed(1)} ms`);
-    console.log(`bench: message-list-max-frame-gap-ms = ${gap.toFixed(1)} ms`);
+    printPasses('message-list-page-append-ms', runs.map((r) => median(r.appends.map((a) => a.fromReplyMs))), 'ms');
+    console.log(`bench: message-list-page-append-max-ms = ${median(runs.map((r) => Math.max(...r.appends.map((a) => a.fromReplyMs)))).toFixed(1)} ms`);
+    console.log(`bench: message-list-page-load-ms = ${median(runs.map((r) => median(r.appends.map((a) => a.fromScrollMs)))).toFixed(1)} ms`);
+    printPasses('message-list-max-frame-gap-ms', runs.map((r) => r.gapMs), 'ms');
   } finally {
     await browser?.close();
     app?.server.close();

@@ -2,8 +2,8 @@
 // "AI相册" tabs of a test build against the local backend in headless Chromium (375 × 812, 2×).
 // Prints, for each tab, how many pictures it asks for from its opening until a second after its
 // first cards are painted (without scrolling), and the largest gap between two frames while the
-// tab is scrolled to its very end (every page loaded) at a 4× CPU slowdown; medians of the runs,
-// each in a fresh browser context.
+// tab is scrolled to its very end (every page loaded) at a 4× CPU slowdown; medians of three
+// passes, each in a fresh browser context (the frame gaps with their worst pass too).
 import { mkdtempSync, rmSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -13,11 +13,11 @@ import { chromiumPath } from '../e2e/support/chromium';
 import { serve } from './support/static-server';
 import { buildTestApp } from './support/test-app';
 import { median } from './support/median';
+import { inPasses, printPasses } from './support/passes';
 import { startBackend } from '../server/app';
 import { SEED_USER } from '../server/seed';
 
 const bulk = { posts: 300, photos: 300 };
-const runs = Number(process.env.BENCH_RUNS ?? 3);
 const tabs = [
   { label: '动态', card: 'post-card', name: 'posts' },
   { label: 'AI相册', card: 'album-tile', name: 'album' },
@@ -128,14 +128,15 @@ async function main(): Promise<void> {
     app = await serve(join(work, 'app'));
 
     browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
-    const results = [];
-    for (let run = 0; run < runs; run += 1) results.push(await measure(browser, app.url, token, user.id));
+    const launched = browser;
+    const url = app.url;
+    const results = await inPasses(() => measure(launched, url, token, user.id));
     for (const [i, tab] of tabs.entries()) {
       console.log(`bench: profile-${tab.name}-images-first-paint = ${median(results.map((r) => r[i].pictures))} pictures`);
-      console.log(`bench: profile-${tab.name}-scroll-max-frame-gap-ms = ${median(results.map((r) => r[i].maxGapMs)).toFixed(1)} ms`);
+      printPasses(`profile-${tab.name}-scroll-max-frame-gap-ms`, results.map((r) => r[i].maxGapMs), 'ms');
       console.log(`bench: profile-${tab.name}-cards-in-dom-at-end = ${median(results.map((r) => r[i].cards))} cards`);
     }
-    console.log(`bench: profile-scroll-max-frame-gap-ms = ${median(results.map((r) => Math.max(...r.map((t) => t.maxGapMs)))).toFixed(1)} ms`);
+    printPasses('profile-scroll-max-frame-gap-ms', results.map((r) => Math.max(...r.map((t) => t.maxGapMs))), 'ms');
     console.log(`bench: profile-images-in-flight-first-paint = ${median(results.map((r) => Math.max(...r.map((t) => t.pictures))))} pictures`);
   } finally {
     await browser?.close();

@@ -1,5 +1,6 @@
 // Runs every benchmark in this folder (files named *.bench.ts or *.bench.mjs), one after another,
-// each in its own process. Each benchmark prints its figures as `bench: <name> = <number> <unit>`.
+// each in its own process. Each benchmark prints its figures as `bench: <name> = <number> <unit>`;
+// a scroll or frame figure is the median of three passes, its worst pass printed as `<name>-max`.
 import { readdirSync } from 'node:fs';
 import { spawnSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
