@@ -1,7 +1,7 @@
 // The test control endpoint: reset and seed, faults per method or identity path, tokens, call log.
 import type { TokenIssuer } from './auth';
 import { parseBulk, seedBulk } from './bulk';
-import { addFeedPosts, parseFeedPosts, parseFollows, setFollows } from './feed-control';
+import { addFeedPosts, parseFeedPosts, parseFollows, setCharacterDescription, setFollows } from './feed-control';
 import { parseIdentityFault, parseMethodFault, type Faults } from './faults';
 import { readFields, sendJson, type Req, type Res } from './http-util';
 import type { PublishedVersion } from './pages';
@@ -99,6 +99,12 @@ export async function handleControl(deps: ControlDeps, req: Req, res: Res, url: 
       const request = parseFeedPosts(body, deps.store());
       if (typeof request === 'string') return sendJson(res, 400, { error: request });
       return sendJson(res, 200, { ok: true, ids: addFeedPosts(deps.store(), deps.media, request) });
+    }
+    case 'POST /character-description': {
+      const result = setCharacterDescription(deps.store(), body);
+      if (typeof result === 'string') return sendJson(res, 400, { error: result });
+      if (!result) return sendJson(res, 404, { error: 'no such character' });
+      return sendJson(res, 200, { ok: true });
     }
     case 'POST /follows': {
       const request = parseFollows(body, deps.store());

@@ -1,5 +1,6 @@
 // Test controls for the home feeds: new posts at the top of the feeds (with long titles, already
-// liked by a user, or private), and whom a user follows (nobody, or users without posts).
+// liked by a user, private, or with a body of the test's own), whom a user follows (nobody, or
+// users without posts), and a character's description.
 import { GUEST_USER_ID, iso, SEED_USER, user, type MediaUrls } from './seed';
 import type { PostRec, Store } from './store';
 
@@ -12,6 +13,8 @@ export interface FeedPostsRequest {
   likedBy?: string;
   /** 0 public, 1 only the author. */
   visible: number;
+  /** The body of every new post, in place of the usual one-line text. */
+  content?: string;
 }
 
 export interface FollowsRequest {
@@ -35,7 +38,8 @@ export function parseFeedPosts(body: Record<string, unknown>, store: Store): Fee
   if (body.likedBy !== undefined && !knownUser(store, body.likedBy)) return '"likedBy" must name a seeded user';
   const visible = body.visible ?? 0;
   if (visible !== 0 && visible !== 1) return '"visible" must be 0 or 1';
-  return { count: n, creator, longTitles: body.longTitles === true, likedBy: body.likedBy, visible };
+  if (body.content !== undefined && typeof body.content !== 'string') return '"content" must be a text';
+  return { count: n, creator, longTitles: body.longTitles === true, likedBy: body.likedBy, visible, content: body.content };
 }
 
 /** Adds posts newer than every other one, newest last; gives their ids, first made first. */
@@ -46,7 +50,7 @@ export function addFeedPosts(store: Store, media: MediaUrls, request: FeedPostsR
     const id = `p-f${n}`;
     const title = request.longTitles ? `第${n}条动态：周末和AI角色一起去海边看日落，拍下了好多张照片` : `新动态${n}`;
     const p: PostRec = {
-      id, creator: request.creator, title, content: `这是第${n}条新动态的正文，写给关注我的朋友们看。`,
+      id, creator: request.creator, title, content: request.content ?? `这是第${n}条新动态的正文，写给关注我的朋友们看。`,
       images: Array.from({ length: (n % 3) + 1 }, (_, k) => media.picture(`post-${id}-${k}`, 600, 800)),
       topics: ['日常'], visible: request.visible, createdAt: iso(-1 - n), likedBy: new Set(request.likedBy ? [request.likedBy] : []), comments: 0,
     };
@@ -77,4 +81,13 @@ export function setFollows(store: Store, media: MediaUrls, request: FollowsReque
   }
   store.followedUsers.set(request.userId, new Set([...request.follows, ...quiet]));
   return quiet;
+}
+
+/** Gives a character another description (long texts, typed line breaks); false for an unknown id. */
+export function setCharacterDescription(store: Store, body: Record<string, unknown>): boolean | string {
+  if (typeof body.id !== 'string' || typeof body.description !== 'string') return '"id" and "description" must be texts';
+  const character = store.characters.get(body.id);
+  if (!character) return false;
+  character.description = body.description;
+  return true;
 }

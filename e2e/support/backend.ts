@@ -127,10 +127,16 @@ export async function seedBulk(counts: BulkCounts, target: { userId?: string; ch
 
 /**
  * Adds posts newer than all others (so they lead the feeds), by `creator` (default u-1002, whom
- * the seeded user follows); gives their ids. `longTitles` makes titles that take two grid lines.
+ * the seeded user follows); gives their ids. `longTitles` makes titles that take two grid lines;
+ * `content` is the body of every new post.
  */
-export async function seedFeedPosts(options: { count?: number; creator?: string; longTitles?: boolean; likedBy?: string; visible?: 0 | 1 } = {}): Promise<string[]> {
+export async function seedFeedPosts(options: { count?: number; creator?: string; longTitles?: boolean; likedBy?: string; visible?: 0 | 1; content?: string } = {}): Promise<string[]> {
   return ((await control('/feed-posts', 'POST', options)) as { ids: string[] }).ids;
+}
+
+/** Gives a seeded character another description. */
+export async function setCharacterDescription(id: string, description: string): Promise<void> {
+  await control('/character-description', 'POST', { id, description });
 }
 
 /** Replaces whom a user (default the seeded one) follows, plus `quietUsers` new users without posts. */

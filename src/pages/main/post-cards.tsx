@@ -5,6 +5,7 @@ import type { MouseEvent } from 'react';
 import { observer } from 'mobx-react-lite';
 import { navigator } from '@/framework';
 import type { GetPostResponse } from '@/common/grpc/generated/post/v1/post_pb';
+import { clampText } from '@/common/style/clamp';
 import { h, screenWidth, sp, w } from '@/common/style/screen-adapter';
 import { Logger } from '@/common/utils/logger';
 import { ActivityLikeWidget } from '@/common/widgets/like/activity-like-widget';
@@ -60,7 +61,7 @@ export const PostCard = observer(function PostCard({ post, height, onLike }: Car
           <CardLike post={post} onLike={onLike} />
         </span>
       </div>
-      <p className={styles.content} style={{ fontSize: sp(13), margin: `0 ${w(15)}px`, paddingBottom: h(10) }}>
+      <p {...clampText(2, { className: styles.content, style: { fontSize: sp(13), margin: `0 ${w(15)}px ${h(10)}px` } })} data-testid="post-content">
         {post.content}
       </p>
     </article>

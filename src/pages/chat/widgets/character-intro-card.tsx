@@ -2,6 +2,7 @@
 // and its prologue typed out like a first message, with the prologue's play control.
 import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
+import { clampText } from '@/common/style/clamp';
 import { graphemes } from '@/common/utils/graphemes';
 import { AudioPlayerWidget } from '@/pages/chat/chat-details/audio-player-widget';
 import type { ChatDetailsController } from '@/pages/chat/chat-details/controller';
@@ -9,6 +10,8 @@ import { prologueMessageId } from '@/pages/chat/chat-details/state';
 import styles from './widgets.module.css';
 
 export const typingStepMs = 30;
+/** The description shows at most this many lines. */
+const descriptionLines = 5;
 
 /** Reveals the text one character every 30 ms, once; a new text starts again from the first. */
 function TypedText({ text }: { text: string }) {
@@ -37,8 +40,10 @@ export const CharacterIntroCard = observer(function CharacterIntroCard({ control
       <div className={styles.introColumn}>
         {description !== '' && (
           <div className={styles.description} data-testid="intro-description">
-            <span className={styles.descriptionLabel}>简介：</span>
-            {description}
+            <div {...clampText(descriptionLines, { keepBreaks: true, className: styles.descriptionText })} data-testid="intro-description-text">
+              <span className={styles.descriptionLabel}>简介：</span>
+              {description}
+            </div>
           </div>
         )}
         {prologue !== '' && (
