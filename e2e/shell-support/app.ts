@@ -22,6 +22,8 @@ export function localStorageKey(key: string): string {
 export async function storeBeforeLoad(page: Page, values: Record<string, unknown>): Promise<void> {
   const entries = Object.entries(values).map(([key, value]) => [localStorageKey(key), JSON.stringify(value)] as const);
   await page.addInitScript((list) => {
+    // The app's own document only: a sandboxed web-view frame may not touch storage at all.
+    if (window !== window.top) return;
     for (const [key, raw] of list) localStorage.setItem(key, raw);
   }, entries);
 }

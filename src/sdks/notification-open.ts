@@ -6,8 +6,6 @@ import { Logger, logFailure } from '@/common/utils/logger';
 import { AppPages } from '@/common/routers/app-pages';
 import { UmengNotificationPayload } from '@/models/umeng-notification-payload';
 
-export const frameRoute = '/application';
-
 /** The shown frame's tab switch; logs a failure when no frame is registered. The frame's code is not part of start-up. */
 function selectFrameTab(tab: number): void {
   import('@/pages/application/controller')
@@ -37,8 +35,9 @@ export function openNotification(text: string, targets: NotificationTargets = ap
     if (action !== 'redirect' || !args?.route) return;
     const route = args.route;
     args.route = undefined;
-    if (route === frameRoute) {
-      targets.selectTab(args.tab ?? 0);
+    const tab = AppPages.frameTab(route, args.toJson());
+    if (tab !== undefined) {
+      targets.selectTab(tab);
       return;
     }
     const opened = targets.openRoute(route, args.toJson());

@@ -73,6 +73,7 @@ describe('openNotification', () => {
   it.each([
     ['tab 2 of the frame', { extra: { action: 'redirect', args: { route: '/application', tab: 2 } } }, [['tab', 2]]],
     ['the first tab without "tab"', { extra: { action: 'redirect', args: { route: '/application' } } }, [['tab', 0]]],
+    ['the chat tab for its own route', { extra: { action: 'redirect', args: { route: '/chat', tab: 3 } } }, [['tab', 1]]],
     [
       'a post by id',
       { extra: { action: 'redirect', args: { route: '/activity_details', id: 'p-9' } } },

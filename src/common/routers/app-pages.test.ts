@@ -59,6 +59,12 @@ describe('AppPages', () => {
     ['a name that is not a text', 42, undefined],
     ['an id of the wrong type', '/activity_details', { id: 7 }],
     ['a list id that is not a number', '/notification', { id: 'likes' }],
+    ['a post without its id', '/activity_details', { route: null, id: null, tab: null }],
+    ['a user without its id', '/userDetail', {}],
+    ['account deletion, which only the settings page opens', '/closeAccount', undefined],
+    ['the chat-style editor, which needs the running character editor', '/character_chat_style', undefined],
+    ['the start-up route', '/', undefined],
+    ['a tab of the frame, which is selected instead', '/my', undefined],
   ])('opens nothing for %s and warns', (_label, name, args) => {
     const warn = vi.spyOn(Logger, 'warning');
     expect(AppPages.open(name, args)).toBeUndefined();
@@ -69,6 +75,17 @@ describe('AppPages', () => {
   it('opens a route named by a push payload with its normalised arguments', () => {
     void AppPages.open('/notification', { route: null, id: '1', tab: null });
     expect(navigator.current).toMatchObject({ name: '/notification', arguments: { route: null, id: 1, tab: null } });
+  });
+
+  it.each([
+    ['/application', { route: null, id: null, tab: 2 }, 2],
+    ['/application', { route: null, id: null, tab: null }, 0],
+    ['/chat', { route: null, id: null, tab: 3 }, 1],
+    ['/message', undefined, 2],
+    ['/my', {}, 3],
+    ['/activity_details', { id: 'p1' }, undefined],
+  ])('outside input naming %s selects frame tab %#', (name, args, tab) => {
+    expect(AppPages.frameTab(name, args)).toBe(tab);
   });
 
   it('opens the notification page for any list id; ids beyond the two lists show the system one', () => {

@@ -7,15 +7,23 @@ import { lazy, type ComponentType } from 'react';
 import { installBackButton, lazyBinding, navigator, type RouteDefinition } from '@/framework';
 import { Logger } from '@/common/utils/logger';
 import { installTestHooks } from '@/platform/test-hooks';
+import { appTabIndexOf } from '@/common/values/app-tabs';
 import { RouteAuthMiddleware } from '@/common/middlewares/route-auth-middleware';
 import { SplashBinding } from '@/pages/splash/binding';
 import { SplashPage } from '@/pages/splash/page';
 import { RouteObservers } from './route-observers';
-import { mapArguments, noArguments, textArgument, type ArgumentsParser } from './route-arguments';
+import { argumentInteger, mapArguments, noArguments, textArgument, type ArgumentsParser } from './route-arguments';
 
 export interface AppRoute extends RouteDefinition {
   /** Checks (and normalises) the arguments the route is opened with. */
   readonly parseArguments: ArgumentsParser;
+  /**
+   * Reached only from inside the app: its page needs what its caller sets up (a controller, a
+   * phone number, the running start-up), so outside input never opens it.
+   */
+  readonly insideOnly?: boolean;
+  /** A tab of the frame: outside input selects that tab (read from the arguments) instead of stacking a second copy. */
+  readonly frameTab?: (args: unknown) => number;
 }
 
 const placeholder = lazy(() => import('@/pages/placeholder/placeholder-page'));
@@ -29,21 +37,31 @@ const guard = [new RouteAuthMiddleware(1)];
 function route(
   name: string,
   parseArguments: ArgumentsParser,
-  extra: Partial<Pick<RouteDefinition, 'component' | 'binding' | 'middlewares'>> = {},
+  extra: Partial<Pick<RouteDefinition, 'component' | 'binding' | 'middlewares'> & Pick<AppRoute, 'insideOnly' | 'frameTab'>> = {},
 ): AppRoute {
-  return { name, component: extra.component ?? placeholder, binding: extra.binding, middlewares: extra.middlewares, parseArguments };
+  const { component = placeholder, ...rest } = extra;
+  return { name, component, parseArguments, ...rest };
 }
 
-const idMap = mapArguments({ id: 'text' });
+/** A details page: it shows one thing, so it cannot open without that thing's id. */
+const idMap = mapArguments({ id: 'text' }, { required: ['id'] });
+/** The character editor: a new character without an id. */
+const optionalIdMap = mapArguments({ id: 'text' });
+/** A tab's own route ("/chat", "/message", "/my"): outside input selects that tab of the frame. */
+function tabOfPath(path: string): () => number {
+  const tab = appTabIndexOf(path) ?? 0;
+  return () => tab;
+}
 
 export class AppPages {
   static readonly routes: readonly AppRoute[] = Object.freeze([
-    route('/', noArguments, { component: SplashPage, binding: SplashBinding }),
+    route('/', noArguments, { component: SplashPage, binding: SplashBinding, insideOnly: true }),
     route('/sign_in', noArguments, {
       component: lazyPage(() => import('@/pages/frame/sign-in/page'), 'SignInPage'),
       binding: lazyBinding(() => import('@/pages/frame/sign-in/binding'), 'SignInBinding'),
     }),
     route('/verify_code', textArgument({ required: true }), {
+      insideOnly: true,
       component: lazyPage(() => import('@/pages/frame/verify-code/page'), 'VerifyCodePage'),
       binding: lazyBinding(() => import('@/pages/frame/verify-code/binding'), 'VerifyCodeBinding'),
     }),
@@ -57,6 +75,7 @@ export class AppPages {
       binding: lazyBinding(() => import('@/pages/frame/setting/binding'), 'SettingBinding'),
     }),
     route('/closeAccount', noArguments, {
+      insideOnly: true,
       component: lazyPage(() => import('@/pages/frame/close-account/page'), 'CloseAccountPage'),
     }),
     route('/report', noArguments, { component: lazyPage(() => import('@/pages/frame/report/page'), 'ReportPage') }),
@@ -65,10 +84,12 @@ export class AppPages {
       binding: lazyBinding(() => import('@/pages/frame/complaint/binding'), 'ComplaintBinding'),
     }),
     route('/application', noArguments, {
+      frameTab: (args) => argumentInteger(args, 'tab') ?? 0,
       component: lazyPage(() => import('@/pages/application/page'), 'ApplicationPage'),
       binding: lazyBinding(() => import('@/pages/application/binding'), 'ApplicationBinding'),
     }),
     route('/chat', textArgument({ required: false }), {
+      frameTab: tabOfPath('/chat'),
       component: lazyPage(() => import('@/pages/chat/chat-tab/page'), 'ChatPage'),
       binding: lazyBinding(() => import('@/pages/chat/chat-tab/binding'), 'ChatBinding'),
     }),
@@ -83,6 +104,7 @@ export class AppPages {
       middlewares: guard,
     }),
     route('/message', noArguments, {
+      frameTab: tabOfPath('/message'),
       component: lazyPage(() => import('@/pages/message/page'), 'MessagePage'),
       binding: lazyBinding(() => import('@/pages/message/binding'), 'MessageBinding'),
       middlewares: guard,
@@ -93,6 +115,7 @@ export class AppPages {
       middlewares: guard,
     }),
     route('/my', noArguments, {
+      frameTab: tabOfPath('/my'),
       component: lazyPage(() => import('@/pages/my/page'), 'MyPage'),
       binding: lazyBinding(() => import('@/pages/my/binding'), 'MyBinding'),
       middlewares: guard,
@@ -123,17 +146,19 @@ export class AppPages {
       component: lazyPage(() => import('@/pages/my/character/character-templates/page'), 'CharacterTemplatesPage'),
       middlewares: guard,
     }),
-    route('/character_create', idMap, {
+    route('/character_create', optionalIdMap, {
       component: lazyPage(() => import('@/pages/my/character/character-create/page'), 'CharacterCreatePage'),
       binding: lazyBinding(() => import('@/pages/my/character/character-create/binding'), 'CharacterCreateBinding'),
       middlewares: guard,
     }),
     route('/character_chat_style', noArguments, {
+      insideOnly: true,
       component: lazyPage(() => import('@/pages/my/character/character-chat-style/page'), 'CharacterChatStylePage'),
       binding: lazyBinding(() => import('@/pages/my/character/character-chat-style/binding'), 'CharacterChatStyleBinding'),
       middlewares: guard,
     }),
     route('/character_chat_style_template', noArguments, {
+      insideOnly: true,
       component: lazyPage(() => import('@/pages/my/character/character-chat-style/template-page'), 'CharacterChatStyleTemplatePage'),
     }),
     route('/follow_and_like', mapArguments({ index: 'index', followIndex: 'integer' }), {
@@ -174,12 +199,21 @@ export class AppPages {
       Logger.warning(`openRoute => unknown route ${String(name)}`);
       return undefined;
     }
+    if (route.insideOnly || route.frameTab) {
+      Logger.warning(`openRoute => ${route.name} is not opened from outside the app`);
+      return undefined;
+    }
     const parsed = route.parseArguments(args);
     if (!parsed.ok) {
       Logger.warning(`openRoute => arguments of ${route.name} have the wrong shape`);
       return undefined;
     }
     return navigator.toNamed(route.name, parsed.value);
+  }
+
+  /** The frame's tab that outside input naming `name` selects, or undefined when the name is no tab of the frame. */
+  static frameTab(name: string, args?: unknown): number | undefined {
+    return AppPages.find(name)?.frameTab?.(args);
   }
 
   /**
@@ -207,5 +241,6 @@ function addNavigationHooks(hooks: Record<string, unknown>): void {
     back: () => navigator.back(),
     stackNames: () => navigator.stack.map((e) => e.name || e.kind),
     routeHistory: () => [...AppPages.history],
+    routeNames: () => AppPages.routes.map((r) => r.name),
   });
 }
