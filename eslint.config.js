@@ -39,6 +39,14 @@ export default tseslint.config(
       // Imports never form a circle. A lazily imported module (`import()`, as the route table loads
       // its pages) is not part of the start-up graph, so circles through it are allowed.
       'import-x/no-cycle': ['error', { ignoreExternal: true, allowUnsafeDynamicCyclicDependency: true }],
+      // Imports point down: pages → common → framework → platform → config. The two bottom layers
+      // never reach up into the app built on them.
+      'import-x/no-restricted-paths': ['error', {
+        zones: [
+          { target: './src/framework', from: ['./src/pages', './src/common', './src/components', './src/models', './src/sdks', './src/main.tsx'], message: 'framework/ is below the app: it imports only platform/ and config/.' },
+          { target: './src/platform', from: ['./src/framework', './src/pages', './src/common', './src/components', './src/models', './src/sdks', './src/main.tsx'], message: 'platform/ is the bottom layer: it imports only config/.' },
+        ],
+      }],
     },
   },
   {
