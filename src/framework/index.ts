@@ -5,8 +5,9 @@
 // - Controller: onInit on registration, onReady after the first frame, onClose on removal.
 //   (MobX: use makeObservable in subclasses; makeAutoObservable refuses classes with a superclass.)
 // - navigator: one observable stack of pages, full-screen dialogs, dialogs, sheets and popovers.
-//     navigator.setRoutes([{ name: '/details', component: lazy(() => import('...')), binding }]);
+//     navigator.setRoutes([{ name: '/details', component: lazyPage(() => import('./page'), 'DetailsPage'), binding }]);
 //   lazyBinding(() => import('./binding'), 'DetailsBinding') loads a binding on the route's first open.
+//   Code that could not load (offline) shows an error view with 重试 and loads again once online.
 //     const picked = await navigator.toNamed<string>('/details', { id });   // back('x') resolves it
 //     await navigator.showDialog<boolean>((close) => <Confirm onOk={() => close(true)} />);
 // - closeScope(entry.id) releases what a route owns before the route leaves the stack (a route
@@ -20,6 +21,8 @@ export { Controller } from './controller';
 export { useFind, usePut, useRouteArguments, useRouteEntry, useRouteAware, useWillPop } from './hooks';
 export { navigator } from './navigator';
 export { lazyBinding, beforeLazyBindings } from './lazy-binding';
+export { lazyPage } from './lazy-chunk';
+export type { LazyPage } from './lazy-chunk';
 export type {
   Navigator,
   RouteKind,

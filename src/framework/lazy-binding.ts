@@ -1,5 +1,7 @@
 // Bindings that load with their route's code: the route table can name every route's binding
 // without pulling each page's controllers (and what they import) into the first download.
+import { retryingImport } from './lazy-chunk';
+
 type Binding = () => void;
 
 interface LazyState {
@@ -25,9 +27,10 @@ export function beforeLazyBindings(prepare: () => Promise<unknown>): void {
  * The navigator waits for it before pushing the route, so it still runs with its route current.
  */
 export function lazyBinding<K extends string>(load: () => Promise<Record<K, Binding>>, exportName: K): Binding {
+  const importModule = retryingImport(load);
   const state: LazyState = {
     load: async () => {
-      const [module] = await Promise.all([load(), ...prerequisites.map((prepare) => prepare())]);
+      const [module] = await Promise.all([importModule(), ...prerequisites.map((prepare) => prepare())]);
       return module[exportName];
     },
   };

@@ -12,6 +12,7 @@ import {
   useReducer,
   useRef,
   useState,
+  useSyncExternalStore,
   type ComponentType,
   type CSSProperties,
   type ErrorInfo,
@@ -24,6 +25,7 @@ import { RouteEntryContext } from './route-context';
 import { clearRenderScope, setRenderScope } from './registry';
 import { frameworkLog } from './log';
 import { firstPageCommitted } from './first-page';
+import { ChunkLoadFailed, chunkOf, type LazyChunk } from './lazy-chunk';
 
 /** Off when `<html data-no-animations="true">` is set (by tests) or the URL carries `?noanim=1`. */
 export function animationsOff(): boolean {
@@ -192,19 +194,31 @@ interface LazyLike {
   _init?: (payload: unknown) => ComponentType;
 }
 
-/** What a page waits for before its body renders, or the page component once nothing is left. */
-type PageLoad = { page: ComponentType; wait?: undefined } | { page?: undefined; wait: PromiseLike<unknown> };
+/**
+ * What a page waits for before its body renders, the page component once nothing is left, or the
+ * chunk of page code that could not be loaded.
+ */
+type PageLoad =
+  | { page: ComponentType; wait?: undefined; failed?: undefined }
+  | { page?: undefined; wait: PromiseLike<unknown>; failed?: undefined }
+  | { page?: undefined; wait?: undefined; failed: LazyChunk<ComponentType> };
 
 const settledLoads = new WeakSet<PromiseLike<unknown>>();
 
 /**
- * The page's late binding must have run and its React.lazy code loaded. A lazy component is
+ * The page's late binding must have run and its lazily loaded code be there. A lazy component is
  * resolved here so this body renders the page directly and the route scope set just before
  * covers the page's own registrations.
  */
 function pageLoad(entry: StackEntry): PageLoad {
   if (entry.bindingDone && !settledLoads.has(entry.bindingDone)) return { wait: entry.bindingDone };
   const component = entry.component!;
+  const chunk = chunkOf(component);
+  if (chunk) {
+    if (chunk.value) return { page: chunk.value };
+    if (chunk.failed) return { failed: chunk };
+    return { wait: chunk.load() };
+  }
   const lazy = component as unknown as LazyLike;
   if (lazy.$$typeof !== LAZY || typeof lazy._init !== 'function') return { page: component };
   try {
@@ -219,13 +233,18 @@ function isThenable(value: unknown): value is PromiseLike<unknown> {
   return typeof (value as PromiseLike<unknown> | null)?.then === 'function';
 }
 
+const noChunk = { subscribe: () => () => undefined, version: () => 0 };
+
 /**
  * Waits outside Suspense: the render that follows a load is then an ordinary update, which React
  * finishes in one go, so the page's render never yields after the scope is set and before the page
- * body runs (a Suspense retry is time-sliced and may resume in a later task).
+ * body runs (a Suspense retry is time-sliced and may resume in a later task). Page code that could
+ * not load shows the error view with 重试 in the page's place.
  */
 function PageBody({ entry }: { entry: StackEntry }) {
   const [, loaded] = useReducer((n: number) => n + 1, 0);
+  const chunk = chunkOf(entry.component) ?? noChunk;
+  useSyncExternalStore(chunk.subscribe, chunk.version);
   const load = pageLoad(entry);
   const wait = load.wait;
   useEffect(() => {
@@ -238,6 +257,7 @@ function PageBody({ entry }: { entry: StackEntry }) {
     wait.then(done, done);
     return () => void (mounted = false);
   }, [wait]);
+  if (load.failed) return <ChunkLoadFailed onRetry={load.failed.retry} onBack={navigator.canBack ? () => navigator.back() : undefined} />;
   if (!load.page) return null;
   setRenderScope(entry.id);
   const Page = load.page;

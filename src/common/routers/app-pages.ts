@@ -3,8 +3,7 @@
 // "/", is part of the start-up code), the sign-in guard where a signed-in user
 // is needed, and the shape of the arguments it accepts. This is the one module that reaches up
 // to the pages. Routes whose screens come later show the placeholder page with their name.
-import { lazy, type ComponentType } from 'react';
-import { installBackButton, lazyBinding, navigator, type RouteDefinition } from '@/framework';
+import { installBackButton, lazyBinding, lazyPage, navigator, type RouteDefinition } from '@/framework';
 import { Logger } from '@/common/utils/logger';
 import { installTestHooks } from '@/platform/test-hooks';
 import { appTabIndexOf } from '@/common/values/app-tabs';
@@ -26,11 +25,7 @@ export interface AppRoute extends RouteDefinition {
   readonly frameTab?: (args: unknown) => number;
 }
 
-const placeholder = lazy(() => import('@/pages/placeholder/placeholder-page'));
-
-function lazyPage<K extends string>(load: () => Promise<Record<K, ComponentType>>, exportName: K): ComponentType {
-  return lazy<ComponentType>(async () => ({ default: (await load())[exportName] }));
-}
+const placeholder = lazyPage(() => import('@/pages/placeholder/placeholder-page'), 'PlaceholderPage');
 
 const guard = [new RouteAuthMiddleware(1)];
 

@@ -1,10 +1,10 @@
-// The four tabs of the frame: each tab's page (loaded lazily; once the frame is idle the chat
+// The four tabs of the frame: each tab's page (loaded lazily, with 重试 when its code cannot load; once the frame is idle the chat
 // tab's code is fetched and the picture cache started), the controllers the frame registers for
 // them when it starts (`registerTabControllers`), and the small interfaces through which the
 // frame drives each tab's controllers (refresh, scroll to top, stop playback), found again by
 // `findTabControllers`.
-import { lazy, type ComponentType } from 'react';
-import { registry, whenFirstPageShown } from '@/framework';
+import type { ComponentType } from 'react';
+import { lazyPage, registry, whenFirstPageShown } from '@/framework';
 import { logFailure } from '@/common/utils/logger';
 import { startImageCache } from '@/common/widgets/net-image';
 import { appTabs } from '@/common/values/app-tabs';
@@ -29,7 +29,7 @@ export interface TabPage {
   showCaseEnabled?: boolean;
 }
 
-const loadChatTabPage = () => import('@/pages/chat/chat-tab/page');
+const chatTabPage = lazyPage(() => import('@/pages/chat/chat-tab/page'), 'ChatPage');
 const idleTimeoutMs = 3000;
 
 /**
@@ -45,7 +45,7 @@ export function prepareTabsWhenIdle(): void {
       requestIdleCallback(() => void step().catch(logFailure(label)).finally(done), { timeout: idleTimeoutMs }),
     );
   void whenFirstPageShown()
-    .then(() => whenIdle(loadChatTabPage, 'preloadChatTab'))
+    .then(() => whenIdle(() => chatTabPage.chunk.load(), 'preloadChatTab'))
     .then(() => whenIdle(startImageCache, 'startImageCache'));
 }
 
@@ -53,23 +53,23 @@ export const tabPages: readonly TabPage[] = Object.freeze([
   {
     label: '首页',
     path: appTabs[0],
-    component: lazy(async () => ({ default: (await import('@/pages/main/page')).MainPage })),
+    component: lazyPage(() => import('@/pages/main/page'), 'MainPage'),
     showCaseKey: 'main',
     showCaseEnabled: false,
   },
   {
     label: '聊天',
     path: appTabs[1],
-    component: lazy(async () => ({ default: (await loadChatTabPage()).ChatPage })),
+    component: chatTabPage,
     showCaseKey: 'chat',
   },
   {
     label: '消息',
     path: appTabs[2],
-    component: lazy(async () => ({ default: (await import('@/pages/message/page')).MessagePage })),
+    component: lazyPage(() => import('@/pages/message/page'), 'MessagePage'),
     showCaseKey: 'message',
   },
-  { label: '我的', path: appTabs[3], component: lazy(async () => ({ default: (await import('@/pages/my/page')).MyPage })) },
+  { label: '我的', path: appTabs[3], component: lazyPage(() => import('@/pages/my/page'), 'MyPage') },
 ]);
 
 export const chatTabIndex = 1;

@@ -1,0 +1,97 @@
+// The app without a network: page code that cannot load shows 重试 in the page's place (the frame
+// stays), and loads once the network is back or 重试 is tapped.
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { issueToken, resetBackend } from './support/backend';
+import { offAllNamed, stackNames, start, storeBeforeLoad, toNamed } from './shell-support/app';
+
+const tab = (page: Page, label: string) => page.getByTestId('bottom-bar').getByRole('tab', { name: label, includeHidden: true });
+const failedView = (page: Page) => page.getByTestId('chunk-load-failed');
+
+/** The element drawn at the centre of the locator's box is the locator's own (nothing covers it). */
+async function expectUncovered(locator: Locator): Promise<void> {
+  const box = (await locator.boundingBox())!;
+  const hit = await locator.evaluate(
+    (el, [x, y]) => {
+      const top = document.elementFromPoint(x, y);
+      return top !== null && (el === top || el.contains(top));
+    },
+    [box.x + box.width / 2, box.y + box.height / 2] as const,
+  );
+  expect(hit).toBe(true);
+}
+
+async function openFrame(page: Page): Promise<void> {
+  await start(page);
+  await offAllNamed(page, '/application');
+  await expect(page.getByTestId('application-page')).toBeVisible();
+}
+
+test.describe('page code that cannot load', () => {
+  test.beforeEach(async ({ page }) => {
+    await resetBackend();
+    await page.emulateMedia({ colorScheme: 'light' });
+    await storeBeforeLoad(page, {
+      device_first_open: false,
+      theme_mode: 'light',
+      user_show_case: ['chat', 'message'],
+      user_token: await issueToken(),
+    });
+  });
+
+  test('a tab opened offline shows 重试 inside the frame and loads when the network is back', async ({ page, context }) => {
+    await openFrame(page);
+    await context.setOffline(true);
+    await tab(page, '消息').click();
+    const messageTab = page.getByTestId('tab-page-2');
+    await expect(messageTab.getByTestId('chunk-load-failed')).toContainText('页面加载失败');
+    await expect(page.getByTestId('bottom-bar')).toBeVisible();
+    await expectUncovered(messageTab.getByRole('button', { name: '重试' }));
+    await page.screenshot({ path: test.info().outputPath('tab-offline.png') });
+    // Still offline: 重试 fails again, and the frame still works.
+    await messageTab.getByRole('button', { name: '重试' }).click();
+    await expect(messageTab.getByTestId('chunk-load-failed')).toBeVisible();
+    await tab(page, '我的').click();
+    await expect(page.getByTestId('tab-page-3').getByTestId('chunk-load-failed')).toBeVisible();
+    await tab(page, '消息').click();
+    await context.setOffline(false);
+    await expect(page.getByTestId('message-page')).toBeVisible();
+    await tab(page, '我的').click();
+    await expect(page.getByTestId('tab-page-3').getByTestId('chunk-load-failed')).toHaveCount(0);
+    await expect(page.getByTestId('my-page')).toBeVisible();
+  });
+
+  test('a pushed page opened offline shows 重试 and 返回; 重试 online loads it', async ({ page, context }) => {
+    await openFrame(page);
+    await context.setOffline(true);
+    await toNamed(page, '/about');
+    await expect(failedView(page)).toBeVisible();
+    await page.getByRole('button', { name: '返回' }).click();
+    await expect.poll(() => stackNames(page)).toEqual(['/application']);
+    await toNamed(page, '/about');
+    await expect(failedView(page)).toBeVisible();
+    // The network is back; the page under the failed one is not reloaded, the failed one loads.
+    await context.setOffline(false);
+    await expect(page.getByTestId('about-page')).toBeVisible();
+    expect(await stackNames(page)).toEqual(['/application', '/about']);
+  });
+
+  test('code whose fetch failed online is fetched again by 重试', async ({ page }) => {
+    await openFrame(page);
+    // The first fetch of the about page's code fails; the browser keeps that failure for its URL.
+    let refused = 0;
+    await page.route('**/assets/*.js', async (route) => {
+      const response = await route.fetch();
+      const body = await response.text();
+      if (refused === 0 && /["'`]about-page["'`]/.test(body)) {
+        refused += 1;
+        return route.abort('connectionreset');
+      }
+      return route.fulfill({ response, body });
+    });
+    await toNamed(page, '/about');
+    await expect(failedView(page)).toBeVisible();
+    expect(refused).toBe(1);
+    await page.getByRole('button', { name: '重试' }).click();
+    await expect(page.getByTestId('about-page')).toBeVisible();
+  });
+});
