@@ -65,6 +65,9 @@ export default defineConfig({
   build: {
     target: 'es2022',
     sourcemap: false,
+    // The phone's WebView preloads modules itself (or falls back to a plain preload): no polyfill
+    // in the entry chunk.
+    modulePreload: { polyfill: false },
   },
   test: {
     environment: 'jsdom',

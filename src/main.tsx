@@ -24,9 +24,9 @@ async function main(): Promise<void> {
   startNavigation();
   // Rendered in this task: the first frame after start-up already holds the root page.
   flushSync(() => root.render(<MyApp />));
-  import('@/config/antd-render')
-    .then((m) => m.installAntdRender())
-    .catch(logFailure('antd-mobile render hook not installed'));
+  import('@/config/antd-setup')
+    .then((m) => m.setUpAntd())
+    .catch(logFailure('antd-mobile set-up failed'));
 }
 
 void main();

@@ -15,7 +15,8 @@ import { PickPhotoWidget } from '@/common/widgets/pick-photo';
 import { PictureStyleStrip } from '@/common/widgets/picture-styles';
 import { decodeUpright, drawingSurface } from '@/platform/canvas-picture';
 import { files } from '@/platform/files';
-import { renderCrop, setCropScreen, type CroppedFile } from '@/platform/image-crop';
+import { setCropScreen } from '@/platform/crop-screen-slot';
+import { renderCrop, type CroppedFile } from '@/platform/image-crop';
 import '@/common/style/app.css';
 
 export interface PixelReport {

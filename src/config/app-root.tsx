@@ -1,9 +1,8 @@
-// The root view: UI-kit configuration (zh-CN), the page stack from the route table, the
-// brightness follow-up and the keyboard-collapse button.
+// The root view: the page stack from the route table, the brightness follow-up and the
+// keyboard-collapse button. (The UI kit's zh-CN texts are its default configuration, set
+// after the first page; see antd-setup.)
 import { useEffect } from 'react';
 import { observer } from 'mobx-react-lite';
-import { ConfigProvider } from 'antd-mobile';
-import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { NavigatorView, navigator, setLogWriter } from '@/framework';
 import { followPlatformBrightness, logWriterCallback } from './app-hooks';
 import { logFailure } from '@/common/utils/logger';
@@ -37,11 +36,9 @@ export const MyApp = observer(function MyApp() {
   installRoutes();
   useEffect(() => followPlatformBrightness(config), [config]);
   return (
-    <ConfigProvider locale={zhCN}>
-      <div className="app-root" data-theme-mode={config.themeMode}>
-        <NavigatorView initialRoute={initialRoute} />
-        <KeyboardCollapseButton />
-      </div>
-    </ConfigProvider>
+    <div className="app-root" data-theme-mode={config.themeMode}>
+      <NavigatorView initialRoute={initialRoute} />
+      <KeyboardCollapseButton />
+    </div>
   );
 });

@@ -12,7 +12,7 @@ import { LikeStore } from '@/common/store/like-store';
 import { showLoginModal } from '@/common/widgets/dialog/login-modal';
 import { installUmengBridge } from '@/sdks/umeng-bridge';
 import { openCropScreen } from '@/common/widgets/crop/crop-screen';
-import { setCropScreen } from '@/platform/image-crop';
+import { setCropScreen } from '@/platform/crop-screen-slot';
 import { ThemeMode } from '@/common/values/theme-mode';
 import { appEnv, envName } from './env';
 

@@ -3,10 +3,11 @@
 // the cropped file (written to the temporary folder) or nothing when the user cancels.
 //
 // A WebView has no system cropper, so the crop screen is the app's own full-screen page, which
-// start-up installs with setCropScreen (the screen needs the navigator, which sits above this
-// layer). The screen only chooses the area; cutting, scaling and encoding happen here.
+// start-up installs (see crop-screen-slot). The screen only chooses the area; cutting, scaling and
+// encoding happen here.
 import { Capacitor } from '@capacitor/core';
 import { decodeUpright, drawingSurface, type PictureFormat } from './canvas-picture';
+import { installedCropScreen } from './crop-screen-slot';
 import { files } from './files';
 import { recordPlatformCall } from './web-record';
 
@@ -78,21 +79,12 @@ export interface CropArea {
   rotation: number;
 }
 
-export type CropScreen = (request: CropScreenRequest) => Promise<CropArea | undefined>;
-
 export interface CroppedFile {
   /** Path of the written file in the app's temporary folder. */
   path: string;
   /** An address the views can draw. */
   webPath: string;
   blob(): Blob;
-}
-
-let cropScreen: CropScreen | undefined;
-
-/** Start-up installs the screen on which the user chooses the area. */
-export function setCropScreen(screen: CropScreen): void {
-  cropScreen = screen;
 }
 
 /** The settings record for the system the app runs on (Android's unless on iOS). */
@@ -153,7 +145,7 @@ let cropCount = 0;
 /** Lets the user crop the picture; the cropped file, or undefined when they cancel. */
 export async function cropImage(request: CropRequest): Promise<CroppedFile | undefined> {
   recordPlatformCall('imageCrop', 'cropImage', request);
-  if (!cropScreen) throw new Error('no crop screen installed');
+  const cropScreen = installedCropScreen();
   const settings = settingsForPlatform(request.uiSettings);
   const sourceBlob = await loadSource(request.sourcePath);
   // Decoding runs while the user chooses; the screen's <img> honours the orientation tag as the
