@@ -43,6 +43,7 @@ const session = {
   dropGuestToken: vi.fn<AuthSession['dropGuestToken']>(),
   showLogin: vi.fn<AuthSession['showLogin']>(() => Promise.resolve()),
   onLogout: vi.fn<AuthSession['onLogout']>(() => Promise.resolve()),
+  expireSession: vi.fn<AuthSession['expireSession']>(() => Object.assign(session, { isLogin: false, token: '' })),
 };
 
 function jwt(expSeconds: number): string {
@@ -87,6 +88,7 @@ beforeEach(() => {
   vi.mocked(Loading.dismiss).mockClear();
   session.showLogin.mockClear();
   session.onLogout.mockClear();
+  session.expireSession.mockClear();
 });
 
 function jsonBody(r: Received): unknown {
@@ -220,11 +222,13 @@ describe('failures', () => {
     expect(toastInfo).not.toHaveBeenCalled();
   });
 
-  it('softDeleteUser with an expired token signs out and sends nothing', async () => {
+  it('softDeleteUser with an expired token ends the session, asks for sign-in and sends nothing, without a toast', async () => {
     Object.assign(session, { isLogin: true, token: jwt(Math.floor(Date.now() / 1000) + 20) });
     await expect(UserAPI.softDeleteUser({ id: 'u-1' })).rejects.toSatisfy(isCancel);
-    expect(session.onLogout).toHaveBeenCalledOnce();
+    expect(session.expireSession).toHaveBeenCalledOnce();
+    expect(session.showLogin).toHaveBeenCalledOnce();
     expect(received).toEqual([]);
+    expect(toastInfo).not.toHaveBeenCalled();
   });
 });
 

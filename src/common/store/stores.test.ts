@@ -153,8 +153,9 @@ describe('ConfigStore', () => {
 
 describe('UserStore', () => {
   it('restores the sign-in state, and an unreadable profile gives an empty one', async () => {
+    const token = `h.${btoa(JSON.stringify({ exp: Math.floor(Date.now() / 1000) + 3600 }))}.s`;
     storage = await openStorage({
-      [StorageKeys.userToken]: 'h.p.s',
+      [StorageKeys.userToken]: token,
       [StorageKeys.userProfile]: '{"nickname": ',
       [StorageKeys.userPersonalizedRecommend]: true,
     });
@@ -162,7 +163,7 @@ describe('UserStore', () => {
     store.onInit();
     await loadStoreMessages();
     expect(store.isLogin).toBe(true);
-    expect(store.token).toBe('h.p.s');
+    expect(store.token).toBe(token);
     expect(store.profile.userId).toBe('');
     expect(store.personalizedRecommend).toBe(true);
   });

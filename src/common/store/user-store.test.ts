@@ -89,9 +89,15 @@ describe('sign-in state', () => {
     expect(next.getUserShowCase()).toEqual(['home']);
   });
 
-  it('an expired stored token still starts signed in', async () => {
+  it('an expired stored token is dropped with its profile: the app starts as a guest\'s', async () => {
     await storage.setString(StorageKeys.userToken, jwt({ exp: nowSeconds() - 60 }));
-    expect((await restart()).isLogin).toBe(true);
+    await storage.setString(StorageKeys.userProfile, '{"userId":"u-1001"}');
+    const next = await restart();
+    expect(next).toMatchObject({ isLogin: false, token: '' });
+    expect(next.profile.userId).toBe('');
+    await vi.waitFor(() => expect(raw(StorageKeys.userToken)).toBeNull());
+    expect(raw(StorageKeys.userProfile)).toBeNull();
+    expect(signInPages()).toBe(0);
   });
 
   it('sign-out removes exactly the profile and the token', async () => {

@@ -11,6 +11,7 @@ import { action, makeObservable, observable, runInAction } from 'mobx';
 import { Controller, registry, whenFirstPageShown } from '@/framework';
 import { appEnv } from '@/config/env';
 import { Logger, logFailure } from '@/common/utils/logger';
+import { toastInfo } from '@/common/utils/toast';
 import { installTestHooks } from '@/platform/test-hooks';
 import { isTokenExpired, parseToken } from '@/common/utils/token';
 import { setAuthSession, type AuthSession } from '@/common/utils/grpc/auth-session';
@@ -26,6 +27,9 @@ export interface UserProfileSetup {
   age: string;
   selectedTags: string[];
 }
+
+/** The one notice of a session whose token has expired. */
+export const sessionExpiredText = '登录已过期，请重新登录';
 
 /** What the store needs of the push and analytics service on the native side. */
 export interface PushBridge {
@@ -107,6 +111,7 @@ export class UserStore extends Controller implements AuthSession {
       saveProfile: action,
       setIsLoginTrue: action,
       _signOutState: action,
+      expireSession: action,
     });
   }
 
@@ -123,11 +128,20 @@ export class UserStore extends Controller implements AuthSession {
     return readProfile(messages, this.#storedProfile);
   }
 
-  /** Start hook: restore what the last run stored. An expired token still counts as signed in. */
+  /**
+   * Start hook: restore what the last run stored. A token that has expired is dropped with the
+   * profile stored with it: the app starts as a guest's, with one notice once the first page shows.
+   */
   override onInit(): void {
-    this.token = this.storage.getString(StorageKeys.userToken);
-    if (this.token !== '') this.isLogin = true;
-    this.#storedProfile = this.storage.getString(StorageKeys.userProfile);
+    const token = this.storage.getString(StorageKeys.userToken);
+    if (token !== '' && isTokenExpired(token)) {
+      this.#removeStoredSession().catch(logFailure('drop the expired session'));
+      void whenFirstPageShown().then(() => toastInfo(sessionExpiredText));
+    } else {
+      this.token = token;
+      this.isLogin = token !== '';
+      this.#storedProfile = this.storage.getString(StorageKeys.userProfile);
+    }
     installStoreMessages();
     const deviceToken = this.storage.getString(StorageKeys.deviceToken);
     if (deviceToken !== '') this.deviceToken = deviceToken;
@@ -170,10 +184,23 @@ export class UserStore extends Controller implements AuthSession {
 
   async #signOut(loginModal: boolean): Promise<void> {
     if (this.isLogin) this.push.signOff().catch(logFailure('signOff'));
-    await this.storage.remove(StorageKeys.userProfile);
-    await this.storage.remove(StorageKeys.userToken);
+    await this.#removeStoredSession();
     this._signOutState();
     if (loginModal) this.showLogin().catch(logFailure('showLogin'));
+  }
+
+  expireSession(): void {
+    if (!this.isLogin) return;
+    Logger.info('expireSession => the token has expired, signed out');
+    this.push.signOff().catch(logFailure('signOff'));
+    this._signOutState();
+    toastInfo(sessionExpiredText);
+    this.#removeStoredSession().catch(logFailure('expireSession'));
+  }
+
+  async #removeStoredSession(): Promise<void> {
+    await this.storage.remove(StorageKeys.userProfile);
+    await this.storage.remove(StorageKeys.userToken);
   }
 
   #decodeStoredProfile(messages: StoreMessages): void {

@@ -94,18 +94,19 @@ describe('required calls', () => {
     expect(toasts()).toEqual([]);
   });
 
-  it('with an expired token: signed out, 16, the re-login toast at the bottom', async () => {
+  it('with an expired token: signed out once with one notice, the sign-in page, -1, nothing sent', async () => {
     await signIn({ expiresInSeconds: -60 });
     await storage.setString(StorageKeys.userProfile, '{}');
 
-    expect(await failure(UserOperationClient.instance.getUserInfo())).toEqual({
-      code: 16,
-      message: 'Token is expired by BasegRPC.',
-    });
-    await vi.waitFor(() => expect(store.isLogin).toBe(false));
-    expect(storage.getString(StorageKeys.userToken)).toBe('');
+    const results = await Promise.all([
+      failure(UserOperationClient.instance.getUserInfo()),
+      failure(UserOperationClient.instance.userUnreadNotificationCounter()),
+    ]);
+    expect(results.map((r) => r.code)).toEqual([-1, -1]);
+    expect(store.isLogin).toBe(false);
+    await vi.waitFor(() => expect(storage.getString(StorageKeys.userToken)).toBe(''));
     expect(storage.getString(StorageKeys.userProfile)).toBe('');
-    expect(toasts()).toEqual([['请求失败啦，试试重新登录吧', 'bottom']]);
+    expect(toasts()).toEqual([['登录已过期，请重新登录', 'center']]);
     expect(signInPages()).toBe(1);
     expect(await bed.received()).toEqual([]);
   });
@@ -135,10 +136,15 @@ describe('optional calls', () => {
     expect((await bed.received())[0]).toMatchObject({ authorization: true, requestTime: sent.requestTime });
   });
 
-  it('while signed in with an expired token carry that token', async () => {
-    const token = await signIn({ expiresInSeconds: -60 });
-    await failure(UserOperationClient.instance.getUserByID({ userId: seedUserId }));
-    expect(bed.sent[0].authorization).toBe(`Bearer ${token}`);
+  it('while signed in with an expired token: signed out with one notice, and the call goes as a guest', async () => {
+    const expired = await signIn({ expiresInSeconds: -60 });
+    const user = await UserOperationClient.instance.getUserByID({ userId: seedUserId });
+    expect(user.nickName).not.toBe('');
+    expect(bed.sent[0].authorization).not.toBe(`Bearer ${expired}`);
+    expect(bed.sent[0].authorization).toBe(`Bearer ${storage.getString(StorageKeys.anoymousUserToken)}`);
+    expect(store.isLogin).toBe(false);
+    expect(toasts()).toEqual([['登录已过期，请重新登录', 'center']]);
+    expect(signInPages()).toBe(0);
   });
 
   it('calls started together share one guest token', async () => {

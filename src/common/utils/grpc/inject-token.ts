@@ -1,13 +1,11 @@
 // Writes the authorisation metadata of a starting call, or stops the call before it is sent.
 import { Code, ConnectError } from '@connectrpc/connect';
-import { isTokenExpired } from '@/common/utils/token';
 import { logFailure } from '@/common/utils/logger';
-import { authSession } from './auth-session';
+import { authSession, dropExpiredSession } from './auth-session';
 import { RequestAuthMode } from './request-auth-mode';
 import { AppStatusCode, grpcStatusError } from './status';
 
 export const loginRequiredMessage = 'Please login to continue by BasegRPC.';
-export const tokenExpiredMessage = 'Token is expired by BasegRPC.';
 
 function pad(value: number, width = 2): string {
   return String(value).padStart(width, '0');
@@ -35,15 +33,11 @@ async function fetchGuestToken(): Promise<string> {
 export async function injectToken(mode: RequestAuthMode, header: Headers): Promise<string | undefined> {
   if (mode === RequestAuthMode.none) return undefined;
   const session = authSession();
-  if (mode === RequestAuthMode.required) {
-    if (!session.isLogin) {
-      session.showLogin().catch(logFailure('showLogin'));
-      throw grpcStatusError(AppStatusCode.loginRequired, loginRequiredMessage);
-    }
-    if (isTokenExpired(session.token)) {
-      session.onLogout().catch(logFailure('onLogout'));
-      throw grpcStatusError(Code.Unauthenticated, tokenExpiredMessage);
-    }
+  // An expired token is never sent: the session ends once, and the call goes on as a guest's.
+  dropExpiredSession(session);
+  if (mode === RequestAuthMode.required && !session.isLogin) {
+    session.showLogin().catch(logFailure('showLogin'));
+    throw grpcStatusError(AppStatusCode.loginRequired, loginRequiredMessage);
   }
   const guestToken = session.isLogin ? undefined : await fetchGuestToken();
   if (!header.has('authorization')) header.set('authorization', `Bearer ${guestToken ?? session.token}`);

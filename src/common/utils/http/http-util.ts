@@ -12,8 +12,7 @@ import type { ErrorEntity } from '@/common/entities/error-entity';
 import { Loading } from '@/common/utils/loading';
 import { Logger, logFailure } from '@/common/utils/logger';
 import { toastInfo } from '@/common/utils/toast';
-import { isTokenExpired } from '@/common/utils/token';
-import { authSession } from '@/common/utils/grpc/auth-session';
+import { authSession, dropExpiredSession } from '@/common/utils/grpc/auth-session';
 import { RequestAuthMode } from '@/common/utils/grpc/request-auth-mode';
 import { connectTimeoutFetch } from './connect-timeout-fetch';
 import { createErrorEntity, requestCanceledByClient } from './error-table';
@@ -82,15 +81,10 @@ export class HttpUtil {
     Logger.debug(`_cache => ${[...HttpUtil._cache.keys()].join(', ')}`);
     if (this.authMode === RequestAuthMode.none) return config;
     const session = authSession();
-    if (this.authMode === RequestAuthMode.required) {
-      if (!session.isLogin) {
-        session.showLogin().catch(logFailure('showLogin'));
-        throw new CanceledError(requestCanceledByClient);
-      }
-      if (isTokenExpired(session.token)) {
-        session.onLogout().catch(logFailure('onLogout'));
-        throw new CanceledError(requestCanceledByClient);
-      }
+    dropExpiredSession(session);
+    if (this.authMode === RequestAuthMode.required && !session.isLogin) {
+      session.showLogin().catch(logFailure('showLogin'));
+      throw new CanceledError(requestCanceledByClient);
     }
     if (session.isLogin && !config.headers.has('Authorization')) {
       config.headers.set('Authorization', `Bearer ${session.token}`);
