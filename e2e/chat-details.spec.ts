@@ -38,6 +38,19 @@ test.describe('chat screen: text and the streamed reply', () => {
     await expect(input(page)).toHaveValue('再来一句');
   });
 
+  test('a text of zero-width and direction marks only counts as nothing typed: no send control, nothing sent', async ({ page }) => {
+    await openChat(page, { characterId: freshCharacter });
+    await input(page).fill('\u200B\u200B\u200F');
+    await expect(page.getByTestId('chat-send')).toHaveCount(0);
+    await expect(page.getByTestId('chat-voice')).toBeVisible();
+    // The keyboard's send key does nothing either, and what was typed stays.
+    await input(page).press('Enter');
+    await expect(input(page)).toHaveValue('\u200B\u200B\u200F');
+    await expect(page.getByTestId('character-intro')).toBeVisible();
+    await expect(exchanges(page)).toHaveCount(0);
+    expect(await backendCalls('StreamCall')).toHaveLength(0);
+  });
+
   test('the stored conversation opens with the prologue first and the newest at the bottom', async ({ page }) => {
     await openChat(page, characterWithHistory);
     await expect(exchanges(page)).toHaveCount(3);

@@ -82,7 +82,11 @@ test.describe('feedback', () => {
     for (const u of uploads) expect(String((u.request as { image?: string }).image)).toMatch(/^\/9j\//);
   });
 
-  for (const [label, text] of [['an empty text', ''], ['a text of spaces and line breaks', '   \n  ']]) {
+  for (const [label, text] of [
+    ['an empty text', ''],
+    ['a text of spaces and line breaks', '   \n  '],
+    ['a text of zero-width and direction marks only', '\u200B\u200B\u200F'],
+  ]) {
     test(`${label} shows "请填写反馈内容" and sends nothing`, async ({ page }) => {
       await openComplaint(page);
       await page.getByLabel('反馈内容').fill(text);

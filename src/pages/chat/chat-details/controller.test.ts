@@ -72,6 +72,7 @@ describe('sending and the streamed reply', () => {
   it.each([
     ['a guest', false, '你好', 'sign-in'],
     ['only blanks', true, '   ', 'nothing'],
+    ['only zero-width and direction marks', true, '\u200B\u200B\u200F', 'nothing'],
   ])('sending as %s does nothing but %s', (_label, isLogin, text, outcome) => {
     const c = open();
     fake.session.isLogin = isLogin;
@@ -352,6 +353,7 @@ describe('voice input', () => {
 
   it.each([
     ['an empty result', '   ', '无内容~', '未识别到文字~'],
+    ['a result of invisible marks only', '\u200B\u200E', '无内容~', '未识别到文字~'],
     ['a failure', null, '出错了~', '识别出错啦~'],
   ])('%s leaves the placeholder and sends nothing', async (_label, text, placeholder, toast) => {
     vi.useFakeTimers();

@@ -24,6 +24,7 @@ import { ReplyAudio } from './reply-audio';
 import { ChatDetailsState, PendingReply } from './state';
 import { FocusNode, ScrollController } from './view-controllers';
 import { ChatVoiceInput } from './voice-input';
+import { trimBlank } from '@/common/utils/blank-text';
 
 export { defaultChatDetailsDeps, type ChatDetailsDeps, type ChatPlayer, type ChatRecorder } from './chat-deps';
 
@@ -271,7 +272,7 @@ export class ChatDetailsController extends Controller {
   // ---- sending and the reply stream ----
 
   onInputChange(text: string): void {
-    runInAction(() => (this.state.inputMsg = text.trim()));
+    runInAction(() => (this.state.inputMsg = trimBlank(text)));
   }
 
   /**

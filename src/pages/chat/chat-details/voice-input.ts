@@ -9,6 +9,7 @@ import { Logger, logFailure } from '@/common/utils/logger';
 import { dismissToast, toastInfo } from '@/common/utils/toast';
 import { type ChatDetailsDeps, type ChatRecorder } from './chat-deps';
 import type { ChatDetailsState, PendingReply } from './state';
+import { trimBlank } from '@/common/utils/blank-text';
 
 /** What voice input needs of its chat: the flags it shows a take with, and the chat's send path. */
 export interface VoiceChat {
@@ -190,7 +191,7 @@ export class ChatVoiceInput {
     const pending = this.#chat.addChat('');
     try {
       const reply = await this.onAudioFileToText(path);
-      const text = reply.text.trim();
+      const text = trimBlank(reply.text);
       Logger.debug(`onAudioToText--- ${text.length} characters`);
       if (text === '') {
         runInAction(() => (s.isRecordLoading = false));

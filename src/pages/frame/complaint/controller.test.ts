@@ -39,6 +39,7 @@ describe('ComplaintController', () => {
   it.each([
     ['', 'function', '请填写反馈内容'],
     [' \n\t　', 'function', '请填写反馈内容'],
+    ['\u200B\u200B\u200F', 'function', '请填写反馈内容'],
     ['text', '', '请选择问题类型'],
   ])('refuses content "%s" with category "%s" locally', async (content, category, message) => {
     const { controller, deps, toasts } = setup();

@@ -11,6 +11,7 @@ import { reencodeJpeg } from '@/common/utils/jpeg-reencode';
 import { toastInfo, type ToastOptions } from '@/common/utils/toast';
 import type { Option } from '@/common/widgets/dialog';
 import type { PickedPhoto } from '@/platform/camera';
+import { isBlank } from '@/common/utils/blank-text';
 
 export const selectedOptions: readonly Option<string>[] = [
   { label: '功能问题', value: 'function' },
@@ -127,8 +128,8 @@ export class ComplaintController extends Controller {
       this.deps.toast('请选择问题类型');
       return;
     }
-    // A text of spaces only says nothing: it counts as empty (the server would refuse it anyway).
-    if (this.content.trim() === '') {
+    // A text of spaces or invisible marks only says nothing: it counts as empty.
+    if (isBlank(this.content)) {
       this.deps.toast('请填写反馈内容');
       return;
     }
