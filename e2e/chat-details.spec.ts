@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { backendCalls, injectFault } from './support/backend';
-import { back, stackNames } from './shell-support/app';
+import { back, stackNames, start, toNamed } from './shell-support/app';
 import { characterWithHistory, exchanges, freshCharacter, freshStart, input, openChat, send, toast } from './chat-support';
 
 test.describe('chat screen: text and the streamed reply', () => {
@@ -60,6 +60,20 @@ test.describe('chat screen: text and the streamed reply', () => {
     const newest = await exchanges(page).first().boundingBox();
     const prologue = await exchanges(page).last().boundingBox();
     expect(newest!.y).toBeGreaterThan(prologue!.y);
+  });
+
+  test("a chat opened from the character's page with only its id shows the stored conversation", async ({ page }) => {
+    await start(page);
+    await toNamed(page, '/CharacterDetails', { id: characterWithHistory.characterId });
+    await page.getByTestId('details-chat').click();
+    await expect.poll(() => stackNames(page)).toEqual(['/help', '/CharacterDetails', '/chat_details']);
+    await expect(exchanges(page)).toHaveCount(3);
+    expect(await exchanges(page).evaluateAll((els) => els.map((e) => e.getAttribute('data-message-id')))).toEqual(['m-5001-1', 'm-5001-0', '-1']);
+    expect((await backendCalls('GetConversation')).map((c) => c.request)).toEqual([{ id: characterWithHistory.id }]);
+    // A new message goes on in the same conversation.
+    await send(page, '又见面了');
+    await expect(exchanges(page)).toHaveCount(4);
+    await expect(exchanges(page).first().getByTestId('reply-bubble')).toContainText('祝你今天过得愉快', { timeout: 10_000 });
   });
 
   test('a stream cut after some pieces keeps them, marked as broken off', async ({ page }) => {

@@ -32,7 +32,14 @@ export interface ChatDetailsDeps {
   characterClient: Pick<CharacterClient, 'getCharacter'>;
   chatClient: Pick<
     CharacterChatClient,
-    'chat' | 'audioToText' | 'messageToAudio' | 'getConversation' | 'resetConversation' | 'getCharacterChatSettings' | 'setCharacterChatSettings'
+    | 'chat'
+    | 'audioToText'
+    | 'messageToAudio'
+    | 'listConversations'
+    | 'getConversation'
+    | 'resetConversation'
+    | 'getCharacterChatSettings'
+    | 'setCharacterChatSettings'
   >;
   userOperationClient: Pick<UserOperationClient, 'followCharacter' | 'unfollowCharacter'>;
   session: () => { readonly isLogin: boolean; showLogin(): Promise<void> };

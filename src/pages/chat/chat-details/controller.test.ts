@@ -7,6 +7,7 @@ import {
   ConversationMessageSchema,
   GetCharacterChatSettingsResponseSchema,
   GetConversationResponseSchema,
+  ListConversationsResponseSchema,
 } from '@/common/grpc/generated/character/v1/character_chat_pb';
 import { AudioFormat } from '@/common/grpc/generated/common/v1/common_pb';
 import { ChatDetailsController } from './controller';
@@ -223,6 +224,37 @@ describe('the character and the stored conversation', () => {
     expect(status).toBeUndefined();
     expect(messagesOf()).toMatchObject([{ id: '-1', answer: '你好呀', query: '' }]);
     expect(c.state.isLoading).toBe(false);
+  });
+
+  describe('a chat opened with only the character id', () => {
+    const conversations = (page: number, total: number, ...pairs: Array<[string, string]>) =>
+      create(ListConversationsResponseSchema, {
+        pageInfo: { curPage: page, total },
+        data: pairs.map(([id, characterId]) => ({ id, characterId })),
+      });
+
+    it('finds the character\'s conversation in the list, page by page, and loads its history', async () => {
+      const c = open({ characterId: 'c-1' }, fakeChat({ messages: [message('m-1', '早', '早上好')] }));
+      fake.chat.listConversations
+        .mockResolvedValueOnce(conversations(1, 21, ...Array.from({ length: 20 }, (_, i): [string, string] => [`v-${i}`, `c-other-${i}`])))
+        .mockResolvedValueOnce(conversations(2, 21, ['v-7', 'c-1']));
+      await c.onGetCharacterDetails('c-1');
+      expect(fake.chat.listConversations.mock.calls).toEqual([[{ page: 1 }], [{ page: 2 }]]);
+      expect(fake.chat.getConversation).toHaveBeenCalledWith({ id: 'v-7' });
+      expect(c.state.conversationId).toBe('v-7');
+      expect(messagesOf().map((m) => m.id)).toEqual(['-1', 'm-1']);
+    });
+
+    it('looks once when the character has no conversation, and again after a failed look', async () => {
+      const c = open({ characterId: 'c-1' });
+      fake.chat.listConversations.mockRejectedValueOnce(new ConnectError('down', Code.Unavailable));
+      await c.fetchChatList();
+      await c.fetchChatList();
+      await c.fetchChatList();
+      expect(fake.chat.listConversations).toHaveBeenCalledTimes(2);
+      expect(fake.chat.getConversation).not.toHaveBeenCalled();
+      expect(c.state.conversationId).toBe('');
+    });
   });
 
   it.each([Code.NotFound, Code.DeadlineExceeded])(

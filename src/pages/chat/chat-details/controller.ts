@@ -31,6 +31,10 @@ export { defaultChatDetailsDeps, type ChatDetailsDeps, type ChatPlayer, type Cha
 export const chatDetailsRoute = '/chat_details';
 export const chatTabTag = '/chat';
 const defaultTint = 0xff323232;
+/** Pages of the conversation list looked through for a character's conversation. */
+const conversationLookupPages = 10;
+/** A page of the conversation list, as the chat client asks for it. */
+const conversationPageSize = 20;
 /** A closing page slides out over 300 ms. */
 const pageExitMs = 350;
 
@@ -77,6 +81,8 @@ export class ChatDetailsController extends Controller {
   readonly #arguments: ChatRouteArguments;
   /** Character id -> the conversation its replies in this run belong to, so a restart can reach it. */
   readonly #conversationsOfReplies = new Map<string, string>();
+  /** Characters whose conversation has been looked for in the conversation list. */
+  readonly #conversationLookups = new Set<string>();
   /** Open reply streams, closed when the controller goes. */
   readonly #streams = new Map<PendingReply, AsyncIterator<StreamCallResponse>>();
 
@@ -219,9 +225,13 @@ export class ChatDetailsController extends Controller {
     }
   }
 
-  /** Loads the stored conversation into the cache (signed in, with a conversation id). */
+  /**
+   * Loads the stored conversation into the cache (signed in). A chat opened with only the
+   * character's id finds that character's conversation first.
+   */
   async fetchChatList(): Promise<void> {
     const s = this.state;
+    if (this.#isLogin && s.conversationId === '') await this.#findConversationOf(s.characterId);
     const { characterId, conversationId } = s;
     if (!this.#isLogin || conversationId === '') {
       runInAction(() => (s.isLoading = false));
@@ -246,6 +256,29 @@ export class ChatDetailsController extends Controller {
     } finally {
       runInAction(() => (s.isLoading = false));
     }
+  }
+
+  /**
+   * The character's conversation from the conversation list (newest first, so a recent one is on
+   * the first page); looked for once per character, again only after a failed look.
+   */
+  async #findConversationOf(characterId: string): Promise<void> {
+    if (characterId === '' || this.#conversationLookups.has(characterId)) return;
+    this.#conversationLookups.add(characterId);
+    let found = this.#conversationsOfReplies.get(characterId);
+    try {
+      for (let page = 1; found === undefined && page <= conversationLookupPages; page++) {
+        const reply = await this.#deps.chatClient.listConversations({ page });
+        found = reply.data.find((c) => c.characterId === characterId)?.id;
+        if (reply.data.length === 0 || page * conversationPageSize >= (reply.pageInfo?.total ?? 0)) break;
+      }
+    } catch (error) {
+      this.#conversationLookups.delete(characterId);
+      Logger.debug(`listConversations failed => ${String(error)}`);
+      return;
+    }
+    const s = this.state;
+    if (found !== undefined && s.characterId === characterId && s.conversationId === '') runInAction(() => (s.conversationId = found));
   }
 
   /** A reloaded history keeps the messages of sends whose reply is still open, at the end. */

@@ -7,6 +7,7 @@ import {
   CharacterChatSettingsSchema,
   GetCharacterChatSettingsResponseSchema,
   GetConversationResponseSchema,
+  ListConversationsResponseSchema,
   MessageToAudioResponseSchema,
   ResetConversationResponseSchema,
   SetCharacterChatSettingsResponseSchema,
@@ -175,6 +176,7 @@ export interface FakeChat {
     chat: ReturnType<typeof vi.fn>;
     audioToText: ReturnType<typeof vi.fn>;
     messageToAudio: ReturnType<typeof vi.fn>;
+    listConversations: ReturnType<typeof vi.fn>;
     getConversation: ReturnType<typeof vi.fn>;
     resetConversation: ReturnType<typeof vi.fn>;
     getCharacterChatSettings: ReturnType<typeof vi.fn>;
@@ -209,6 +211,7 @@ export function fakeChat({ messages = [] as ConversationMessage[], recognisedTex
     messageToAudio: vi.fn(({ messageId }: { messageId: string }) =>
       Promise.resolve(create(MessageToAudioResponseSchema, { audio: { url: `http://media.test/${messageId}.mp3` } })),
     ),
+    listConversations: vi.fn(() => Promise.resolve(create(ListConversationsResponseSchema, { pageInfo: { total: 0 } }))),
     getConversation: vi.fn(({ id }: { id: string }) => Promise.resolve(create(GetConversationResponseSchema, { id, messages }))),
     resetConversation: vi.fn(() => Promise.resolve(create(ResetConversationResponseSchema))),
     getCharacterChatSettings: vi.fn(() => Promise.resolve(create(GetCharacterChatSettingsResponseSchema))),
