@@ -30,7 +30,7 @@ function fakeTabs() {
       onRefresh: vi.fn(() => Promise.resolve()),
       onActivityRefresh: vi.fn(() => Promise.resolve()),
     },
-    chat: { refreshController: refresh(), characterPager: { jumpTo: vi.fn() }, prefetchFirstPage: vi.fn(), deleteConversation: vi.fn() },
+    chat: { refreshController: refresh(), characterPager: { jumpTo: vi.fn() }, prefetchFirstPage: vi.fn() },
     chatDetails: { handleStop: vi.fn(() => Promise.resolve()) },
     message: {
       refreshController: refresh(),

@@ -104,8 +104,6 @@ export interface ChatTabController {
   readonly characterPager: ScrollControl;
   /** The tab is about to show for the first time: its first feed page can be asked for already. */
   prefetchFirstPage(): void;
-  /** Drops a deleted conversation from the chat tab's chat at once (the message tab's swipe-delete). */
-  deleteConversation(characterId: string): void;
 }
 
 export interface ChatScreenController {
@@ -149,7 +147,6 @@ export function findTabControllers(): TabControllers {
       refreshController: chat.refreshController,
       characterPager: chat.pageController,
       prefetchFirstPage: () => chat.prefetchFirstPage(),
-      deleteConversation: (characterId) => chat.deleteConversation(characterId),
     },
     chatDetails: chatDetails && { handleStop: () => chatDetails.audio.handleStop() },
     my: registry.tryFind(MyController),

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { create } from '@bufbuild/protobuf';
 import {
   ConversationDataSchema,
@@ -8,6 +8,8 @@ import {
 } from '@/common/grpc/generated/character/v1/character_chat_pb';
 import { EmptyResponseSchema } from '@/common/grpc/generated/common/v1/common_pb';
 import { UnreadNotificationCounterResponseSchema } from '@/common/grpc/generated/user/v1/user_pb';
+import { registry } from '@/framework';
+import { announceConversationEvent, onConversationEvent } from '@/common/store/conversation-events';
 import { MessageController, type MessageControllerDeps } from './controller';
 import { answerPreview } from './conversation-row';
 
@@ -57,12 +59,20 @@ function fakeServer(count: number) {
     userClient: {
       userUnreadNotificationCounter: vi.fn(() => Promise.resolve(create(UnreadNotificationCounterResponseSchema, { followedYou: 2, like: 1000 }))),
     },
-    dropChatMessages: (characterId) => server.chatDrops.push(characterId),
     isLogin: () => true,
     confirm: vi.fn(() => Promise.resolve(true)),
   };
-  return { server, deps, controller: new MessageController(deps) };
+  const controller = registry.put(MessageController, new MessageController(deps));
+  // What the chat tab is told: the characters whose conversation was deleted.
+  closers.push(onConversationEvent((e) => e.kind === 'deleted' && server.chatDrops.push(e.characterId)));
+  return { server, deps, controller };
 }
+
+const closers: Array<() => void> = [];
+afterEach(() => {
+  registry.reset();
+  closers.splice(0).forEach((close) => close());
+});
 
 const ids = (c: MessageController) => c.messageList.map((m) => m.id);
 
@@ -140,6 +150,52 @@ describe('MessageController delete', () => {
     expect(deps.chatClient.deleteConversation).toHaveBeenCalledTimes(1);
     expect(ids(controller)).toContain('v-2');
     expect(server.chatDrops).toEqual([]);
+  });
+});
+
+describe('MessageController and the chats', () => {
+  const chatScreen = {};
+  const reply = (answer: string) => create(ConversationMessageSchema, { id: 'm-new', query: '再聊一句', answer, createdAt: '2026-12-26T12:00:00Z' });
+
+  it('an exchange in a chat moves its row to the top with the newest answer; a new conversation gets a row', async () => {
+    const { server, controller } = fakeServer(25);
+    await controller.fetchMessageList({ isRefresh: true });
+    announceConversationEvent({ kind: 'exchanged', source: chatScreen, characterId: 'c-4', conversationId: 'v-4', message: reply('新的回答') });
+    expect(ids(controller).slice(0, 5)).toEqual(['v-4', 'v-1', 'v-2', 'v-3', 'v-5']);
+    expect(controller.messageList[0]).toMatchObject({ nickName: '角色4', messages: [{ answer: '新的回答' }, { answer: '回答4' }] });
+    expect(controller.messageList).toHaveLength(20);
+
+    announceConversationEvent({
+      kind: 'exchanged',
+      source: chatScreen,
+      characterId: 'c-99',
+      conversationId: 'v-99',
+      message: reply('第一次聊'),
+      character: { avatar: 'http://media.test/99.png', nickName: '新角色' },
+    });
+    expect(controller.messageList[0]).toMatchObject({ id: 'v-99', characterId: 'c-99', nickName: '新角色', avatar: 'http://media.test/99.png' });
+    // Nothing was asked of the server for either.
+    expect(server.pages).toEqual([1]);
+  });
+
+  it('a restarted conversation leaves the list; its own deletion is not taken twice', async () => {
+    const { server, controller } = fakeServer(25);
+    await controller.fetchMessageList({ isRefresh: true });
+    announceConversationEvent({ kind: 'restarted', source: chatScreen, characterId: 'c-2', conversationId: 'v-2' });
+    expect(ids(controller)).not.toContain('v-2');
+    await controller.onDeleteConversation(conversation(3));
+    expect(server.chatDrops).toEqual(['c-3']);
+    expect(ids(controller).slice(0, 3)).toEqual(['v-1', 'v-4', 'v-5']);
+  });
+
+  it('before its first page, and after it closes, it takes nothing', async () => {
+    const { controller } = fakeServer(25);
+    announceConversationEvent({ kind: 'exchanged', source: chatScreen, characterId: 'c-4', conversationId: 'v-4', message: reply('早到的') });
+    expect(controller.messageList).toEqual([]);
+    await controller.fetchMessageList({ isRefresh: true });
+    registry.delete(MessageController);
+    announceConversationEvent({ kind: 'restarted', source: chatScreen, characterId: 'c-1', conversationId: 'v-1' });
+    expect(ids(controller)[0]).toBe('v-1');
   });
 });
 

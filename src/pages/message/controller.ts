@@ -1,19 +1,21 @@
 // The message tab: the unread counters of the three notification entries and the user's
 // conversations, paged 20 at a time, refreshable, and deletable by swiping a row. A deleted
 // conversation leaves the list, and the chat tab's cached messages of that character, only once
-// the server has confirmed the delete.
+// the server has confirmed the delete. A conversation continued or restarted in a chat shows
+// here at once: its row moves to the top with the newest exchange, or goes once it is empty.
+import { create } from '@bufbuild/protobuf';
 import { action } from 'mobx';
-import { Controller, registry } from '@/framework';
+import { Controller } from '@/framework';
 import { CharacterChatClient } from '@/common/grpc/character-chat';
-import type { ConversationData } from '@/common/grpc/generated/character/v1/character_chat_pb';
+import { ConversationDataSchema, type ConversationData } from '@/common/grpc/generated/character/v1/character_chat_pb';
 import { UserOperationClient } from '@/common/grpc/user-operation';
+import { announceConversationEvent, onConversationEvent, type ConversationEvent } from '@/common/store/conversation-events';
 import { UserStore } from '@/common/store/user-store';
 import { Logger } from '@/common/utils/logger';
 import { PagedList } from '@/common/utils/paged-list';
 import { dialog } from '@/common/widgets/dialog/dialog';
 import { PageXStatus } from '@/common/widgets/page-x/page-x-status';
 import { RefreshController } from '@/components/refresh-list/refresh-controller';
-import { ChatController } from '@/pages/chat/chat-tab/controller';
 import { pageResultOf, pageSize } from './paging';
 import { MessageState } from './state';
 import { SwipeGroup } from './swipe-group';
@@ -24,8 +26,6 @@ export const deleteConfirmText = '删除后将会清空和TA的所有聊天记�
 export interface MessageControllerDeps {
   chatClient: Pick<CharacterChatClient, 'listConversations' | 'deleteConversation'>;
   userClient: Pick<UserOperationClient, 'userUnreadNotificationCounter'>;
-  /** Drops the chat tab's cached messages of a character whose conversation was deleted. */
-  dropChatMessages(characterId: string): void;
   isLogin(): boolean;
   confirm(message: string): Promise<boolean>;
 }
@@ -42,7 +42,6 @@ export function defaultMessageControllerDeps(): MessageControllerDeps {
   return {
     chatClient: CharacterChatClient.instance,
     userClient: UserOperationClient.instance,
-    dropChatMessages: (characterId) => registry.tryFind(ChatController)?.deleteConversation(characterId),
     isLogin: () => UserStore.to.isLogin,
     confirm: confirmByDialog,
   };
@@ -70,6 +69,7 @@ export class MessageController extends Controller {
         return pageResultOf(page, reply.data, reply.pageInfo?.total ?? 0);
       },
     });
+    this.addDisposer(onConversationEvent((event) => this.#onConversationEvent(event)));
   }
 
   override onReady(): void {
@@ -156,7 +156,30 @@ export class MessageController extends Controller {
       this.#deleting.delete(id);
     }
     this.conversations.remove(id);
-    this.#deps.dropChatMessages(characterId);
+    announceConversationEvent({ kind: 'deleted', source: this, characterId, conversationId: id });
     return true;
+  }
+
+  #onConversationEvent(event: ConversationEvent): void {
+    if (event.source === this || !this.conversations.loadedOnce) return;
+    const row = this.conversations.items.find(
+      (c) => c.characterId === event.characterId || (event.conversationId !== '' && c.id === event.conversationId),
+    );
+    if (event.kind !== 'exchanged') {
+      // An empty conversation is not listed by the server.
+      if (row) this.conversations.remove(row.id);
+      return;
+    }
+    const id = row?.id || event.conversationId;
+    if (id === '') return;
+    this.conversations.prepend(
+      create(ConversationDataSchema, {
+        id,
+        characterId: event.characterId,
+        avatar: row?.avatar || event.character?.avatar,
+        nickName: row?.nickName || event.character?.nickName,
+        messages: [event.message, ...(row?.messages ?? [])],
+      }),
+    );
   }
 }

@@ -13,6 +13,7 @@ import {
   type StreamCallResponse,
 } from '@/common/grpc/generated/character/v1/character_chat_pb';
 import type { GetResponse } from '@/common/grpc/generated/character/v1/character_manager_pb';
+import { announceConversationEvent } from '@/common/store/conversation-events';
 import { grpcStatusOf, statusCodeName } from '@/common/utils/grpc/status';
 import { Logger, logFailure } from '@/common/utils/logger';
 import { toastInfo } from '@/common/utils/toast';
@@ -423,8 +424,41 @@ export class ChatDetailsController extends Controller {
       if (s.pending === pending) s.isWriter = false;
     });
     if (pending.replyId !== '') s.listKeys.set(pending.replyId, pending.localId);
-    this.updateChat({ id: pending.replyId, answer: pending.replyText === '' ? '~' : pending.replyText }, pending);
+    const answer = pending.replyText === '' ? '~' : pending.replyText;
+    this.updateChat({ id: pending.replyId, answer }, pending);
     this.#closeSend(pending);
+    this.#announceExchange(pending, answer);
+  }
+
+  /** Tells the other views of the conversation about a finished exchange the server has recorded (it sent a reply id). */
+  #announceExchange(pending: PendingReply, answer: string): void {
+    if (pending.replyId === '') return;
+    const s = this.state;
+    const own = s.characterId === pending.characterId;
+    const character = own ? s.character : undefined;
+    announceConversationEvent({
+      kind: 'exchanged',
+      source: this,
+      characterId: pending.characterId,
+      conversationId: this.#conversationsOfReplies.get(pending.characterId) ?? (own ? s.conversationId : ''),
+      message: create(ConversationMessageSchema, { id: pending.replyId, query: pending.query, answer, createdAt: new Date().toISOString() }),
+      character: character && { avatar: character.avatar, nickName: character.nickName },
+    });
+  }
+
+  /**
+   * An exchange finished in another chat: this chat's copy of the character's messages gets it,
+   * when it holds one or the character is its own.
+   */
+  takeExchange(characterId: string, conversationId: string, message: ConversationMessage): void {
+    const s = this.state;
+    runInAction(() => {
+      const own = s.characterId === characterId;
+      if (own && s.conversationId === '') s.conversationId = conversationId;
+      const cached = s.chatList.get(characterId);
+      if (!cached && !own) return;
+      s.setChatList(characterId, [...(cached ?? []).filter((m) => m.id !== message.id), message]);
+    });
   }
 
   /** A broken stream keeps what arrived, and the reply shows as broken off (a timeout too). */
@@ -538,17 +572,17 @@ export class ChatDetailsController extends Controller {
   }
 
   async resetConversation(): Promise<void> {
-    const id = this.state.conversationId;
+    const { conversationId: id, characterId } = this.state;
     if (id === '') return;
     await this.#deps.chatClient.resetConversation({ id, resetAtMessage: '' });
+    announceConversationEvent({ kind: 'restarted', source: this, characterId, conversationId: id });
   }
 
   /**
-   * A deleted conversation: the character's cached messages go (a new map, so every view that
-   * shows them redraws), and when it is the chat's own character the chat forgets the
-   * conversation's id and closes the history.
+   * The conversation was started over elsewhere: the character's cached messages go (a new map,
+   * so every view that shows them redraws), and the history closes when it is the chat's own.
    */
-  deleteConversation(characterId: string): void {
+  dropMessages(characterId: string): void {
     const s = this.state;
     runInAction(() => {
       if (s.chatList.has(characterId)) {
@@ -556,10 +590,16 @@ export class ChatDetailsController extends Controller {
         next.delete(characterId);
         s.chatList = next;
       }
+      if (characterId === s.characterId) s.isHistoryMsg = false;
+    });
+  }
+
+  /** A deleted conversation: its messages go, and the chat forgets the conversation's id. */
+  deleteConversation(characterId: string): void {
+    this.dropMessages(characterId);
+    runInAction(() => {
       this.#conversationsOfReplies.delete(characterId);
-      if (characterId !== s.characterId) return;
-      s.conversationId = '';
-      s.isHistoryMsg = false;
+      if (characterId === this.state.characterId) this.state.conversationId = '';
     });
   }
 

@@ -4,11 +4,13 @@ import { reaction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registry } from '@/framework';
 import {
+  ConversationMessageSchema,
   GetCharacterChatSettingsResponseSchema,
   type GetCharacterChatSettingsResponse,
 } from '@/common/grpc/generated/character/v1/character_chat_pb';
 import { type GetResponse } from '@/common/grpc/generated/character/v1/character_manager_pb';
 import { CharacterSchema, PredictResponseSchema, type Character } from '@/common/grpc/generated/character/v1/feed_pb';
+import { announceConversationEvent } from '@/common/store/conversation-events';
 import { ChatDetailsController, chatTabTag } from '@/pages/chat/chat-details/controller';
 import { character, fakeChat, settle, type FakeChat } from '@/pages/chat/chat-details/testing/fake-chat-deps';
 import { CardSwitches, chatTabChatDeps, createChatTabChat, type CancellableChatRequests } from './card-switches';
@@ -440,10 +442,15 @@ describe('a conversation started on the tab', () => {
   });
 });
 
-describe('a conversation deleted on the message tab', () => {
-  const withConversation = (i: number) =>
-    card(i, i < 2 ? { conversation: { id: `v-${i}`, messages: [{ id: `m-${i}`, query: '你好', answer: '在呢', answerAudioUrl: '' }] } } : {});
+const withConversation = (i: number) =>
+  card(i, i < 2 ? { conversation: { id: `v-${i}`, messages: [{ id: `m-${i}`, query: '你好', answer: '在呢', answerAudioUrl: '' }] } } : {});
 
+/** What another view (the message tab, a chat screen) announces about the conversation of `c-<i>`. */
+const elsewhere = {};
+const deletedElsewhere = (characterId: string) =>
+  announceConversationEvent({ kind: 'deleted', source: elsewhere, characterId, conversationId: `v-${characterId.slice(2)}` });
+
+describe('a conversation deleted on the message tab', () => {
   it('drops the cached messages in a new map and keeps them gone when the card comes back', async () => {
     const c = open(fakeFeed(40, { cards: withConversation }));
     await c.getCharacterList({ isInit: true });
@@ -454,7 +461,7 @@ describe('a conversation deleted on the message tab', () => {
     const views = vi.fn();
     const stop = reaction(() => chat.state.chatList, views);
 
-    c.deleteConversation('c-1');
+    deletedElsewhere('c-1');
     stop();
     expect(views).toHaveBeenCalledOnce();
     expect(chat.state.chatList).not.toBe(before);
@@ -474,10 +481,71 @@ describe('a conversation deleted on the message tab', () => {
     await c.getCharacterList({ isInit: true });
     await settle();
     chat.state.isHistoryMsg = true;
-    c.deleteConversation('c-1');
-    c.deleteConversation('c-unknown');
+    deletedElsewhere('c-1');
+    deletedElsewhere('c-unknown');
     expect(chat.state).toMatchObject({ characterId: 'c-0', conversationId: 'v-0', isHistoryMsg: true });
     expect(chat.state.messagesOf('c-0').map((m) => m.id)).toEqual(['m-0']);
+  });
+});
+
+describe('a conversation continued or restarted on a chat screen', () => {
+  const exchanged = (characterId: string, id: string, answer: string, conversationId = `v-${characterId.slice(2)}`) =>
+    announceConversationEvent({
+      kind: 'exchanged',
+      source: elsewhere,
+      characterId,
+      conversationId,
+      message: create(ConversationMessageSchema, { id, query: '再聊一句', answer }),
+    });
+  const newestAnswer = (characterId: string) => chat.getFilterChatList(true, characterId).at(0)?.answer;
+
+  it('the card on screen and a card not seen yet both show the newest exchange', async () => {
+    const c = open(fakeFeed(40, { cards: withConversation }));
+    await c.getCharacterList({ isInit: true });
+    await settle();
+    exchanged('c-0', 'm-0b', '新的回答');
+    expect(newestAnswer('c-0')).toBe('新的回答');
+    expect(chat.state.messagesOf('c-0').map((m) => m.id)).toEqual(['m-0', 'm-0b']);
+
+    // c-1 has never been on screen: its card brings the exchange when it comes.
+    exchanged('c-1', 'm-1b', '第二张卡的新回答');
+    await switchTo(c, 1);
+    expect(newestAnswer('c-1')).toBe('第二张卡的新回答');
+    expect(chat.state.conversationId).toBe('v-1');
+
+    // A character without a conversation gets the one the chat screen started.
+    exchanged('c-3', 'm-3', '第一次聊天', 'v-new');
+    await switchTo(c, 3);
+    expect(chat.state.conversationId).toBe('v-new');
+    expect(newestAnswer('c-3')).toBe('第一次聊天');
+  });
+
+  it('a restart empties the card (the intro shows) and keeps its conversation', async () => {
+    const c = open(fakeFeed(40, { cards: withConversation }));
+    await c.getCharacterList({ isInit: true });
+    await settle();
+    chat.state.isHistoryMsg = true;
+    announceConversationEvent({ kind: 'restarted', source: elsewhere, characterId: 'c-0', conversationId: 'v-0' });
+    expect(chat.state.messagesOf('c-0')).toEqual([]);
+    expect(chat.state).toMatchObject({ conversationId: 'v-0', isHistoryMsg: false });
+    await switchTo(c, 1);
+    await switchTo(c, 0);
+    expect(chat.state.messagesOf('c-0')).toEqual([]);
+    expect(chat.state.conversationId).toBe('v-0');
+  });
+
+  it('its own sends are not taken twice', async () => {
+    const c = open(fakeFeed(40, { cards: withConversation }));
+    await c.getCharacterList({ isInit: true });
+    await settle();
+    chat.sendMessage({ query: '你好' });
+    fake.streams[0].push('在呢', 'm-0b', 'v-0');
+    fake.streams[0].end();
+    await settle();
+    expect(chat.state.messagesOf('c-0').map((m) => m.id)).toEqual(['m-0', 'm-0b']);
+    await switchTo(c, 1);
+    await switchTo(c, 0);
+    expect(chat.state.messagesOf('c-0').map((m) => m.id)).toEqual(['m-0', 'm-0b']);
   });
 });
 

@@ -5,9 +5,14 @@ import { create } from '@bufbuild/protobuf';
 import { makeObservable, observable, runInAction } from 'mobx';
 import { Controller, registry } from '@/framework';
 import { CharacterFeedClient } from '@/common/grpc/character-feed';
-import { ConversationMessageSchema } from '@/common/grpc/generated/character/v1/character_chat_pb';
+import {
+  ConversationDataSchema,
+  ConversationMessageSchema,
+  type ConversationData,
+} from '@/common/grpc/generated/character/v1/character_chat_pb';
 import { GetResponseSchema, type GetResponse } from '@/common/grpc/generated/character/v1/character_manager_pb';
 import { CharacterSchema, type Character } from '@/common/grpc/generated/character/v1/feed_pb';
+import { onConversationEvent, type ConversationEvent } from '@/common/store/conversation-events';
 import { grpcStatusOf } from '@/common/utils/grpc/status';
 import { Logger, logFailure } from '@/common/utils/logger';
 import { toastInfo } from '@/common/utils/toast';
@@ -82,6 +87,7 @@ export class ChatController extends Controller {
     makeObservable(this, { isLastPage: observable });
     this.chatDetailsController.onCharacterNotFound = (characterId) => this.removeCurrentIndex(characterId);
     this.addDisposer(this.pageController.addListener((page) => this.#followPager(page)));
+    this.addDisposer(onConversationEvent((event) => this.#onConversationEvent(event)));
   }
 
   get #chat(): ChatDetailsController {
@@ -241,17 +247,51 @@ export class ChatController extends Controller {
   }
 
   /**
-   * The message tab deleted the conversation with a character: the chat drops its cached messages
-   * at once, and the character's card forgets the conversation it came with, so coming back to
-   * the card does not bring the deleted messages back.
+   * A conversation changed in another view (the chat screen, the message tab): the chat's cached
+   * messages and the character's card follow, so the card shows what happened there.
+   */
+  #onConversationEvent(event: ConversationEvent): void {
+    if (event.source === this.#chat) return;
+    const { characterId } = event;
+    switch (event.kind) {
+      case 'exchanged':
+        this.#changeCardConversation(characterId, (c) =>
+          create(ConversationDataSchema, {
+            id: c?.id || event.conversationId,
+            characterId,
+            avatar: c?.avatar,
+            nickName: c?.nickName,
+            messages: [...(c?.messages ?? []).filter((m) => m.id !== event.message.id), event.message],
+          }),
+        );
+        this.#chat.takeExchange(characterId, event.conversationId, event.message);
+        break;
+      case 'restarted':
+        this.#changeCardConversation(characterId, (c) => c && create(ConversationDataSchema, { ...c, messages: [] }));
+        this.#chat.dropMessages(characterId);
+        break;
+      case 'deleted':
+        this.deleteConversation(characterId);
+        break;
+    }
+  }
+
+  /**
+   * The conversation with a character was deleted: the chat drops its cached messages at once,
+   * and the character's card forgets the conversation it came with, so coming back to the card
+   * does not bring the deleted messages back.
    */
   deleteConversation(characterId: string): void {
-    const s = this.state;
-    if (s.characterList.some((c) => c.id === characterId && c.conversation)) {
-      const list = s.characterList.map((c) => (c.id === characterId && c.conversation ? create(CharacterSchema, { ...c, conversation: undefined }) : c));
-      runInAction(() => (s.characterList = list));
-    }
+    this.#changeCardConversation(characterId, () => undefined);
     this.#chat.deleteConversation(characterId);
+  }
+
+  /** Gives the character's cards the conversation `change` makes of theirs. */
+  #changeCardConversation(characterId: string, change: (c: ConversationData | undefined) => ConversationData | undefined): void {
+    const s = this.state;
+    if (!s.characterList.some((c) => c.id === characterId)) return;
+    const list = s.characterList.map((c) => (c.id === characterId ? create(CharacterSchema, { ...c, conversation: change(c.conversation) }) : c));
+    runInAction(() => (s.characterList = list));
   }
 
   setGestureOpacity(opacity: number): void {
