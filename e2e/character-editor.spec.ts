@@ -124,6 +124,25 @@ test.describe('checks before saving', () => {
     expect(await backendCalls('CreateCharacter')).toHaveLength(0);
   });
 
+  test('a name or an opening line of white space counts as missing; what is sent has no white space at its ends', async ({ page }) => {
+    await freshStartWithDraft(page, { background: picture, avatar: picture });
+    await openEditor(page, undefined, { fresh: false });
+    await field(page, 'nickName').fill('  \u3000 ');
+    await field(page, 'prologue').fill('你好');
+    await submit(page).tap();
+    await expect(toast(page)).toHaveText('请填写昵称');
+    await field(page, 'nickName').fill('  小雨 ');
+    await field(page, 'prologue').fill(' \n \n ');
+    await submit(page).tap();
+    await expect(toast(page)).toHaveText('请填写开场白');
+    expect(await backendCalls('CreateCharacter')).toHaveLength(0);
+    await field(page, 'prologue').fill('\n下雨天一起听歌吧 \n');
+    await submit(page).tap();
+    await expect.poll(() => stackNames(page)).toContain('/chat_details');
+    const [created] = await backendCalls('CreateCharacter');
+    expect(created.request).toMatchObject({ nickName: '小雨', prologue: '下雨天一起听歌吧' });
+  });
+
   test('with a picture: a nickname typed and deleted, then a missing opening line', async ({ page }) => {
     await freshStartWithDraft(page, { background: picture, avatar: picture });
     await openEditor(page, undefined, { fresh: false });
@@ -191,14 +210,40 @@ test.describe('the draft', () => {
 
   test('back with only defaults, gender, voice or the switch changed leaves without asking and stores nothing', async ({ page }) => {
     await openEditor(page);
-    await editor(page).getByRole('radio', { name: '女' }).click();
-    await editor(page).getByRole('button', { name: '更多设定' }).click();
-    await field(page, 'prompt').fill('只有设定');
-    await editor(page).getByRole('switch', { name: '公开可见' }).click();
-    await editor(page).getByRole('button', { name: '返回' }).click();
+    await editor(page).getByRole('radio', { name: '女' }).tap();
+    await editor(page).getByRole('button', { name: '更多设定' }).tap();
+    await editor(page).getByRole('switch', { name: '公开可见' }).tap();
+    // White space alone is nothing typed.
+    await field(page, 'nickName').fill('   ');
+    await editor(page).getByRole('button', { name: '返回' }).tap();
     await expect(editor(page)).toBeHidden();
     await expect(page.getByTestId('confirm-dialog')).toHaveCount(0);
     expect(await storedValue(page, draftKey)).toBeNull();
+  });
+
+  test('the private setting alone counts as an edit: back asks, and "不保存" removes what was kept', async ({ page }) => {
+    await openEditor(page);
+    await editor(page).getByRole('button', { name: '更多设定' }).tap();
+    await field(page, 'prompt').fill('只有设定');
+    await expect.poll(() => storedValue(page, draftKey)).toContain('只有设定');
+    await pressBack(page);
+    const dialog = page.getByTestId('confirm-dialog');
+    await expect(dialog).toHaveText(/将编辑内容存为草稿\?/);
+    await dialog.getByRole('button', { name: '不保存' }).tap();
+    await expect(editor(page)).toBeHidden();
+    await expect.poll(() => storedValue(page, draftKey)).toBeNull();
+  });
+
+  test('what is typed is kept as it is typed: a reload without back brings it back', async ({ page }) => {
+    await openEditor(page);
+    await field(page, 'nickName').fill('夜航');
+    await field(page, 'prologue').fill('今晚的星星很亮');
+    await expect.poll(async () => JSON.parse(JSON.parse((await storedValue(page, draftKey)) ?? '"{}"') as string) as Record<string, unknown>)
+      .toMatchObject({ nickName: '夜航', prologue: '今晚的星星很亮' });
+    await page.reload();
+    await openEditor(page, undefined, { fresh: false });
+    await expect(field(page, 'nickName')).toHaveValue('夜航');
+    await expect(field(page, 'prologue')).toHaveValue('今晚的星星很亮');
   });
 
   test('a damaged draft is read key by key', async ({ page }) => {
@@ -309,6 +354,20 @@ test.describe('faults', () => {
     await submit(page).click({ clickCount: 3 });
     await expect.poll(() => stackNames(page)).toContain('/chat_details');
     expect(await backendCalls('CreateCharacter')).toHaveLength(2);
+    await expect.poll(() => storedValue(page, draftKey)).toBeNull();
+  });
+
+  test('back while "角色登场" runs is ignored: the character is created and its chat opens', async ({ page }) => {
+    await freshStartWithDraft(page, { background: picture, avatar: picture, nickName: '小雨', prologue: '下雨天一起听歌吧' });
+    await openEditor(page, undefined, { fresh: false });
+    await injectFault({ method: 'CreateCharacter', delayMs: 1500, times: 1 });
+    await submit(page).tap();
+    await expect.poll(async () => (await backendCalls('CreateCharacter')).length).toBe(1);
+    await pressBack(page);
+    await editor(page).getByRole('button', { name: '返回' }).tap();
+    await expect(page.getByTestId('confirm-dialog')).toHaveCount(0);
+    await expect.poll(() => stackNames(page)).toContain('/chat_details');
+    expect(await stackNames(page)).not.toContain('/character_create');
     await expect.poll(() => storedValue(page, draftKey)).toBeNull();
   });
 

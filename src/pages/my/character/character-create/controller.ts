@@ -3,10 +3,13 @@
 // cropped from it, a voice is chosen from the backend's list, and an unfinished new character
 // can be kept as a draft. A successful save replaces the editor with the character's chat.
 //
-// Every writing action runs once per tap burst: a request that runs ignores further taps, and an
-// AI reply that arrives late never overwrites what the user typed meanwhile.
+// The draft of a new character is kept while it is typed (after a pause, and when the app goes
+// to the background), so a killed or reloaded app brings it back; the back question then only
+// decides whether it stays. Every writing action runs once per tap burst: a request that runs
+// ignores further taps and back, and an AI reply that arrives late never overwrites what the
+// user typed meanwhile.
 import { create } from '@bufbuild/protobuf';
-import { runInAction } from 'mobx';
+import { reaction, runInAction } from 'mobx';
 import { Controller, navigator } from '@/framework';
 import { CharacterAudiostyleReaderClient } from '@/common/grpc/character-audiostyle-reader';
 import { CharacterClient } from '@/common/grpc/character';
@@ -16,7 +19,9 @@ import { Style } from '@/common/grpc/generated/character/v1/character_design_pb'
 import { AutoGenCharacterSchema, Gender, type AutoGenCharacter } from '@/common/grpc/generated/character/v1/character_manager_pb';
 import { ConfigStore } from '@/common/store/config-store';
 import type { DraftStore } from '@/common/store/draft-store';
+import { isBlank, trimBlank } from '@/common/utils/blank-text';
 import { cropSquarePicture } from '@/common/utils/crop-options';
+import { Debouncer } from '@/common/utils/debouncer';
 import { grpcStatusOf, statusCodeName } from '@/common/utils/grpc/status';
 import { HttpUtil } from '@/common/utils/http/http-util';
 import { reencodeJpeg } from '@/common/utils/jpeg-reencode';
@@ -26,6 +31,7 @@ import { toastInfo } from '@/common/utils/toast';
 import { FormControl, FormGroup } from '@/common/widgets/basic/reactive-form';
 import { dialog } from '@/common/widgets/dialog';
 import { PageXStatus } from '@/common/widgets/page-x/page-x-status';
+import { appPlatform } from '@/platform/app';
 import type { PickedPhoto } from '@/platform/camera';
 import { files } from '@/platform/files';
 import { draftFromJson, draftToJson } from './draft';
@@ -49,6 +55,8 @@ export interface CharacterFields {
 const fallbackColour = { R: 50, G: 50, B: 50 };
 const progressTickMs = 500;
 const progressCap = 96;
+/** The pause in typing after which the draft is stored. */
+const autosaveDelayMs = 800;
 export const cropFileName = 'selectedAiImage.png';
 
 type TextName = 'nickName' | 'prompt' | 'prologue' | 'description';
@@ -97,6 +105,9 @@ export class CharacterCreateController extends Controller {
   #generation = 0;
   #cropping = false;
   #closed = false;
+  readonly #autosave = new Debouncer(autosaveDelayMs);
+  /** Stops the draft's keeping as typed; undefined once leaving has decided what stays. */
+  #stopKeepingDraft: (() => void) | undefined;
 
   constructor(
     private readonly drafts: DraftStore,
@@ -128,14 +139,18 @@ export class CharacterCreateController extends Controller {
       // The character itself is loaded by the page's scaffold (getCharacterDetails), which shows
       // a failure with retry; a stored draft is left alone.
       this.id = this.routeId;
-    } else if (draft) {
-      this.formJson(draft);
+    } else {
+      if (draft) this.formJson(draft);
+      this.#keepDraftAsTyped();
     }
     void this.listAudioStyles();
     ConfigStore.to.toggleCollapseKeyboard(true);
   }
 
   override onClose(): void {
+    // Closed by something other than back or a save (a sign-out, say): what was typed stays.
+    if (this.#stopKeepingDraft) this.#storeDraftNow();
+    this.#stopDraftKeeping();
     this.#closed = true;
     ConfigStore.to.toggleCollapseKeyboard(false);
     this.#stopTimer();
@@ -231,31 +246,72 @@ export class CharacterCreateController extends Controller {
     this.drafts.clearCharacterDraft();
   }
 
-  /** Create mode: something the back check counts was entered. */
-  hasEnteredContent(): boolean {
-    const filled = (name: TextName) => (this.text(name).value ?? '') !== '';
-    return filled('nickName') || filled('description') || filled('prologue') || this.state.backgroundImg !== '' || this.state.chatStyle.length > 0;
+  /** Create mode: stores the draft after every pause in typing and when the app goes to the background. */
+  #keepDraftAsTyped(): void {
+    const stopWatching = reaction(
+      () => JSON.stringify(this.toJson()),
+      () => this.#autosave.run(() => this.#storeDraftNow()),
+    );
+    const stopPauseWatch = appPlatform.onPause(() => this.#storeDraftNow());
+    this.#stopKeepingDraft = () => {
+      stopWatching();
+      stopPauseWatch();
+    };
   }
 
-  /** Every back request of the page (system back, the top bar's arrow). */
+  #storeDraftNow(): void {
+    if (!this.#stopKeepingDraft) return;
+    this.#autosave.cancel();
+    if (this.hasEnteredContent()) this.saveDraft();
+    else this.clearDraft();
+  }
+
+  /** Leaving has decided what becomes of the draft: nothing more is stored as typed. */
+  #stopDraftKeeping(): void {
+    this.#autosave.cancel();
+    this.#stopKeepingDraft?.();
+    this.#stopKeepingDraft = undefined;
+  }
+
+  /** Create mode: something the back check counts was entered (white space alone is nothing). */
+  hasEnteredContent(): boolean {
+    const filled = (name: TextName) => !isBlank(this.text(name).value);
+    return (
+      filled('nickName') ||
+      filled('description') ||
+      filled('prologue') ||
+      filled('prompt') ||
+      this.state.backgroundImg !== '' ||
+      this.state.chatStyle.length > 0
+    );
+  }
+
+  /** Every back request of the page (system back, the top bar's arrow); ignored while a save runs. */
   onBack(): void {
-    if (this.isEditMode || !this.hasEnteredContent()) {
+    if (this.state.createLoading) return;
+    if (this.isEditMode) {
       navigator.back();
+      return;
+    }
+    if (!this.hasEnteredContent()) {
+      this.#leave(() => this.clearDraft());
       return;
     }
     void dialog('将编辑内容存为草稿?', {
       hideTips: true,
       cancleText: '不保存',
       okText: '保存',
-      onCancel: () => {
-        this.clearDraft();
-        navigator.back();
-      },
-      onOk: () => {
-        this.saveDraft();
-        navigator.back();
-      },
+      onCancel: () => this.#leave(() => this.clearDraft()),
+      onOk: () => this.#leave(() => this.saveDraft()),
     });
+  }
+
+  /** Leaves the page once, with the draft's fate decided; nothing leaves while a save runs. */
+  #leave(settleDraft: () => void): void {
+    if (this.state.createLoading || this.#closed) return;
+    this.#stopDraftKeeping();
+    settleDraft();
+    navigator.back();
   }
 
   // ---- AI texts ----
@@ -498,11 +554,9 @@ export class CharacterCreateController extends Controller {
     if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
     if (this.state.createLoading || !this.state.loaded) return;
     const s = this.state;
-    const nickName = this.text('nickName').value;
-    const prologue = this.text('prologue').value;
     if (s.backgroundImg === '') return toastInfo('请设计角色形象');
-    if (!nickName) return toastInfo('请填写昵称');
-    if (!prologue) return toastInfo('请填写开场白');
+    if (isBlank(this.text('nickName').value)) return toastInfo('请填写昵称');
+    if (isBlank(this.text('prologue').value)) return toastInfo('请填写开场白');
     this.state.toggleCreateLoading(true);
     try {
       const colour = rgbOf(await paletteImgColor(s.backgroundImg));
@@ -511,7 +565,10 @@ export class CharacterCreateController extends Controller {
         ? await CharacterManagerClient.instance.update({ id: this.id, ...fields })
         : await CharacterManagerClient.instance.create(fields);
       // The draft goes only once the character exists, so a failed create loses nothing.
-      if (!this.isEditMode) this.clearDraft();
+      if (!this.isEditMode) {
+        this.#stopDraftKeeping();
+        this.clearDraft();
+      }
       if (this.#closed) return;
       void navigator.offNamed('/chat_details', { characterId: reply.id });
     } catch (e) {
@@ -520,9 +577,13 @@ export class CharacterCreateController extends Controller {
     }
   }
 
+  /** The fields sent; the name and the opening line go without white space at their ends. */
   characterFields(colour: { R: number; G: number; B: number }): CharacterFields {
     const s = this.state;
-    const value = (name: TextName) => this.text(name).value;
+    const value = (name: TextName) => {
+      const text = this.text(name).value;
+      return text !== undefined && (name === 'nickName' || name === 'prologue') ? trimBlank(text) : text;
+    };
     const gender = this.characterForm.control<number | undefined>('gender').value;
     return {
       avatar: s.avatar,
