@@ -190,4 +190,69 @@ test.describe('character details', () => {
     await expect(details(page).getByTestId('details-followers')).toHaveText('0 粉丝');
     await expect(details(page).getByTestId('character-follow')).toHaveText('关注');
   });
+
+  test('the character\'s picture fills the screen behind the page, however the page was opened', async ({ page }, testInfo) => {
+    await startAs(page);
+    const pictureBox = async () => {
+      const picture = details(page).getByTestId('details-background').locator('[data-testid="net-image"][data-loaded="true"]');
+      await expect(picture).toHaveCount(1);
+      return picture.boundingBox();
+    };
+    const fullScreen = { x: 0, y: 0, width: 375, height: 812 };
+
+    await openDetails(page, other.id);
+    expect(await pictureBox()).toEqual(fullScreen);
+    await page.screenshot({ path: testInfo.outputPath('picture-by-name.png') });
+    await back(page);
+
+    await toNamed(page, '/chat_details', { characterId: second.id });
+    await page.getByTestId('chat-character-info').tap();
+    await expect(details(page).getByTestId('details-name')).toHaveText(second.name);
+    expect(await pictureBox()).toEqual(fullScreen);
+
+    await toChatTab(page);
+    await currentCard(page).getByTestId('chat-character-info').tap();
+    await expect(details(page).getByTestId('details-name')).toHaveText(own.name);
+    expect(await pictureBox()).toEqual(fullScreen);
+  });
+
+  test('deleting closes every page of the character: the older details and the chat beneath too', async ({ page }) => {
+    await startAs(page);
+    await openDetails(page, own.id);
+    // Edit and save: the chat opens with these details beneath it.
+    await details(page).getByTestId('details-more').tap();
+    await page.getByTestId('popover-menu').getByText('编辑').tap();
+    const editor = page.getByTestId('character-create-page');
+    await expect(editor.locator('[name="nickName"]')).toHaveValue(own.name);
+    await editor.getByRole('button', { name: '保存' }).tap();
+    await expect.poll(() => stackNames(page)).toEqual(['/help', '/CharacterDetails', '/chat_details']);
+
+    await page.getByTestId('chat-character-info').tap();
+    await expect.poll(() => stackNames(page)).toEqual(['/help', '/CharacterDetails', '/chat_details', '/CharacterDetails']);
+    await details(page).getByTestId('details-more').tap();
+    await page.getByTestId('popover-menu').getByText('删除').tap();
+    const loads = (await backendCalls('GetCharacter')).length;
+    await page.getByTestId('confirm-dialog').getByText('确定').tap();
+    await expect(toast(page)).toHaveText('删除成功');
+    await expect.poll(() => stackNames(page)).toEqual(['/help']);
+    // Nothing beneath reloaded the deleted character on its way out.
+    expect(await backendCalls('GetCharacter')).toHaveLength(loads);
+  });
+
+  test('details coming back into view show the follower count changed by a page above them', async ({ page }) => {
+    await startAs(page);
+    await openDetails(page, other.id);
+    await expect(details(page).getByTestId('details-followers')).toHaveText('0 粉丝');
+    await details(page).getByTestId('details-chat').tap();
+    await expect.poll(() => stackNames(page)).toEqual(['/help', '/CharacterDetails', '/chat_details']);
+    await page.getByTestId('chat-character-info').tap();
+    await expect.poll(() => stackNames(page)).toEqual(['/help', '/CharacterDetails', '/chat_details', '/CharacterDetails']);
+    await details(page).getByTestId('character-follow').tap();
+    await expect(details(page).getByTestId('details-followers')).toHaveText('1 粉丝');
+    await details(page).getByTestId('details-close').tap();
+    await back(page);
+    await expect.poll(() => stackNames(page)).toEqual(['/help', '/CharacterDetails']);
+    await expect(details(page).getByTestId('character-follow')).toHaveText('取消关注');
+    await expect(details(page).getByTestId('details-followers')).toHaveText('1 粉丝');
+  });
 });

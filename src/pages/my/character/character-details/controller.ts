@@ -10,7 +10,7 @@ import { LikeStore } from '@/common/store/like-store';
 import { UserStore } from '@/common/store/user-store';
 import { argumentText } from '@/common/routers/route-arguments';
 import { grpcStatusOf } from '@/common/utils/grpc/status';
-import { Logger } from '@/common/utils/logger';
+import { Logger, logFailure } from '@/common/utils/logger';
 import { toastInfo } from '@/common/utils/toast';
 import { dialog } from '@/common/widgets/dialog';
 import { PageXStatus } from '@/common/widgets/page-x/page-x-status';
@@ -56,6 +56,28 @@ export function defaultCharacterDetailsDeps(): CharacterDetailsDeps {
         void dialog(message, { onOk: () => resolve(true) }).then(() => resolve(false));
       }),
   };
+}
+
+/** The pages that show one character, with the name of the argument that holds its id. */
+const characterPages: Record<string, string> = {
+  '/CharacterDetails': 'id',
+  '/chat_details': 'characterId',
+  '/character_create': 'id',
+  '/characterFollowers': 'id',
+};
+
+function showsCharacter(entry: RouteEntry, id: string): boolean {
+  const key = characterPages[entry.name];
+  return key !== undefined && argumentText(entry.arguments, key) === id;
+}
+
+/**
+ * Closes every page of the character with this id, `top` (the page on top) last: the pages
+ * beneath go first, so none of them comes back into view (and reloads) on its way out.
+ */
+function closePagesOfCharacter(id: string, top: RouteEntry | undefined): void {
+  for (const entry of navigator.stack.filter((e) => e.id !== top?.id && showsCharacter(e, id))) navigator.closeEntry(entry, undefined);
+  if (top) navigator.closeEntry(top, undefined);
 }
 
 /** The nearest page below `entry` on the stack: where the details were opened from. */
@@ -190,12 +212,16 @@ export class CharacterDetailsController extends Controller {
   }
 
   /** "编辑" of the menu: the editor opens in the menu's place; its saved values show on return. */
-  async onEdit(): Promise<void> {
-    await navigator.offNamed('/character_create', { id: this.id }).catch(() => undefined);
-    if (!this.isClosed) await this.onGetCharacterDetails();
+  onEdit(): void {
+    navigator.offNamed('/character_create', { id: this.id }).catch(logFailure('open the editor failed'));
   }
 
-  /** "删除" of the menu (already closed): asks, deletes, closes the page and the chat it came from. */
+  /** The page is back on top (a page above it closed): what was changed up there shows. */
+  onShownAgain(): void {
+    this.onGetCharacterDetails().catch(logFailure('character reload failed'));
+  }
+
+  /** "删除" of the menu (already closed): asks, deletes, and closes every page of the character. */
   async onDeleteCharacter(): Promise<void> {
     if (this.#deleting) return;
     const name = this.state.character?.nickName ?? '';
@@ -212,10 +238,6 @@ export class CharacterDetailsController extends Controller {
     }
     Logger.debug(`onDeleteCharacter- ${this.id}`);
     this.#deps.toast(texts.deleted);
-    if (this.#entry) navigator.closeEntry(this.#entry, undefined);
-    const below = navigator.currentPage;
-    if (below?.name === '/chat_details' && argumentText(below.arguments, 'characterId') === this.id) {
-      navigator.closeEntry(below, undefined);
-    }
+    closePagesOfCharacter(this.id, this.#entry);
   }
 }

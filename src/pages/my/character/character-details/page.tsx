@@ -2,7 +2,7 @@
 // and a panel that scrolls up over the picture with the name, the numbers and "关于 Ta".
 import type { CSSProperties } from 'react';
 import { observer } from 'mobx-react-lite';
-import { navigator, useFind, useRouteEntry } from '@/framework';
+import { navigator, useFind, useRouteAware, useRouteEntry } from '@/framework';
 import { AppTheme } from '@/common/style/app-theme';
 import { sp, w } from '@/common/style/screen-adapter';
 import { popover } from '@/common/widgets/dialog';
@@ -29,9 +29,10 @@ function panelBackground(color: number): string {
 export const CharacterDetailsPage = observer(function CharacterDetailsPage() {
   const controller = useFind(CharacterDetailsController);
   const character = controller.state.character;
+  useRouteAware({ didPopNext: () => controller.onShownAgain() });
   return (
     <div className={styles.page} style={darkScope} data-testid="character-details-page">
-      <div className={styles.background}>
+      <div className={styles.background} data-testid="details-background">
         <NetImageCached url={character?.background ?? ''} fit="cover" borderRadius={0} bgColor="#72111111" />
       </div>
       <PageX onLoad={() => controller.onGetCharacterDetails()} isDarkMode>
@@ -67,7 +68,7 @@ const DetailsTopBar = observer(function DetailsTopBar({ controller }: { controll
               <Icon code={0xe95e} size={14} />
             </span>
           ),
-          onTap: () => void controller.onEdit(),
+          onTap: () => controller.onEdit(),
         },
         {
           label: '删除',
