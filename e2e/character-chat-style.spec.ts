@@ -148,11 +148,18 @@ test.describe('chat-style editor', () => {
 
     await stylePage(page).getByRole('button', { name: '一键导入' }).click();
     const daily = page.getByTestId('chat-style-template').filter({ hasText: '日常闲聊' });
-    await daily.getByRole('button', { name: '导入', exact: true }).click();
+    await daily.getByRole('button', { name: '导入', exact: true }).tap();
     const dialog = page.getByTestId('confirm-dialog');
     await expect(dialog).toHaveText(/导入后将覆盖之前的内容哦～/);
     await expect(dialog.getByText('提示')).toHaveCount(0);
-    await dialog.getByRole('button', { name: '导入', exact: true }).click();
+    // "取消" closes only the question: the template list stays, nothing is replaced.
+    await dialog.getByRole('button', { name: '取消' }).tap();
+    await expect(dialog).toHaveCount(0);
+    await expect(templates).toBeVisible();
+    await expect(exchanges(page)).toHaveCount(10);
+    await daily.getByRole('button', { name: '导入', exact: true }).tap();
+    await dialog.getByRole('button', { name: '导入', exact: true }).tap();
+    await expect(templates).toHaveCount(0);
     await expect(exchanges(page)).toHaveCount(1);
     await expect(replyField(page, 0)).toHaveValue('（日常闲聊）我在想你呀。');
   });

@@ -103,11 +103,29 @@ test.describe('character followers', () => {
     expect((await requests()).map((r) => r.page)).toEqual([1, 1]);
   });
 
-  test('a character without followers shows 0 and "无数据"', async ({ page }) => {
+  test('a character without followers shows 0 and "无数据", which a pull refreshes', async ({ page }) => {
     await startAs(page);
     await openFollowers(page, 'c-2003');
     await expect(total(page)).toHaveText('粉丝数（0 人）');
     await expect(page.getByText('无数据')).toBeVisible();
+    await seedBulk({ characterFollowers: 3 }, { characterId: 'c-2003' });
+    await pullDown(page);
+    await expect(rows(page)).toHaveCount(3);
+    await expect(total(page)).toHaveText('粉丝数（3 人）');
+  });
+
+  test('a failed search shows no rows and no total of the old ones', async ({ page }) => {
+    await startAs(page);
+    await openFollowers(page);
+    await expect(total(page)).toHaveText('粉丝数（12 人）');
+    await injectFault({ method: 'CharacterFollowers', code: 13, times: 1 });
+    await page.getByTestId('followers-search').fill('阿');
+    await expect(page.getByText('加载失败，重试一下吧')).toBeVisible();
+    await expect(rows(page)).toHaveCount(0);
+    await expect(total(page)).toHaveText('粉丝数（0 人）');
+    await page.getByRole('button', { name: '重试' }).tap();
+    await expect(rows(page)).not.toHaveCount(0);
+    await expect(total(page)).not.toHaveText('粉丝数（0 人）');
   });
 
   test('a failed first load shows the error view; "重试" loads the list', async ({ page }) => {

@@ -69,6 +69,21 @@ describe('KeywordPagedList', () => {
     expect(seen).toEqual([['ab0']]);
   });
 
+  it('a search forgets the old total with the old rows, so a failed one shows neither', async () => {
+    const backend = heldBackend(() => ({ items: rows('u', 0, 20), total: 45 }));
+    const list = listOn(backend, { text: '' });
+    const first = list.search();
+    backend.pending[0].release();
+    await first;
+    expect(list.total).toBe(45);
+    const search = list.search();
+    expect(list.total).toBe(0);
+    backend.pending[1].fail();
+    await expect(search).rejects.toThrow('UNAVAILABLE');
+    expect(list.items).toHaveLength(0);
+    expect(list.total).toBe(0);
+  });
+
   it('keeps the rows and the total when a refresh fails, and a failed next page is asked again', async () => {
     const backend = heldBackend((page) => ({ items: rows('u', (page - 1) * 20, 20), total: 60 }));
     const list = listOn(backend, { text: '' });

@@ -1,7 +1,7 @@
 // A paged list searched by a keyword, as the follower and follow lists are: pages of `pageSize`
 // rows through the shared PagedList, the reply's total, and searches where only the newest keyword
-// counts. A search forgets the rows and drops every reply still on its way, so a late reply for
-// an older keyword changes neither the rows nor the total. The keyword is read when a page is
+// counts. A search forgets the rows and their total and drops every reply still on its way, so a
+// late reply for an older keyword changes neither the rows nor the total. The keyword is read when a page is
 // asked, from wherever the page keeps its search text (two lists may share one box).
 import { action, makeObservable, observable } from 'mobx';
 import { PagedList } from './paged-list';
@@ -59,10 +59,11 @@ export class KeywordPagedList<T> {
     this.total = total;
   }
 
-  /** Page 1 for the current keyword, from an empty list; rejects when it fails. */
+  /** Page 1 for the current keyword, from an empty list and a total of 0; rejects when it fails. */
   search(): Promise<void> {
     this.#generation += 1;
     this.list.reset();
+    this._setTotal(0);
     return this.list.refresh();
   }
 

@@ -115,17 +115,18 @@ describe('leaving and importing', () => {
   });
 
   it.each([
-    ['all empty: imports without asking', false, undefined, [], '(挥手)你好'],
-    ['with text, "导入": asks, then imports', true, 'ok', [texts.importQuestion], '(挥手)你好'],
-    ['with text, "取消": asks, keeps the text', true, 'cancel', [texts.importQuestion], '有字'],
-  ] as const)('%s; the template page closes either way', async (_name, typed, answer, asked, firstUser) => {
+    ['all empty: imports without asking, the template page closes', false, undefined, [], '(挥手)你好', 1],
+    ['with text, "导入": asks, imports, the template page closes', true, 'ok', [texts.importQuestion], '(挥手)你好', 1],
+    ['with text, "取消": asks, keeps the text and the template page', true, 'cancel', [texts.importQuestion], '有字', 0],
+    ['with text, dismissed: keeps the text and the template page', true, undefined, [texts.importQuestion], '有字', 0],
+  ] as const)('%s', async (_name, typed, answer, asked, firstUser, closes) => {
     const t = setUp([], answer);
     if (typed) t.controller.setText(t.controller.state.chatStyle[0], 'user', '有字');
     const closeTemplates = vi.fn();
     await t.controller.onImportTap(template, closeTemplates);
     expect(t.asked).toEqual(asked);
     expect(t.controller.state.chatStyle[0].user).toBe(firstUser);
-    expect(closeTemplates).toHaveBeenCalledTimes(1);
+    expect(closeTemplates).toHaveBeenCalledTimes(closes);
   });
 
   it('a template without an id imports nothing', () => {

@@ -119,11 +119,12 @@ export class CharacterChatStyleController extends Controller {
     for (const style of template.chatStyles) this.addFormItem({ user: style.human, assistant: style.assistant });
   }
 
-  /** "导入" on a template card: asks first when there is something to replace; the template page closes either way. */
+  /** "导入" on a template card: asks first when there is something to replace; the template page closes once imported. */
   async onImportTap(template: ChatStyleTemplateListData, closeTemplatePage: () => void): Promise<void> {
     const replacing = this.getChatStyleValue().length > 0;
     const go = !replacing || (await this.#deps.ask(texts.importQuestion, { okText: '导入', cancleText: '取消', hideTips: true })) === 'ok';
-    if (go) this.importStyleTemp(template);
+    if (!go) return;
+    this.importStyleTemp(template);
     closeTemplatePage();
   }
 

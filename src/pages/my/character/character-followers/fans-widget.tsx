@@ -54,12 +54,11 @@ const FansList = observer(function FansList({ controller }: { controller: Charac
       </div>
     );
   }
-  if (list.items.length === 0) return <Empty />;
+  const empty = list.items.length === 0;
+  // The empty view is inside the list too, so it can be pulled to refresh.
   return (
-    <RefreshList controller={controller.refreshController} hasMore={() => list.hasMore} className={styles.list}>
-      {list.items.map((user) => (
-        <FanRow key={user.userId} user={user} controller={controller} />
-      ))}
+    <RefreshList controller={controller.refreshController} hasMore={() => list.hasMore} hideFooter={empty} className={styles.list}>
+      {empty ? <Empty /> : list.items.map((user) => <FanRow key={user.userId} user={user} controller={controller} />)}
     </RefreshList>
   );
 });
