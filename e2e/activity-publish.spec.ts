@@ -1,70 +1,24 @@
 // The post composer against the local backend: the draft, publishing, the AI rewrite, topics,
 // the picture strip and AI pictures.
-import { expect, test, type Page } from '@playwright/test';
-import { backendCalls, backendOrigin, injectFault, issueToken, resetBackend, SEEDED_USER, seedBulk, shortGenerations } from './support/backend';
+import { expect, test } from '@playwright/test';
+import { backendCalls, backendOrigin, injectFault, resetBackend, SEEDED_USER, seedBulk, shortGenerations } from './support/backend';
 import { touchDrag } from './support/touch';
-import { offAllNamed, stackNames, start, storedValue, storeBeforeLoad, toNamed } from './shell-support/app';
-
-const draftKey = 'user_publish_activity_draft';
-const composer = (page: Page) => page.getByTestId('activity-publish-page');
-const toast = (page: Page) => page.getByTestId('toast');
-const body = (page: Page) => composer(page).getByLabel('正文');
-const titleField = (page: Page) => composer(page).getByLabel('标题');
-const strip = (page: Page) => page.getByTestId('publish-image');
-const pressBack = (page: Page) => page.evaluate(() => window.dispatchEvent(new Event('tolva:backbutton')));
-
-const pictures = ['https://img.example/a.png', 'https://img.example/b.png', 'https://img.example/c.png'].map((src, i) => ({
-  id: `img-${i + 1}`,
-  src,
-  isNeedSaveToAlbum: i === 0,
-}));
-
-function draft(values: Partial<Record<string, unknown>> = {}) {
-  return { title: '', content: '', images: [], topics: [], visible: 0, aiImages: [], aiTimes: 0, ...values };
-}
-
-interface CreatePostCall {
-  title: string;
-  content?: string;
-  images: { kind: string; url: string }[];
-  topics?: string[];
-  visible?: number;
-}
-
-/** The stored draft object, or null (the preferences keep the draft's JSON text as a JSON string). */
-async function storedDraft(page: Page): Promise<Record<string, unknown> | null> {
-  const raw = await storedValue(page, draftKey);
-  if (raw === null) return null;
-  const text = JSON.parse(raw) as unknown;
-  return JSON.parse(typeof text === 'string' ? text : raw) as Record<string, unknown>;
-}
-
-const createPostCalls = async () => (await backendCalls('CreatePost')).map((c) => c.request as CreatePostCall);
-
-async function openComposer(page: Page, stored?: Record<string, unknown>, { fromProfile = false, overFrame = true, theme = 'light' } = {}): Promise<void> {
-  const values: Record<string, unknown> = {
-    device_first_open: false,
-    user_show_case: ['chat', 'message'],
-    theme_mode: theme,
-    user_token: await issueToken({ userId: SEEDED_USER.id }),
-    user_profile: JSON.stringify({ userId: SEEDED_USER.id }),
-  };
-  if (stored) values[draftKey] = JSON.stringify(stored);
-  await storeBeforeLoad(page, values);
-  await start(page);
-  if (overFrame) {
-    await offAllNamed(page, '/application');
-    await expect(page.getByTestId('application-page')).toBeVisible();
-  }
-  if (fromProfile) await page.getByTestId('bottom-bar').getByRole('tab', { name: '我的', includeHidden: true }).click();
-  await toNamed(page, '/activity_publish');
-  await expect(composer(page)).toBeVisible();
-}
-
-async function typeTopic(page: Page, keyword: string): Promise<void> {
-  await body(page).click();
-  await page.keyboard.type(`#${keyword}`);
-}
+import { stackNames, storedValue, toNamed } from './shell-support/app';
+import {
+  body,
+  composer,
+  createPostCalls,
+  draft,
+  draftKey,
+  openComposer,
+  pictures,
+  pressBack,
+  storedDraft,
+  strip,
+  titleField,
+  toast,
+  typeTopic,
+} from './publish-support';
 
 test.describe('post composer', () => {
   test.beforeEach(async ({ page }) => {

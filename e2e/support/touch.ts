@@ -66,3 +66,9 @@ export async function longPress(page: Page, point: Point, holdMs = 800): Promise
 export async function pullDown(page: Page, box: { x: number; y: number; width: number }, distance = 240): Promise<void> {
   await touchDrag(page, { x: box.x + box.width / 2, y: box.y + 20 }, 0, distance, { steps: Math.round(distance / 10) });
 }
+
+/** A finger tapping `point`: down and up at once, without moving. */
+export async function tap(page: Page, point: Point): Promise<void> {
+  await touchStart(page, point);
+  await touchEnd(page);
+}

@@ -1,7 +1,7 @@
 // Reading and writing the editable surface of the mention field. The surface holds text nodes
 // and chip elements (not editable, one model character each); the model text has a placeholder
-// where each chip stands. A zero-width space after a chip that ends a line gives the caret a
-// place to stand; it is not part of the model.
+// where each chip stands. A zero-width space beside a chip that starts or ends a line gives the
+// caret a place to stand before or after it; it is not part of the model.
 import { mentionPlaceholder, type MentionTagElement } from './mention-tag-controller';
 
 const caretFiller = '\u200B';
@@ -85,6 +85,8 @@ export function writeSurface(
       run += text[i];
       continue;
     }
+    // Before a chip that starts a line the caret needs a text position of its own.
+    if (i === 0 || text[i - 1] === '\n') run += caretFiller;
     flush();
     const element = elements[next++];
     const host = doc.createElement('span');
@@ -158,6 +160,48 @@ function rawOffset(data: string, index: number): number {
     raw++;
   }
   return raw;
+}
+
+/** The chip element that holds the node (or is it), or null. */
+export function chipOf(root: HTMLElement, node: Node | null): HTMLElement | null {
+  for (let n = node; n && n !== root; n = n.parentNode) if (isChip(n)) return n;
+  return null;
+}
+
+/** The position right before or right after a chip. */
+function side(chip: HTMLElement, after: boolean): [Node, number] {
+  const parent = chip.parentNode!;
+  const index = Array.from(parent.childNodes).indexOf(chip);
+  return [parent, after ? index + 1 : index];
+}
+
+/** Puts the caret right before or right after a chip. */
+export function placeCaretBeside(chip: HTMLElement, after: boolean): void {
+  const [node, offset] = side(chip, after);
+  chip.ownerDocument.getSelection()?.collapse(node, offset);
+}
+
+/**
+ * Keeps the selection out of the chips: an end inside a chip moves to its side, the side a
+ * collapsed caret is nearer to (`after`) or, for a range, the side that takes the chip in whole.
+ * Gives true when it moved the selection.
+ */
+export function keepSelectionOutOfChips(root: HTMLElement, after: (chip: HTMLElement) => boolean): boolean {
+  const selection = root.ownerDocument.getSelection();
+  if (!selection || selection.rangeCount === 0) return false;
+  const anchorChip = chipOf(root, selection.anchorNode);
+  const focusChip = chipOf(root, selection.focusNode);
+  if (!anchorChip && !focusChip) return false;
+  if (selection.isCollapsed) {
+    placeCaretBeside(anchorChip!, after(anchorChip!));
+    return true;
+  }
+  const forward = selection.anchorNode === selection.focusNode ? selection.anchorOffset <= selection.focusOffset
+    : Boolean(selection.anchorNode!.compareDocumentPosition(selection.focusNode!) & Node.DOCUMENT_POSITION_FOLLOWING);
+  const [anchorNode, anchorOffset] = anchorChip ? side(anchorChip, !forward) : [selection.anchorNode!, selection.anchorOffset];
+  const [focusNode, focusOffset] = focusChip ? side(focusChip, forward) : [selection.focusNode!, selection.focusOffset];
+  selection.setBaseAndExtent(anchorNode, anchorOffset, focusNode, focusOffset);
+  return true;
 }
 
 /** Whether the chip just before (backward) or after (forward) the caret would be deleted. */

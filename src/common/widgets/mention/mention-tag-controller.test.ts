@@ -2,11 +2,10 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   defaultMentionTagDecoration,
   mentionFieldMaxLength,
+  mentionPlaceholder as P,
   MentionTagTextEditingController,
   type MentionTagDecoration,
 } from './mention-tag-controller';
-
-const P = '‡';
 
 function makeController(decoration: Partial<MentionTagDecoration> = {}) {
   const controller = new MentionTagTextEditingController();
@@ -177,11 +176,64 @@ describe('mention field: deleting and pasting keep the chips in step', () => {
     expect(edit(controller, `${value.text}z`).text).toBe(value.text);
   });
 
+  it('keeps every character a user can type or paste, "‡" among them', () => {
+    const { controller } = withChips('[a] ');
+    edit(controller, `${controller.text}价格‡ † ※ \uE000`);
+    expect(controller.getText()).toBe('#a 价格‡ † ※ \uE000');
+    controller.setText('AI 写的 ‡ 符号');
+    expect(controller.getText()).toBe('AI 写的 ‡ 符号');
+  });
+
   it('setting the whole text leaves no chip of the old text', () => {
     const { controller } = withChips('[a]');
     controller.setText(`new ${P} text`);
     expect(controller.text).toBe('new  text');
     expect(controller.mentions).toEqual([]);
+  });
+});
+
+describe('mention field: undo and redo', () => {
+  /** The published text and chips the controller holds. */
+  const shown = (c: MentionTagTextEditingController) => ({ text: c.getText(), chips: c.mentions });
+
+  it('steps back and forth through the states the field held, chips with their text', () => {
+    const { controller } = makeController();
+    type(controller, '去 #美');
+    controller.addMention('美食');
+    type(controller, '真好');
+    for (let i = 0; i < 4; i++) controller.undo();
+    expect(shown(controller)).toEqual({ text: '去 #', chips: [] });
+    for (let i = 0; i < 3; i++) controller.redo();
+    expect(shown(controller)).toEqual({ text: '去 #美食 真', chips: ['#美食'] });
+    expect(controller.cursor).toBe(controller.text.length);
+  });
+
+  it('brings back a deleted chip, and an edit after an undo leaves nothing to redo', () => {
+    const { controller } = withChips('a [x] b');
+    const withChip = controller.text;
+    edit(controller, withChip.slice(0, 2) + withChip.slice(3), 2);
+    expect(controller.mentions).toEqual([]);
+    expect(controller.undo()).toBe(true);
+    expect(shown(controller)).toEqual({ text: 'a #x b', chips: ['#x'] });
+    type(controller, 'c');
+    expect(controller.redo()).toBe(false);
+    expect(shown(controller)).toEqual({ text: 'a #x bc', chips: ['#x'] });
+  });
+
+  it('an undone mention input is reported again, and a text set in code is the start of the history', () => {
+    const { controller, last } = makeController();
+    controller.setText('旧的');
+    expect(controller.undo()).toBe(false);
+    type(controller, ' #a');
+    controller.addMention('ab');
+    expect(last()).toBeNull();
+    controller.undo();
+    expect(last()).toBe('#a');
+    controller.undo();
+    controller.undo();
+    controller.undo();
+    expect(controller.text).toBe('旧的');
+    expect(controller.undo()).toBe(false);
   });
 });
 

@@ -1,19 +1,27 @@
 // The text model of a field whose mentions ("#topic") are atomic chips. The text holds one
 // placeholder character per chip; a side list holds the chips' details in text order. Every edit
 // that reaches the model is reconciled against the previous text, so the list always has exactly
-// one element per placeholder, whatever was deleted, pasted or typed.
+// one element per placeholder, whatever was deleted, pasted or typed. The model keeps its own
+// undo history of the states it held (text and chips together): the browser's undo cannot be used,
+// since the field redraws the surface from the model.
 import type { CSSProperties, ReactNode } from 'react';
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { Logger } from '@/common/utils/logger';
 
-/** Stands in the text for one chip; the field draws the chip in its place. */
-export const mentionPlaceholder = '‡';
+/**
+ * Stands in the text for one chip; the field draws the chip in its place. A Unicode noncharacter,
+ * which no keyboard types and no text a user writes holds, so every character typed is kept.
+ */
+export const mentionPlaceholder = '\uFDD0';
 
 /** The most characters the field holds; a chip counts as one. */
 export const mentionFieldMaxLength = 1000;
 
 /** The delay before the search is reopened on the chip just before the cursor. */
 export const mentionReopenDelayMs = 100;
+
+/** How many earlier states undo can go back to. */
+const historyLimit = 200;
 
 export interface MentionTagDecoration {
   /** Start symbols, each one character. */
@@ -65,6 +73,13 @@ export interface TextEditingValue {
 
 export type OnMention = (mention: string | null) => void;
 
+/** One state of the field for undo and redo. */
+interface HistoryEntry {
+  readonly text: string;
+  readonly elements: readonly MentionTagElement[];
+  readonly cursor: number;
+}
+
 let keyCounter = 0;
 const nextKey = () => `m${++keyCounter}`;
 
@@ -101,16 +116,21 @@ export class MentionTagTextEditingController {
   private mentionStartMarker: number | null = null;
   private reopenTimer: ReturnType<typeof setTimeout> | undefined;
   private lastRemoved: { element: MentionTagElement; singleCharDelete: boolean } | null = null;
+  /** The states the field held, oldest first; `historyAt` is the one shown. */
+  private history: HistoryEntry[] = [];
+  private historyAt = 0;
 
   constructor(text = '') {
     this.text = stripPlaceholders(text);
     this.cursor = this.text.length;
     this.previousText = this.text;
-    makeObservable<this, 'commit'>(this, {
+    this.resetHistory();
+    makeObservable<this, 'commit' | 'restoreEntry'>(this, {
       text: observable,
       cursor: observable,
       elements: observableRef,
       commit: action,
+      restoreEntry: action,
       setText: action,
       setCursor: action,
       addMention: action,
@@ -148,6 +168,29 @@ export class MentionTagTextEditingController {
     this.previousText = this.text;
     this.mentionStartMarker = null;
     this.mentionInput = null;
+    this.resetHistory();
+  }
+
+  get canUndo(): boolean {
+    return this.historyAt > 0;
+  }
+
+  get canRedo(): boolean {
+    return this.historyAt < this.history.length - 1;
+  }
+
+  /** Goes back to the state before the last edit, chips included. Gives false when there is none. */
+  undo(): boolean {
+    if (!this.canUndo) return false;
+    this.restoreEntry(this.history[--this.historyAt]);
+    return true;
+  }
+
+  /** Goes forward again to the state an undo left. Gives false when there is none. */
+  redo(): boolean {
+    if (!this.canRedo) return false;
+    this.restoreEntry(this.history[++this.historyAt]);
+    return true;
   }
 
   /**
@@ -188,6 +231,7 @@ export class MentionTagTextEditingController {
     const cursorInInserted = Math.max(0, cursor - p);
     const newCursor = p + Math.min(kept.length, cursorInInserted);
     this.commit(text, elements, kept.length === inserted.length ? cursor : newCursor);
+    this.record();
     return { text: this.text, cursor: this.cursor };
   }
 
@@ -247,6 +291,7 @@ export class MentionTagTextEditingController {
       if (text.length > mentionFieldMaxLength) return false;
       this.cancelReopen();
       this.commit(text, elements, cursor);
+      this.record();
       this.previousText = text;
       this.mentionStartMarker = null;
       this.report(null);
@@ -277,6 +322,7 @@ export class MentionTagTextEditingController {
     }
     this.commit(text, elements, -1);
     this.previousText = text;
+    this.resetHistory();
   }
 
   /** Stops the pending reopen; the owner calls it when it goes away. */
@@ -288,6 +334,31 @@ export class MentionTagTextEditingController {
     this.text = text;
     this.elements = elements;
     this.cursor = cursor < 0 ? text.length : Math.min(cursor, text.length);
+  }
+
+  /** Starts the history afresh at the state shown (a text set in code is nothing to undo). */
+  private resetHistory(): void {
+    this.history = [{ text: this.text, elements: this.elements, cursor: this.cursor }];
+    this.historyAt = 0;
+  }
+
+  /** Adds the state shown after an edit; the states an undo had left are dropped. */
+  private record(): void {
+    const shown = this.history[this.historyAt];
+    if (shown && shown.text === this.text && shown.elements === this.elements) return;
+    this.history.splice(this.historyAt + 1);
+    this.history.push({ text: this.text, elements: this.elements, cursor: this.cursor });
+    if (this.history.length > historyLimit) this.history.shift();
+    this.historyAt = this.history.length - 1;
+  }
+
+  private restoreEntry(entry: HistoryEntry): void {
+    this.cancelReopen();
+    this.commit(entry.text, entry.elements, entry.cursor);
+    this.previousText = entry.text;
+    this.lastRemoved = null;
+    this.mentionStartMarker = null;
+    if (this.onMention) this.report(this.recognise(entry.text, entry.cursor));
   }
 
   /** The mention being typed at the cursor, or null. */
@@ -344,6 +415,8 @@ export class MentionTagTextEditingController {
       if (this.mentionTagDecoration.allowDecrement && removed?.singleCharDelete) {
         const back = removed.element.mention.slice(0, -1);
         this.commit(text.slice(0, c) + back + text.slice(c), this.elements, c + back.length);
+        // The deletion and its give-back are one step.
+        this.history[this.historyAt] = { text: this.text, elements: this.elements, cursor: this.cursor };
         this.previousText = this.text;
         this.report(back);
       }

@@ -2,13 +2,14 @@
 // chip as one element the caret cannot enter. The browser edits the surface; after every edit
 // (and only once an input-method composition has ended) the surface is read back into the model,
 // and redrawn from it whenever the model changed the edit (a chip dropped, a pasted placeholder
-// removed, text over the limit cut).
+// removed, text over the limit cut). The caret never rests inside a chip: a tap on one puts it on
+// the nearer side. Undo and redo are the model's, so they step through states the field held.
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type Ref } from 'react';
 import { createPortal } from 'react-dom';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { Logger } from '@/common/utils/logger';
-import { chipBesideCaret, placeCaret, readSurface, writeSurface } from './editor-dom';
+import { chipBesideCaret, chipOf, keepSelectionOutOfChips, placeCaret, placeCaretBeside, readSurface, writeSurface } from './editor-dom';
 import {
   type InitialMention,
   type MentionTagDecoration,
@@ -133,9 +134,48 @@ export const MentionTagTextFormField = observer(function MentionTagTextFormField
       commitEdit(shown.text, shown.cursor < 0 ? shown.text.length : shown.cursor);
     };
 
-    // A chip goes whole: delete it in the model rather than let the browser step into it.
+    const runHistory = (redo: boolean) => {
+      const moved = redo ? controller.redo() : controller.undo();
+      if (!moved) return;
+      safely(() => latest.current.onChanged?.(controller.text));
+      sync();
+    };
+
+    // The last press on the surface: a tap on a chip puts the caret on the side tapped.
+    let press: { chip: HTMLElement | null; x: number } | undefined;
+    const onPointerDown = (event: PointerEvent) => {
+      press = { chip: chipOf(root, event.target as Node), x: event.clientX };
+    };
+    const sideOfPress = (chip: HTMLElement) => {
+      if (press === undefined) return (root.ownerDocument.getSelection()?.focusOffset ?? 0) > 0;
+      const box = chip.getBoundingClientRect();
+      return press.x >= box.left + box.width / 2;
+    };
+
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (composing.current || !(event.ctrlKey || event.metaKey) || event.altKey) return;
+      const key = event.key.toLowerCase();
+      if (key !== 'z' && key !== 'y') return;
+      event.preventDefault();
+      runHistory(key === 'y' || event.shiftKey);
+    };
+
     const onBeforeInput = (event: InputEvent) => {
       if (composing.current) return;
+      if (event.inputType === 'historyUndo' || event.inputType === 'historyRedo') {
+        event.preventDefault();
+        runHistory(event.inputType === 'historyRedo');
+        return;
+      }
+      // Text typed while the caret is in a chip goes beside it, never into it.
+      if (event.inputType === 'insertText' && event.data && keepSelectionOutOfChips(root, sideOfPress)) {
+        event.preventDefault();
+        const shown = readSurface(root);
+        const at = shown.cursor < 0 ? shown.text.length : shown.cursor;
+        commitEdit(shown.text.slice(0, at) + event.data + shown.text.slice(at), at + event.data.length);
+        return;
+      }
+      // A chip goes whole: delete it in the model rather than let the browser step into it.
       const backward = event.inputType === 'deleteContentBackward';
       if (!backward && event.inputType !== 'deleteContentForward') return;
       const selection = root.ownerDocument.getSelection();
@@ -148,6 +188,8 @@ export const MentionTagTextFormField = observer(function MentionTagTextFormField
     };
     const onInput = (event: Event) => {
       if (composing.current || (event as InputEvent).isComposing) return;
+      // A browser undo that could not be stopped: show the model's text again.
+      if ((event as InputEvent).inputType.startsWith('history')) return sync();
       handleEdit();
     };
     const onCompositionStart = () => {
@@ -159,12 +201,20 @@ export const MentionTagTextFormField = observer(function MentionTagTextFormField
     };
     const onSelectionChange = () => {
       if (composing.current || root.ownerDocument.activeElement !== root) return;
+      // Moving the selection fires this again, which then reads it.
+      if (keepSelectionOutOfChips(root, sideOfPress)) return;
+      const tapped = press?.chip;
+      const after = tapped ? sideOfPress(tapped) : false;
+      press = undefined;
+      if (tapped && root.ownerDocument.getSelection()?.isCollapsed) return placeCaretBeside(tapped, after);
       const shown = readSurface(root);
       if (shown.cursor >= 0 && shown.text === controller.text) controller.setCursor(shown.cursor);
     };
 
     sync();
     const listeners: Array<[EventTarget, string, (event: Event) => void]> = [
+      [root, 'pointerdown', (e) => onPointerDown(e as PointerEvent)],
+      [root, 'keydown', (e) => onKeyDown(e as KeyboardEvent)],
       [root, 'beforeinput', (e) => onBeforeInput(e as InputEvent)],
       [root, 'input', onInput],
       [root, 'compositionstart', onCompositionStart],

@@ -119,6 +119,32 @@ describe('ActivityPublishController', () => {
     expect(controller.state.generating).toBe(false);
   });
 
+  it('topics follow the body\'s chips when they change, and a rewrite keeps them until then', async () => {
+    const stored = { title: '', content: '去 #旅行 吃 #美食', images: [], topics: ['旅行', '美食', '读书'], visible: 0, aiImages: [], aiTimes: 0 };
+    const optimize = vi.fn(() => Promise.resolve({ title: 'T', content: '新的 #旅行' }));
+    const { controller } = newController({ optimize }, stored);
+    const body = controller.contentController;
+    // Restored: the stored names stand until a chip changes.
+    expect(controller.state.topics).toEqual(['旅行', '美食', '读书']);
+    body.applyEdit({ text: `${body.text}!`, cursor: body.text.length + 1 });
+    controller.onContentChanged();
+    expect(controller.state.topics).toEqual(['旅行', '美食', '读书']);
+    // Backspace over the second chip.
+    body.applyEdit({ text: body.text.slice(0, -2) + '!', cursor: body.text.length - 1 });
+    controller.onContentChanged();
+    expect(controller.state.topics).toEqual(['旅行']);
+    body.undo();
+    controller.onContentChanged();
+    expect(controller.state.topics).toEqual(['旅行', '美食']);
+
+    await controller.optimizeTextByAI();
+    expect(body.mentions).toEqual([]);
+    body.applyEdit({ text: `${body.text}。`, cursor: body.text.length + 1 });
+    controller.onContentChanged();
+    expect(controller.state.topics).toEqual(['旅行', '美食']);
+    expect(controller.state.content).toBe('新的 #旅行。');
+  });
+
   it('only the newest topic search is shown', async () => {
     const replies: Array<(names: string[]) => void> = [];
     const listTopics = vi.fn(

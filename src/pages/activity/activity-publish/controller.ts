@@ -104,6 +104,8 @@ export class ActivityPublishController extends Controller {
   #leaving = false;
   #closed = false;
   #view: ComposerView | undefined;
+  /** The body's chips (their keys) that `topics` was last taken from. */
+  #topicChips = '';
 
   constructor(private readonly deps: PublishDeps) {
     super();
@@ -157,6 +159,7 @@ export class ActivityPublishController extends Controller {
     } catch (e) {
       Logger.warning(`draft topics not restored => ${String(e)}`);
     }
+    this.#topicChips = this.#chipKeys();
   }
 
   /** Nothing worth keeping: no picture, no generated picture nor one on its way, no title, no body. */
@@ -233,6 +236,8 @@ export class ActivityPublishController extends Controller {
       runInAction(() => {
         s.title = reply.title;
         this.contentController.setText(reply.content);
+        // The old chips go with the old text; `topics` keeps its names until the chips change.
+        this.#topicChips = this.#chipKeys();
         s.content = this.contentController.getText();
       });
     } catch (e) {
@@ -291,6 +296,7 @@ export class ActivityPublishController extends Controller {
 
   onContentChanged(): void {
     this.state.content = this.contentController.getText();
+    this.#takeTopicsFromChips();
   }
 
   /** Puts "#" at the caret and starts a topic search for it. */
@@ -337,7 +343,7 @@ export class ActivityPublishController extends Controller {
     this.#searchSeq += 1;
     this.state.topicMentionInput = '';
     this.state.topicSuggestions = [];
-    this.state.topics = c.mentions.map((m) => String(m).slice(1).trim());
+    this.#takeTopicsFromChips();
     this.state.content = c.getText();
   }
 
@@ -440,6 +446,18 @@ export class ActivityPublishController extends Controller {
   get generationCount(): { arrived: number; expected: number } {
     const s = this.state;
     return { arrived: s.aiImages.length, expected: s.aiImages.length === 0 ? imagesPerGeneration : s.expectedImages };
+  }
+
+  #chipKeys(): string {
+    return this.contentController.elements.map((e) => e.key).join(',');
+  }
+
+  /** `topics` follows the body's chips whenever they change: picked, deleted, undone or redone. */
+  #takeTopicsFromChips(): void {
+    const keys = this.#chipKeys();
+    if (keys === this.#topicChips) return;
+    this.#topicChips = keys;
+    this.state.topics = this.contentController.mentions.map((m) => String(m).slice(1).trim());
   }
 
   #storeNow(): void {
