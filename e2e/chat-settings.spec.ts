@@ -36,7 +36,7 @@ test.describe('chat screen: reply audio and the settings sheet', () => {
     expect(asked).toHaveLength(1);
   });
 
-  test('"保存设置" stores the edited fields; "重新聊天" resets the conversation', async ({ page }) => {
+  test('"保存设置" stores the edited fields; "重新聊天" asks, then resets the conversation', async ({ page }) => {
     await page.getByTestId('chat-more').click();
     const sheet = page.getByTestId('chat-settings');
     await expect(sheet.getByText('我的设定')).toBeVisible();
@@ -52,7 +52,17 @@ test.describe('chat screen: reply audio and the settings sheet', () => {
 
     await page.getByTestId('chat-more').click();
     await expect(sheet.getByLabel('称呼')).toHaveValue('小鹿');
+    // "重新聊天" erases the history: it asks first, and "取消" keeps everything.
     await sheet.getByText('重新聊天').click();
+    const confirm = page.getByTestId('confirm-dialog');
+    await expect(confirm).toContainText('确定重新开始聊天吗？聊天记录将被清空');
+    await page.screenshot({ path: test.info().outputPath('restart-confirm.png') });
+    await confirm.getByRole('button', { name: '取消' }).click();
+    await expect(confirm).toHaveCount(0);
+    await expect(sheet).toBeVisible();
+    expect(await backendCalls('ResetConversation')).toEqual([]);
+    await sheet.getByText('重新聊天').click();
+    await confirm.getByRole('button', { name: '确定' }).click();
     await expect(sheet).toHaveCount(0);
     expect((await backendCalls('ResetConversation'))[0].request).toMatchObject({ id: characterWithHistory.id });
     // Only the prologue is left.

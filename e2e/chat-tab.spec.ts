@@ -77,6 +77,7 @@ test.describe('chat tab: the pager follows the card on screen', () => {
     await expect(currentCard(page).getByTestId('reply-bubble')).toContainText('祝你今天过得愉快', { timeout: 10_000 });
     await page.getByTestId('chat-more').click();
     await page.getByTestId('chat-settings').getByText('重新聊天').click();
+    await page.getByTestId('confirm-dialog').getByRole('button', { name: '确定' }).click();
     await expect.poll(async () => (await backendCalls('ResetConversation')).length).toBe(1);
     const [reset] = await backendCalls('ResetConversation');
     const { id } = reset.request as { id: string };

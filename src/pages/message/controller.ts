@@ -13,7 +13,7 @@ import { announceConversationEvent, onConversationEvent, type ConversationEvent 
 import { UserStore } from '@/common/store/user-store';
 import { Logger } from '@/common/utils/logger';
 import { PagedList } from '@/common/utils/paged-list';
-import { dialog } from '@/common/widgets/dialog/dialog';
+import { confirmDialog } from '@/common/widgets/dialog/dialog';
 import { PageXStatus } from '@/common/widgets/page-x/page-x-status';
 import { RefreshController } from '@/components/refresh-list/refresh-controller';
 import { pageResultOf, pageSize } from './paging';
@@ -30,20 +30,12 @@ export interface MessageControllerDeps {
   confirm(message: string): Promise<boolean>;
 }
 
-function confirmByDialog(message: string): Promise<boolean> {
-  return new Promise((resolve) => {
-    dialog(message, { onOk: () => resolve(true), onCancel: () => resolve(false) })
-      .then(() => resolve(false))
-      .catch(() => resolve(false));
-  });
-}
-
 export function defaultMessageControllerDeps(): MessageControllerDeps {
   return {
     chatClient: CharacterChatClient.instance,
     userClient: UserOperationClient.instance,
     isLogin: () => UserStore.to.isLogin,
-    confirm: confirmByDialog,
+    confirm: (message) => confirmDialog(message),
   };
 }
 

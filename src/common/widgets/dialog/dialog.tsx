@@ -36,3 +36,10 @@ export async function dialog(message: string, options: DialogOptions = {}): Prom
   if (pressed === 'ok') onOk?.();
   else if (pressed === 'cancel') onCancel?.();
 }
+
+/** The confirm dialog as a question: true when "确定" closed it, false however else it closed. */
+export async function confirmDialog(message: string, options: Omit<DialogOptions, 'onOk' | 'onCancel'> = {}): Promise<boolean> {
+  let confirmed = false;
+  await dialog(message, { ...options, onOk: () => (confirmed = true) });
+  return confirmed;
+}

@@ -1,7 +1,7 @@
 // "我的设定": how the character addresses the user, the user's gender and who the user is to it,
 // auto-play of replies, restarting the conversation. The values live in the chat controller, so
 // text typed here survives closing the sheet until the settings are next loaded.
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { Switch } from 'antd-mobile';
 import { navigator } from '@/framework';
@@ -10,12 +10,13 @@ import { cssColor } from '@/common/widgets/icon-font/css-color';
 import { Icon } from '@/common/widgets/icon-font/icon';
 import { btnFlatButtonWidget } from '@/common/widgets/basic/flat-button';
 import type { TextEditingController } from '@/common/widgets/basic/text-controller';
-import { Picker, showModalBottomSheet } from '@/common/widgets/dialog';
+import { Picker, confirmDialog, showModalBottomSheet } from '@/common/widgets/dialog';
 import { Logger } from '@/common/utils/logger';
 import type { ChatDetailsController } from '@/pages/chat/chat-details/controller';
 import styles from './widgets.module.css';
 
 const primary = '#FFF9DA5F';
+const restartQuestion = '确定重新开始聊天吗？聊天记录将被清空';
 
 /** Opens the sheet over the current page; resolves when it has closed. */
 export function openChatSettings(controller: ChatDetailsController): Promise<unknown> {
@@ -100,6 +101,16 @@ export const ChatSettingDrawerWidget = observer(function ChatSettingDrawerWidget
       .finally(() => setBusy('none'));
   };
 
+  // The history is erased on the server and cannot come back: the user confirms first.
+  const asking = useRef(false);
+  const restart = () => {
+    if (busy !== 'none' || asking.current) return;
+    asking.current = true;
+    void confirmDialog(restartQuestion)
+      .then((confirmed) => confirmed && run('restart', () => controller.restartConversation(), true))
+      .finally(() => (asking.current = false));
+  };
+
   const sheetStyle = {
     '--sheet-background': cssColor(token.colorBgElevated),
     '--sheet-text': cssColor(token.colorText),
@@ -144,7 +155,7 @@ export const ChatSettingDrawerWidget = observer(function ChatSettingDrawerWidget
         <SettingFields controller={controller} busy={busy} run={run} />
       )}
       <div className={styles.buttons}>
-        {btnFlatButtonWidget(() => run('restart', () => controller.restartConversation(), true), '重新聊天', {
+        {btnFlatButtonWidget(restart, '重新聊天', {
           width: 343,
           height: 44,
           gbColor: token.colorFillSecondary,

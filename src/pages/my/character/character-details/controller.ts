@@ -12,7 +12,7 @@ import { argumentText } from '@/common/routers/route-arguments';
 import { grpcStatusOf } from '@/common/utils/grpc/status';
 import { Logger, logFailure } from '@/common/utils/logger';
 import { toastInfo } from '@/common/utils/toast';
-import { dialog } from '@/common/widgets/dialog';
+import { confirmDialog } from '@/common/widgets/dialog';
 import { PageXStatus } from '@/common/widgets/page-x/page-x-status';
 import { writeClipboardText } from '@/platform/clipboard';
 import { tintOf } from '@/pages/chat/chat-details/chat-support';
@@ -51,10 +51,7 @@ export function defaultCharacterDetailsDeps(): CharacterDetailsDeps {
     likeStore: () => LikeStore.to,
     copyText: writeClipboardText,
     toast: (message) => toastInfo(message),
-    confirm: (message) =>
-      new Promise<boolean>((resolve) => {
-        void dialog(message, { onOk: () => resolve(true) }).then(() => resolve(false));
-      }),
+    confirm: (message) => confirmDialog(message),
   };
 }
 
