@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { backendCalls, clearFaults, injectFault, resetBackend, seedBulk } from './support/backend';
 import { back, stackNames } from './shell-support/app';
+import { touchEnd, touchMove, touchStart, touchDrag } from './support/touch';
 import { currentCard } from './chat-tab-support';
 import { send } from './chat-support';
 import {
@@ -171,5 +172,46 @@ test.describe('message tab: deleting a conversation', () => {
     await expect(row(page, id)).toBeVisible();
     await tab(page, '聊天').click();
     await expect(page.getByTestId('intro-description')).toHaveCount(0);
+  });
+});
+
+test.describe('message tab: swiping a row', () => {
+  const action = (page: Page, id: string) => row(page, id).getByText('删除', { exact: true });
+
+  test('a short swipe that rests before lifting springs back; a tap on an open row only closes it, on a closed row opens the chat', async ({ page }) => {
+    await openMessageTab(page);
+    const box = (await row(page, 'v-5002').boundingBox())!;
+    const start = { x: box.x + box.width - 20, y: box.y + box.height / 2 };
+    await touchStart(page, start);
+    for (let i = 1; i <= 4; i++) await touchMove(page, { x: start.x - 5 * i, y: start.y });
+    // The action follows the finger…
+    await expect(action(page, 'v-5002')).toBeInViewport();
+    // …and a finger that rests before it lifts throws the row nowhere.
+    await page.waitForTimeout(200);
+    await touchEnd(page);
+    await expect(action(page, 'v-5002')).not.toBeInViewport();
+
+    await swipeOpen(page, 'v-5002');
+    // A tap while the browser still settles the swipe only ends it (no click), as on a phone.
+    await expect(async () => {
+      await row(page, 'v-5002').tap({ position: { x: 40, y: box.height / 2 } });
+      await expect(action(page, 'v-5002')).not.toBeInViewport({ timeout: 500 });
+    }).toPass();
+    expect(await stackNames(page)).not.toContain('/chat_details');
+
+    await row(page, 'v-5002').tap({ position: { x: 40, y: box.height / 2 } });
+    await expect.poll(() => stackNames(page)).toContain('/chat_details');
+  });
+
+  test('a vertical drag over the rows scrolls the list and opens no row', async ({ page }) => {
+    await resetBackend();
+    await seedBulk({ conversations: 30 });
+    await openMessageTab(page, { keepBackend: true });
+    const first = rows(page).nth(2);
+    const id = (await first.getAttribute('data-id'))!;
+    const box = (await first.boundingBox())!;
+    await touchDrag(page, { x: box.x + box.width - 40, y: box.y + box.height / 2 }, -10, -300, { steps: 20 });
+    await expect.poll(() => messageList(page).evaluate((el) => el.scrollTop)).toBeGreaterThan(100);
+    await expect(action(page, id)).not.toBeInViewport();
   });
 });

@@ -1,8 +1,7 @@
 // One conversation of the message tab: the character's round picture, its name and the relative
 // time of the latest exchange, and the latest answer in one line. Swiping the row from right to
 // left reveals "删除"; a tap opens the chat.
-import { memo, useEffect, useRef } from 'react';
-import { SwipeAction, type SwipeActionRef } from 'antd-mobile';
+import { memo } from 'react';
 import { navigator } from '@/framework';
 import type { ConversationData } from '@/common/grpc/generated/character/v1/character_chat_pb';
 import { sp, w } from '@/common/style/screen-adapter';
@@ -14,6 +13,7 @@ import { Markdown } from '@/common/widgets/markdown';
 import { isPlainMarkdownText } from '@/common/widgets/markdown/plain-text';
 import { ConversationAvatar } from './conversation-avatar';
 import type { SwipeGroup } from './swipe-group';
+import { SwipeRow } from './swipe-row';
 import styles from './message.module.css';
 
 /** The answer line shows at most this many characters. */
@@ -54,14 +54,7 @@ export interface ConversationRowProps {
 }
 
 export const ConversationRow = memo(function ConversationRow({ conversation, group, onDelete }: ConversationRowProps) {
-  const swipe = useRef<SwipeActionRef>(null);
-  const open = useRef(false);
-  // The group closes this row through a stable handle; the row forgets it when it goes.
-  const handle = useRef({ close: () => swipe.current?.close() }).current;
-  useEffect(() => () => group.closed(handle), [group, handle]);
-
   const onTap = () => {
-    if (open.current) swipe.current?.close();
     navigator
       .toNamed('/chat_details', { id: conversation.id, characterId: conversation.characterId })
       .catch(logFailure('open /chat_details failed'));
@@ -69,30 +62,7 @@ export const ConversationRow = memo(function ConversationRow({ conversation, gro
   const time = latestTime(conversation);
   return (
     <div className={styles.row} data-testid="conversation-row" data-id={conversation.id}>
-      <SwipeAction
-        ref={swipe}
-        closeOnTouchOutside={false}
-        closeOnAction={false}
-        onActionsReveal={() => {
-          open.current = true;
-          group.revealed(handle);
-        }}
-        onClose={() => {
-          open.current = false;
-          group.closed(handle);
-        }}
-        rightActions={[
-          {
-            key: 'delete',
-            color: '#E81F1F',
-            text: <span className={styles.deleteAction}>删除</span>,
-            onClick: () => {
-              swipe.current?.close();
-              onDelete(conversation);
-            },
-          },
-        ]}
-      >
+      <SwipeRow group={group} action={<span className={styles.deleteAction}>删除</span>} onAction={() => onDelete(conversation)}>
         {listTileWidget(
           <ConversationAvatar url={conversation.avatar} size={w(42)} />,
           <div className={styles.answer}>
@@ -104,7 +74,7 @@ export const ConversationRow = memo(function ConversationRow({ conversation, gro
           </div>,
           { onTap },
         )}
-      </SwipeAction>
+      </SwipeRow>
     </div>
   );
 });

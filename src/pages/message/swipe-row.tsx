@@ -1,0 +1,180 @@
+// A list row that reveals one action when swiped from right to left, the action sliding in with
+// the row. Until a finger moves it, the row is three plain elements with touch handlers: no
+// spring or gesture engine is built per row, so a page of rows costs little to add.
+import { useEffect, useRef, type MouseEvent, type ReactNode, type TouchEvent } from 'react';
+import { animationsOff } from '@/framework';
+import type { SwipeGroup, SwipeRow as GroupedRow } from './swipe-group';
+import styles from './message.module.css';
+
+/** A finger must move this far before the touch counts as a swipe or as a scroll. */
+const intentPx = 4;
+/** A release throws the row on by its speed over this many milliseconds. */
+const throwMs = 50;
+/** A finger resting this long before it lifts throws nothing. */
+const restMs = 100;
+const settleMs = 300;
+
+interface Gesture {
+  startX: number;
+  startY: number;
+  from: number;
+  axis?: 'x' | 'y';
+  lastX: number;
+  lastAt: number;
+  /** Pixels per millisecond, negative to the left. */
+  velocity: number;
+}
+
+/** Where a swipe released at `offset` with `velocity` comes to rest: open (-actionWidth) or closed (0). */
+export function restingOffset(offset: number, velocity: number, actionWidth: number): number {
+  if (offset >= 0) return 0;
+  const thrown = Math.min(0, offset + velocity * throwMs);
+  return Math.abs(thrown + actionWidth) < Math.abs(thrown) ? -actionWidth : 0;
+}
+
+/** One row's motion: the track's offset, the finger's gesture and the row's place in its group. */
+class SwipeMotion implements GroupedRow {
+  group: SwipeGroup | undefined;
+  track: HTMLDivElement | null = null;
+  action: HTMLButtonElement | null = null;
+  /** Where the track rests or is going: 0 closed, -actionWidth open. */
+  goal = 0;
+  #offset = 0;
+  #gesture: Gesture | undefined;
+  /** A swipe just ended: the click it may cause is not a tap. */
+  #swiped = false;
+
+  setTrack = (el: HTMLDivElement | null): void => {
+    this.track = el;
+  };
+
+  setAction = (el: HTMLButtonElement | null): void => {
+    this.action = el;
+  };
+
+  get isOpen(): boolean {
+    return this.goal !== 0;
+  }
+
+  onTouchStart = (e: TouchEvent): void => {
+    const touch = e.touches[0];
+    if (e.touches.length !== 1 || !touch) {
+      this.#gesture = undefined;
+      return;
+    }
+    this.#gesture = { startX: touch.clientX, startY: touch.clientY, from: this.#offset, lastX: touch.clientX, lastAt: e.timeStamp, velocity: 0 };
+  };
+
+  onTouchMove = (e: TouchEvent): void => {
+    const gesture = this.#gesture;
+    const touch = e.touches[0];
+    if (!gesture || !touch) return;
+    const dx = touch.clientX - gesture.startX;
+    if (!gesture.axis) {
+      const dy = touch.clientY - gesture.startY;
+      if (Math.max(Math.abs(dx), Math.abs(dy)) < intentPx) return;
+      gesture.axis = Math.abs(dx) > Math.abs(dy) ? 'x' : 'y';
+    }
+    if (gesture.axis !== 'x') return;
+    if (e.timeStamp > gesture.lastAt) gesture.velocity = (touch.clientX - gesture.lastX) / (e.timeStamp - gesture.lastAt);
+    gesture.lastX = touch.clientX;
+    gesture.lastAt = e.timeStamp;
+    this.#moveTo(Math.max(-this.#actionWidth(), Math.min(0, gesture.from + dx)), false);
+  };
+
+  onTouchEnd = (e: TouchEvent): void => {
+    const gesture = this.#gesture;
+    this.#gesture = undefined;
+    if (gesture?.axis !== 'x') return;
+    this.#swiped = true;
+    setTimeout(() => (this.#swiped = false));
+    const velocity = e.timeStamp - gesture.lastAt > restMs ? 0 : gesture.velocity;
+    const goal = restingOffset(this.#offset, velocity, this.#actionWidth());
+    if (goal !== 0) this.#open(goal);
+    else this.close();
+  };
+
+  /** The click that ends a swipe is swallowed. */
+  onClickCapture = (e: MouseEvent): void => {
+    if (!this.#swiped) return;
+    e.preventDefault();
+    e.stopPropagation();
+  };
+
+  /** A tap on the content of an open row only closes it. */
+  onContentClickCapture = (e: MouseEvent): void => {
+    if (!this.isOpen) return;
+    e.preventDefault();
+    e.stopPropagation();
+    this.close();
+  };
+
+  close = (): void => {
+    this.goal = 0;
+    this.#moveTo(0, true);
+    this.group?.closed(this);
+  };
+
+  #open(goal: number): void {
+    this.goal = goal;
+    this.#moveTo(goal, true);
+    this.group?.revealed(this);
+  }
+
+  #actionWidth(): number {
+    return this.action?.offsetWidth ?? 0;
+  }
+
+  #moveTo(offset: number, animated: boolean): void {
+    this.#offset = offset;
+    const track = this.track;
+    if (!track) return;
+    track.style.transition = animated && !animationsOff() ? `transform ${settleMs}ms ease-out` : 'none';
+    track.style.transform = offset === 0 ? '' : `translateX(${offset}px)`;
+  }
+}
+
+export interface SwipeRowProps {
+  group: SwipeGroup;
+  /** The label of the action the swipe reveals. */
+  action: ReactNode;
+  /** The action was pressed; the row has closed. */
+  onAction(): void;
+  children: ReactNode;
+}
+
+export function SwipeRow({ group, action, onAction, children }: SwipeRowProps) {
+  const holder = useRef<SwipeMotion>(null);
+  holder.current ??= new SwipeMotion();
+  const motion = holder.current;
+  motion.group = group;
+  // The group forgets a row that goes.
+  useEffect(() => () => group.closed(motion), [group, motion]);
+  return (
+    <div
+      className={styles.swipe}
+      onTouchStart={motion.onTouchStart}
+      onTouchMove={motion.onTouchMove}
+      onTouchEnd={motion.onTouchEnd}
+      onTouchCancel={motion.onTouchEnd}
+      onClickCapture={motion.onClickCapture}
+    >
+      <div ref={motion.setTrack} className={styles.swipeTrack}>
+        <div onClickCapture={motion.onContentClickCapture}>
+          {children}
+        </div>
+        <button
+          ref={motion.setAction}
+          type="button"
+          className={styles.swipeAction}
+          onClick={() => {
+            motion.close();
+            onAction();
+          }}
+        >
+          {action}
+        </button>
+      </div>
+    </div>
+  );
+}
