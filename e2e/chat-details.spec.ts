@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { backendCalls, injectFault } from './support/backend';
+import { recordToasts, toastsSeen } from './support/toasts';
 import { back, stackNames, start, toNamed } from './shell-support/app';
 import { characterWithHistory, exchanges, freshCharacter, freshStart, input, openChat, send, toast } from './chat-support';
 
@@ -96,6 +97,23 @@ test.describe('chat screen: text and the streamed reply', () => {
     const bubble = exchanges(page).first().getByTestId('reply-bubble');
     await expect(bubble.getByTestId('reply-failed')).toHaveText('回复中断，请重新发送');
     await expect(bubble).toContainText('~');
+  });
+
+  test('a reply stream refused for sign-in signs out and opens the sign-in page once, as any call refused for it does', async ({ page }) => {
+    await recordToasts(page);
+    await injectFault({ method: 'StreamCall', errorAfter: 1, code: 16, times: 1 });
+    await openChat(page, { characterId: freshCharacter });
+    await send(page, '你好');
+    await expect.poll(async () => (await stackNames(page)).slice(-2)).toEqual(['/chat_details', '/SignInPage']);
+    expect(await toastsSeen(page)).toEqual(['bottom:请求失败啦，试试重新登录吧']);
+    // Signed out now: the next send asks for sign-in again and sends nothing.
+    await back(page);
+    await expect.poll(async () => (await stackNames(page)).at(-1)).toBe('/chat_details');
+    await expect(page.getByTestId('reply-failed')).toHaveText('回复中断，请重新发送');
+    await send(page, '还在吗');
+    await expect.poll(async () => (await stackNames(page)).slice(-2)).toEqual(['/chat_details', '/SignInPage']);
+    expect(await backendCalls('StreamCall')).toHaveLength(1);
+    expect(await toastsSeen(page)).toEqual(['bottom:请求失败啦，试试重新登录吧']);
   });
 
   test('a character that is gone shows "角色不见啦 ~" with retry', async ({ page }) => {

@@ -281,6 +281,25 @@ describe('status toasts', () => {
   });
 });
 
+describe('a reply stream refused for sign-in', () => {
+  it.each([
+    ['at once', { code: 16 }, 0],
+    ['after some parts', { errorAfter: 2, code: 16 }, 2],
+  ])('%s signs out, opens the sign-in page once and toasts as a unary call would', async (_name, fault, arrived) => {
+    await signIn();
+    await bed.fault({ method: 'StreamCall', ...fault, times: 1 });
+    const parts: string[] = [];
+    const run = async () => {
+      for await (const part of CharacterChatClient.instance.chat({ characterId, query: '你好' })) parts.push(part.answer);
+    };
+    expect((await failure(run())).code).toBe(16);
+    expect(parts).toHaveLength(arrived);
+    await vi.waitFor(() => expect(signInPages()).toBe(1));
+    expect(store.isLogin).toBe(false);
+    expect(toasts()).toEqual([['请求失败啦，试试重新登录吧', 'bottom']]);
+  });
+});
+
 describe('guest token', () => {
   it('that cannot be fetched fails the call with 14 and "请求失败啦" after the REST toast', async () => {
     await bed.identityFault({ path: '/api/login', httpStatus: 404, times: 1 });

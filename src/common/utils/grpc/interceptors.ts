@@ -41,15 +41,33 @@ function asStatusError(error: unknown, signal: AbortSignal): unknown {
   return new ConnectError('the server cannot be reached', Code.Unavailable, undefined, undefined, error);
 }
 
+/** The messages of a stream, telling `onFailure` of an error that ends it part-way. */
+async function* watchedMessages<T>(messages: AsyncIterable<T>, onFailure: (error: unknown) => void): AsyncIterable<T> {
+  try {
+    yield* messages;
+  } catch (error) {
+    onFailure(error);
+    throw error;
+  }
+}
+
 export class RequestInterceptor {
   readonly intercept: Interceptor = (next) => async (req) => {
     const path = methodPath(req);
     if (req.stream || req.contextValues.get(sentAsUnaryKey)) {
       traceDebug(() => `[gRPC] [stream] [req] -> ${path} request:↩️\n\n${req.stream ? 'stream' : traceText(req.message)}`);
+      // Streams get no status toast (their callers tell their own failures), but a refusal for
+      // sign-in is the session's, handled as for a unary call.
+      const onFailure = (error: unknown) => {
+        if (grpcStatusOf(error).code === Code.Unauthenticated) this._toastByCode(Code.Unauthenticated);
+      };
       try {
-        return await next(req);
+        const res = await next(req);
+        return res.stream ? { ...res, message: watchedMessages(res.message, onFailure) } : res;
       } catch (error) {
-        throw asStatusError(error, req.signal);
+        const statusError = asStatusError(error, req.signal);
+        onFailure(statusError);
+        throw statusError;
       }
     }
     const started = performance.now();
