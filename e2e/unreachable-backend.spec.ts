@@ -34,3 +34,16 @@ test('with the backend refusing connections the chat tab says its load failed, e
   await page.getByTestId('chat-page').getByRole('button', { name: '重试' }).click();
   await expect(currentCard(page)).toHaveAttribute('data-character-id', 'c-2001');
 });
+
+test('with the identity server unreachable a guest start tells it once, in the app\'s own words', async ({ page }) => {
+  await recordToasts(page);
+  // The guest token is asked for on the identity server's sign-in path.
+  await page.route(/\/api\/login(\?|$)/, (route) => route.abort('connectionrefused'));
+  await openChatTab(page, { signedIn: false });
+  await expect(page.getByTestId('chat-page').getByText('页面加载失败，请重试')).toBeVisible();
+  // Every call waiting for the guest token failed with that one failure: one toast, in Chinese.
+  await expect.poll(() => toastsSeen(page)).toEqual(['center:网络连接失败，请检查网络后重试']);
+  await page.getByTestId('chat-page').getByRole('button', { name: '重试' }).click();
+  await expect.poll(async () => (await toastsSeen(page)).length).toBe(2);
+  expect((await toastsSeen(page)).every((t) => /^[^A-Za-z]*$/.test(t.split(':')[1]))).toBe(true);
+});

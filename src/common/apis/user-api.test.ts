@@ -200,7 +200,7 @@ describe('failures', () => {
     [404, undefined, '无法连接服务器'],
     [500, undefined, '服务器内部错误'],
     [503, undefined, '服务器无响应'],
-    [429, 'Too Many Requests', 'Too Many Requests'],
+    [429, 'Too Many Requests', '未知错误'],
   ])('a %i reply shows "%s", hides the loading overlay and fails the call', async (status, statusText, toast) => {
     reply = { status, statusText, body: '' };
     await expect(UserAPI.sendCode({ phone: '13800138000' })).rejects.toMatchObject({ response: { status } });
@@ -208,10 +208,10 @@ describe('failures', () => {
     expect(Loading.dismiss).toHaveBeenCalled();
   });
 
-  it('an unreachable server shows the error message', async () => {
+  it('an unreachable server shows the app\'s own text, once', async () => {
     const http = HttpUtil.of('http://127.0.0.1:9');
     await expect(http.post('/api/login', '{}')).rejects.toThrow();
-    expect(vi.mocked(toastInfo).mock.calls[0][0]).not.toBe('');
+    expect(vi.mocked(toastInfo).mock.calls).toEqual([['网络连接失败，请检查网络后重试']]);
   });
 
   it('softDeleteUser while signed out opens sign-in and sends nothing, without a toast', async () => {

@@ -301,13 +301,14 @@ describe('a reply stream refused for sign-in', () => {
 });
 
 describe('guest token', () => {
-  it('that cannot be fetched fails the call with 14 and "请求失败啦" after the REST toast', async () => {
+  it('that cannot be fetched fails the calls waiting for it with 14, told once by the REST toast', async () => {
     await bed.identityFault({ path: '/api/login', httpStatus: 404, times: 1 });
-    expect((await failure(UserOperationClient.instance.getUserByID({ userId: seedUserId }))).code).toBe(14);
-    expect(toasts()).toEqual([
-      ['无法连接服务器', 'center'],
-      ['请求失败啦', 'bottom'],
+    const results = await Promise.all([
+      failure(UserOperationClient.instance.getUserByID({ userId: seedUserId })),
+      failure(ActivityClient.instance.list({ page: 1, userId: seedUserId })),
     ]);
+    expect(results.map((r) => r.code)).toEqual([14, 14]);
+    expect(toasts()).toEqual([['无法连接服务器', 'center']]);
     expect(await bed.received()).toEqual([]);
   });
 

@@ -3,6 +3,7 @@
 import { Code, ConnectError, type Interceptor, type StreamRequest, type UnaryRequest } from '@connectrpc/connect';
 import { logFailure } from '@/common/utils/logger';
 import { toastInfo } from '@/common/utils/toast';
+import { markTold, wasTold } from '@/common/utils/told-failures';
 import { authSession } from './auth-session';
 import { callAuthModeKey, clientAuthModeKey, sentAsUnaryKey } from './call-context';
 import { injectToken } from './inject-token';
@@ -81,7 +82,10 @@ export class RequestInterceptor {
       if (error instanceof ConnectError) {
         // A call its caller cancelled (a superseded request) is no failure to tell the user about.
         const cancelled = error.code === Code.Canceled && req.signal.aborted;
-        if (!cancelled) this._toastByCode(grpcStatusOf(error).code);
+        if (!cancelled && !wasTold(error.cause ?? error)) {
+          markTold(error.cause ?? error);
+          this._toastByCode(grpcStatusOf(error).code);
+        }
         traceError(() => `[gRPC] [res] <- ${path} [${Math.round(performance.now() - started)}ms] error:↩️\n\n${String(error)}`);
       }
       throw error;

@@ -47,7 +47,9 @@ describe('error records', () => {
   it.each<[string, unknown, number, string]>([
     ['a cancellation for sign-in', new CanceledError(requestCanceledByClient), -2, '请求取消'],
     ['another cancellation', new CanceledError('aborted'), -1, '请求取消'],
-    ['a network error', new AxiosError('Network Error', AxiosError.ERR_NETWORK), -1, 'Network Error'],
+    ['a network error', new AxiosError('Network Error', AxiosError.ERR_NETWORK), -1, '网络连接失败，请检查网络后重试'],
+    ['a request that never got a reply', new AxiosError('socket hang up', AxiosError.ERR_BAD_RESPONSE), -1, '网络连接失败，请检查网络后重试'],
+    ['an error of the transport itself', new TypeError('Failed to fetch'), -1, '未知错误'],
     ['an error without a message', new Error(''), -1, '未知错误'],
   ])('%s', (_name, error, code, message) => {
     expect(createErrorEntity(error)).toMatchObject({ code, message });

@@ -19,6 +19,9 @@ const statusTexts = new Map<number, string>([
   [505, '不支持 HTTP 协议请求'],
 ]);
 
+/** A request that never got an answer: the server could not be reached, or the connection broke. */
+export const networkFailureText = '网络连接失败，请检查网络后重试';
+
 export function createErrorEntity(error: unknown): ErrorEntity {
   if (isCancel(error)) {
     const canceled = error as { message?: string };
@@ -29,9 +32,10 @@ export function createErrorEntity(error: unknown): ErrorEntity {
     if (error.code === AxiosError.ETIMEDOUT || error.code === AxiosError.ECONNABORTED) return new ErrorEntity(-1, '响应超时');
     const response = error.response;
     if (response) {
-      return new ErrorEntity(response.status, statusTexts.get(response.status) ?? (response.statusText || '未知错误'));
+      return new ErrorEntity(response.status, statusTexts.get(response.status) ?? '未知错误');
     }
+    return new ErrorEntity(-1, networkFailureText);
   }
-  const message = error instanceof Error ? error.message : '';
-  return new ErrorEntity(-1, message || '未知错误');
+  // The transport's own messages ("Network Error", "Failed to fetch") are not for the user.
+  return new ErrorEntity(-1, '未知错误');
 }

@@ -12,6 +12,7 @@ import type { ErrorEntity } from '@/common/entities/error-entity';
 import { Loading } from '@/common/utils/loading';
 import { Logger, logFailure } from '@/common/utils/logger';
 import { toastInfo } from '@/common/utils/toast';
+import { markTold } from '@/common/utils/told-failures';
 import { authSession, dropExpiredSession } from '@/common/utils/grpc/auth-session';
 import { RequestAuthMode } from '@/common/utils/grpc/request-auth-mode';
 import { connectTimeoutFetch } from './connect-timeout-fetch';
@@ -72,8 +73,11 @@ export class HttpUtil {
     return createErrorEntity(error);
   }
 
-  static onError(entity: ErrorEntity): void {
-    if (entity.code !== -2) toastInfo(entity.message);
+  /** Toasts the failure's text; false when there is nothing to tell (a request cancelled for sign-in). */
+  static onError(entity: ErrorEntity): boolean {
+    if (entity.code === -2) return false;
+    toastInfo(entity.message);
+    return true;
   }
 
   private _authorize(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
@@ -94,8 +98,9 @@ export class HttpUtil {
 
   private _onFailure(error: unknown): Promise<never> {
     Loading.dismiss();
-    HttpUtil.onError(createErrorEntity(error));
-    return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+    const failure = error instanceof Error ? error : new Error(String(error));
+    if (HttpUtil.onError(createErrorEntity(error))) markTold(failure);
+    return Promise.reject(failure);
   }
 }
 

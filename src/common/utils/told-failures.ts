@@ -1,0 +1,13 @@
+// Failures the user has already been told about. One failure can surface in several places (a
+// guest-token fetch that fails is toasted by the REST client, then fails every gRPC call waiting
+// for it); whoever toasts first marks it, and the others stay quiet.
+
+const told = new WeakSet<object>();
+
+export function markTold(failure: unknown): void {
+  if (typeof failure === 'object' && failure !== null) told.add(failure);
+}
+
+export function wasTold(failure: unknown): boolean {
+  return typeof failure === 'object' && failure !== null && told.has(failure);
+}
