@@ -430,3 +430,52 @@ test('a reference photo is re-encoded, uploaded and sent with the generation', a
   const [generate] = await backendCalls('GenerateCharacterImages');
   expect((generate.request as { imageUrl: string }).imageUrl).toMatch(/\/files\/upload\//);
 });
+
+test.describe('the reference photo', () => {
+  async function pickReference(page: Page, file: { name: string; mimeType: string; buffer: Buffer }): Promise<void> {
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('image-sheet').getByTestId('pick-photo').tap();
+    await (await chooser).setFiles(file);
+  }
+  const photo = { name: 'me.png', mimeType: 'image/png', buffer: gradientPng(1200, 900, [200, 80, 60], [40, 60, 200]) };
+
+  test('a chosen photo shows whenever the sheet opens; once removed it is not sent', async ({ page }, info) => {
+    await openEditor(page);
+    await editor(page).getByRole('button', { name: '设计角色形象' }).tap();
+    const sheet = page.getByTestId('image-sheet');
+    await pickReference(page, photo);
+    await sheet.getByRole('button', { name: '生成', exact: true }).tap();
+    await expect(page.getByTestId('thumbnails').getByRole('button')).toHaveCount(4);
+
+    await editor(page).getByRole('button', { name: '重新生成' }).tap();
+    await expect(sheet.getByTestId('picked-photo-preview')).toBeVisible();
+    const box = await sheet.getByTestId('picked-photo-preview').boundingBox();
+    expect(box!.height).toBeGreaterThan(0);
+    await page.screenshot({ path: info.outputPath('reference-kept.png') });
+    await sheet.getByTestId('pick-photo-remove').tap();
+    await expect(sheet.getByText('上传照片')).toBeVisible();
+    await sheet.getByRole('button', { name: '生成', exact: true }).tap();
+    await expect.poll(async () => (await backendCalls('GenerateCharacterImages')).length).toBe(2);
+    expect(await backendCalls('UploadCharacterImage')).toHaveLength(1);
+    const [, second] = await backendCalls('GenerateCharacterImages');
+    expect((second.request as { imageUrl?: string }).imageUrl ?? '').toBe('');
+  });
+
+  test('a file that is not a picture says so in Chinese, and "生成" keeps the sheet open', async ({ page }) => {
+    await openEditor(page);
+    await editor(page).getByRole('button', { name: '设计角色形象' }).tap();
+    const sheet = page.getByTestId('image-sheet');
+    await pickReference(page, { name: 'notes.png', mimeType: 'image/png', buffer: Buffer.from('not a picture at all') });
+    await expect(sheet.getByTestId('pick-photo')).toHaveText('参考图无法读取，请换一张图片');
+    await sheet.getByRole('button', { name: '生成', exact: true }).tap();
+    await expect(toast(page)).toHaveText('参考图无法读取，请换一张图片');
+    await expect(sheet).toBeVisible();
+    expect(await backendCalls('GenerateCharacterImages')).toHaveLength(0);
+    // Another photo goes through.
+    await pickReference(page, photo);
+    await sheet.getByRole('button', { name: '生成', exact: true }).tap();
+    await expect(sheet).toBeHidden();
+    await expect.poll(async () => (await backendCalls('GenerateCharacterImages')).length).toBe(1);
+  });
+});
+

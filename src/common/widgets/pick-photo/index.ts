@@ -1,1 +1,1 @@
-export { PickPhotoWidget, type PickPhotoWidgetProps } from './pick-photo-widget';
+export { PickPhotoWidget, referenceUnreadableText, type PickPhotoWidgetProps } from './pick-photo-widget';

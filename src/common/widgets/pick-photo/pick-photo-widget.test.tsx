@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { registry } from '@/framework';
 import { registerConfigStore } from '@/common/widgets/test-support/config';
 import type { LostPick, PickedPhoto } from '@/platform/camera';
-import { PickPhotoWidget } from './pick-photo-widget';
+import { PickPhotoWidget, referenceUnreadableText } from './pick-photo-widget';
 
 const camera = vi.hoisted(() => ({
   pickPhoto: vi.fn<(source: string) => Promise<PickedPhoto | undefined>>(),
@@ -52,7 +52,7 @@ describe('PickPhotoWidget', () => {
     render(<PickPhotoWidget onPicked={() => undefined} />);
     await tap(Promise.resolve(photo('b.heic')));
     fireEvent.error(screen.getByTestId('picked-photo-preview'));
-    expect(screen.getByText('This image type is not supported')).toBeTruthy();
+    expect(screen.getByText(referenceUnreadableText)).toBeTruthy();
   });
 
   it.each([
@@ -64,5 +64,16 @@ describe('PickPhotoWidget', () => {
     render(<PickPhotoWidget onPicked={onPicked} />);
     expect(shows(screen.getByTestId('pick-photo'))).toBe(true);
     expect(onPicked).not.toHaveBeenCalled();
+  });
+
+  it('shows a photo chosen earlier, and removing it empties the preview and says so', () => {
+    const onRemove = vi.fn();
+    render(<PickPhotoWidget onPicked={() => undefined} picked={photo('earlier')} onRemove={onRemove} />);
+    expect(screen.getByTestId('picked-photo-preview').getAttribute('src')).toBe('blob:test/earlier');
+    fireEvent.click(screen.getByTestId('pick-photo-remove'));
+    expect(onRemove).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('picked-photo-preview')).toBeNull();
+    expect(screen.queryByTestId('pick-photo-remove')).toBeNull();
+    expect(screen.getByText('上传照片')).toBeTruthy();
   });
 });

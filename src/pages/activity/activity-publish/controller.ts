@@ -13,6 +13,7 @@ import type { DraftStore } from '@/common/store/draft-store';
 import { Debouncer } from '@/common/utils/debouncer';
 import { Logger, logFailure } from '@/common/utils/logger';
 import { MentionTagTextEditingController } from '@/common/widgets/mention';
+import { referenceUnreadableText } from '@/common/widgets/pick-photo';
 import { ActivityPublishState, imagesPerGeneration, newImageItem, readPublishDraft } from './state';
 
 export const titleHint = '填写标题会有更多赞哦~';
@@ -23,7 +24,6 @@ export const nothingToOptimizeText = '添加图片或者输入文本后才能优
 export const optimizeConfirmText = '使用 AI 智能填充后，将会替换掉您已输入的标题、正文以及话题内容，确认使用？';
 export const leaveConfirmText = '保留此次编辑';
 export const tooManyPicturesText = '最多只能选择 10 张图片';
-export const referenceUnreadableText = '参考图无法读取，请换一张图片';
 /** The prompt sent when the user wrote none. */
 export const defaultImagePrompt = '生成一个有关日常动态的文生图提示词，包含图片内容、环境信息';
 /** Topic kind the composer's suggestions leave out. */

@@ -6,6 +6,7 @@ import { DraftStore } from '@/common/store/draft-store';
 import { registerConfigStore } from '@/common/widgets/test-support/config';
 import { CharacterCreateController, aiGenderOf, rgbOf } from './controller';
 import { draftFromJson, draftToJson } from './draft';
+import { referenceUnreadableText } from '@/common/widgets/pick-photo';
 
 const clients = vi.hoisted(() => ({
   autoGen: vi.fn(),
@@ -20,6 +21,9 @@ vi.mock('@/common/grpc/character-manager', () => ({ CharacterManagerClient: { in
 vi.mock('@/common/grpc/character-design', () => ({ CharacterDesignClient: { instance: clients } }));
 vi.mock('@/common/grpc/character-audiostyle-reader', () => ({ CharacterAudiostyleReaderClient: { instance: clients } }));
 vi.mock('@/common/utils/palette', () => ({ paletteImgColor: () => Promise.resolve(undefined) }));
+const toastInfo = vi.hoisted(() => vi.fn());
+vi.mock('@/common/utils/toast', () => ({ toastInfo }));
+const toasts = () => toastInfo.mock.calls.map((c: unknown[]) => c[0]);
 
 function deferred<T>() {
   let resolve!: (v: T) => void;
@@ -31,6 +35,7 @@ let controller: CharacterCreateController;
 
 beforeEach(async () => {
   Object.values(clients).forEach((f) => f.mockReset());
+  toastInfo.mockReset();
   clients.listAudioStyles.mockResolvedValue({ data: [] });
   await registerConfigStore();
   const storage = await new StorageService().init();
@@ -63,8 +68,9 @@ describe('AI replies', () => {
     { gender: 1, sheet: undefined, intro: undefined, expected: '生成一个文生图提示词，女，包含角色的详细描述，如发型、五官、肤色、穿搭、动作、背景等' },
     { gender: 2, sheet: undefined, intro: undefined, expected: '生成一个文生图提示词，，包含角色的详细描述，如发型、五官、肤色、穿搭、动作、背景等' },
     { gender: 0, sheet: undefined, intro: '简介', expected: '简介' },
-    // Typed and deleted: the empty text is sent, no fallback.
-    { gender: 0, sheet: '', intro: '简介', expected: '' },
+    // Typed and deleted (or only white space): counts as untouched, the next source applies.
+    { gender: 0, sheet: '', intro: '简介', expected: '简介' },
+    { gender: 1, sheet: ' \n', intro: '', expected: '生成一个文生图提示词，女，包含角色的详细描述，如发型、五官、肤色、穿搭、动作、背景等' },
   ])('the picture prompt writer asks with "$expected"', async ({ gender, sheet, intro, expected }) => {
     clients.genPrompt.mockResolvedValueOnce({ newPrompt: '新的描述' });
     controller.characterForm.control<number | undefined>('gender').setValue(gender);
@@ -79,8 +85,10 @@ describe('AI replies', () => {
     { gender: 0, expected: 'random,beauty,high quality,male' },
     { gender: 1, expected: 'random,beauty,high quality,female' },
     { gender: 2, expected: 'random,beauty,high quality,' },
-  ])('a generation without a description asks for "$expected"', async ({ gender, expected }) => {
+    { gender: 0, expected: 'random,beauty,high quality,male', sheet: '' },
+  ])('a generation without a description asks for "$expected"', async ({ gender, expected, sheet }: { gender: number; expected: string; sheet?: string }) => {
     clients.genImage.mockResolvedValueOnce({ urls: [] });
+    if (sheet !== undefined) controller.imageForm.control('description').setValue(sheet);
     controller.characterForm.control<number | undefined>('gender').setValue(gender);
     await controller.genAiImage(undefined);
     expect(clients.genImage).toHaveBeenCalledWith(expect.objectContaining({ prompt: expected }));
@@ -96,12 +104,13 @@ describe('AI replies', () => {
 });
 
 describe('generation', () => {
-  it('a reference photo that cannot be read closes the sheet and generates nothing, keeping the picture', async () => {
+  it('a reference photo that cannot be read keeps the sheet open, says so and generates nothing, keeping the picture', async () => {
     controller.state.set({ backgroundImg: 'https://x/old.png', avatar: 'https://x/old.png' });
-    controller.sampleAIImage = { webPath: 'blob:x', name: 'x.png', blob: () => Promise.reject(new Error('gone')) };
+    controller.chooseReferencePhoto({ webPath: 'blob:x', name: 'x.png', blob: () => Promise.reject(new Error('gone')) });
     const close = vi.fn();
     await controller.onGenerate(close);
-    expect(close).toHaveBeenCalledTimes(1);
+    expect(close).not.toHaveBeenCalled();
+    expect(toasts()).toEqual([referenceUnreadableText]);
     expect(clients.genImage).not.toHaveBeenCalled();
     expect(controller.state).toMatchObject({ bgiLoading: false, backgroundImg: 'https://x/old.png', avatar: 'https://x/old.png' });
   });

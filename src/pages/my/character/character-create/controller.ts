@@ -31,6 +31,7 @@ import { toastInfo } from '@/common/utils/toast';
 import { FormControl, FormGroup } from '@/common/widgets/basic/reactive-form';
 import { dialog } from '@/common/widgets/dialog';
 import { PageXStatus } from '@/common/widgets/page-x/page-x-status';
+import { referenceUnreadableText } from '@/common/widgets/pick-photo';
 import { appPlatform } from '@/platform/app';
 import type { PickedPhoto } from '@/platform/camera';
 import { files } from '@/platform/files';
@@ -399,11 +400,17 @@ export class CharacterCreateController extends Controller {
     return true;
   }
 
-  #previousPrompt(): string {
+  /** The sheet's description, or undefined while it holds nothing (an emptied field counts as untouched). */
+  #sheetDescription(): string | undefined {
     const sheet = this.imageForm.control<string | undefined>('description').value;
+    return isBlank(sheet) ? undefined : sheet;
+  }
+
+  #previousPrompt(): string {
+    const sheet = this.#sheetDescription();
     if (sheet !== undefined) return sheet;
     const intro = this.text('description').value;
-    if (intro !== undefined) return intro;
+    if (!isBlank(intro)) return intro!;
     const gender = this.characterForm.control<number | undefined>('gender').value;
     const g = gender === 1 ? '女' : gender === 0 ? '男' : '';
     return `生成一个文生图提示词，${g}，包含角色的详细描述，如发型、五官、肤色、穿搭、动作、背景等`;
@@ -432,9 +439,15 @@ export class CharacterCreateController extends Controller {
     }
   }
 
+  /** The reference photo shown in the sheet, or undefined once it was removed. */
+  chooseReferencePhoto(photo: PickedPhoto | undefined): void {
+    this.sampleAIImage = photo;
+  }
+
   /**
    * "生成": prepares the reference photo, then starts the generation in the background and closes
-   * the sheet. The current picture, avatar and thumbnails stay until new pictures arrive.
+   * the sheet. The current picture, avatar and thumbnails stay until new pictures arrive. A photo
+   * that cannot be read keeps the sheet open and says so.
    */
   async onGenerate(closeSheet: () => void): Promise<void> {
     if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
@@ -448,8 +461,9 @@ export class CharacterCreateController extends Controller {
         () => undefined,
       );
       if (!bytes) {
+        // The sheet stays open with the photo, so another can be chosen.
         this.state.set({ bgiLoading: false });
-        closeSheet();
+        toastInfo(referenceUnreadableText);
         return;
       }
       referenceUrl = await this.uploadImage(bytes);
@@ -471,7 +485,7 @@ export class CharacterCreateController extends Controller {
   }
 
   async genAiImage(referenceUrl: string | undefined): Promise<string[]> {
-    const sheet = this.imageForm.control<string | undefined>('description').value;
+    const sheet = this.#sheetDescription();
     const gender = this.characterForm.control<number | undefined>('gender').value;
     const w = gender === 0 ? 'male' : gender === 1 ? 'female' : '';
     const reply = await CharacterDesignClient.instance.genImage({

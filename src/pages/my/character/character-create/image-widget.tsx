@@ -56,9 +56,9 @@ const AutoGenModal = observer(function AutoGenModal({ controller, close }: { con
         <div className={styles.sheetLabel}>形象参考图（可选）</div>
         <PickPhotoWidget
           height={140}
-          onPicked={(file) => {
-            controller.sampleAIImage = file;
-          }}
+          picked={controller.sampleAIImage}
+          onPicked={(file) => controller.chooseReferencePhoto(file)}
+          onRemove={() => controller.chooseReferencePhoto(undefined)}
         />
       </div>
       <div className={styles.sheetFooter}>
