@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { backendCalls, injectFault, resetBackend } from './support/backend';
+import { backendCalls, injectFault, issueToken, resetBackend } from './support/backend';
 import { layer, offAllNamed, stackNames, start, storeBeforeLoad, toNamed } from './shell-support/app';
 import { cards, currentCard, dragPager, openChatTab, swipe } from './chat-tab-support';
 
@@ -219,11 +219,20 @@ test.describe('chat tab: an empty or failing feed', () => {
   });
 });
 
-test('the route "/chat" shows the same tab by itself', async ({ page }) => {
-  await openChatTab(page);
+test('the route "/chat" opened over the home tab shows the pager by itself, with a way back', async ({ page }) => {
+  await resetBackend();
+  await storeBeforeLoad(page, { device_first_open: false, user_show_case: ['chat'], user_token: await issueToken() });
+  await start(page);
+  await offAllNamed(page, '/application');
+  await expect(page.getByTestId('bottom-bar').getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
   await toNamed(page, '/chat');
   await expect.poll(() => stackNames(page)).toEqual(['/application', '/chat']);
-  await expect(layer(page, '/chat').getByTestId('character-card').first()).toBeVisible();
+  const own = layer(page, '/chat');
+  await expect(own.getByTestId('character-card').first()).toBeVisible();
+  // The frame's drawer is out of reach from here: back instead of the menu.
+  await expect(own.getByRole('button', { name: '菜单' })).toHaveCount(0);
+  await own.getByRole('button', { name: '返回' }).click();
+  await expect.poll(() => stackNames(page)).toEqual(['/application']);
 });
 
 test.describe('chat tab: first-run coach mark', () => {

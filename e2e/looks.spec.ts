@@ -1,12 +1,25 @@
-// How screens are laid out at 375 × 812, light and dark: what must not overlap or stick out.
-import { expect, test, type Locator } from '@playwright/test';
+// How screens are laid out on phones of three sizes, light and dark, with and without system bars: what must not overlap or stick out.
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { backendOrigin, resetBackend } from './support/backend';
-import { offAllNamed, start, storeBeforeLoad, toNamed } from './shell-support/app';
+import { screenTable, useScreen } from './support/screens';
+import { textsUnderTopBar } from './support/under-bar';
+import { layer, offAllNamed, stackNames, start, storeBeforeLoad, toNamed } from './shell-support/app';
+import { startAs } from './character-support';
 import { exchanges, freshCharacter, freshStart, openChat, send } from './chat-support';
 import { openChatTab } from './chat-tab-support';
 
 type Box = { x: number; y: number; width: number; height: number };
 const box = async (l: Locator): Promise<Box> => (await l.boundingBox())!;
+/** The control is what a finger at its centre touches: nothing lies over it. */
+async function expectUncovered(control: Locator): Promise<void> {
+  await expect(control).toBeVisible();
+  const hit = () => control.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    const top = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+    return top !== null && el.contains(top) ? 'the control' : top?.outerHTML.slice(0, 200) ?? 'nothing';
+  });
+  await expect.poll(hit).toBe('the control');
+}
 const overlaps = (a: Box, b: Box) => a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
 
 async function publish(version: string): Promise<void> {
@@ -85,3 +98,55 @@ test('the coach mark\'s text stays clear of the intro card', async ({ page }) =>
   await page.screenshot({ path: test.info().outputPath('coach-mark.png') });
   expect(overlaps(text, card)).toBe(false);
 });
+
+async function deliverPush(page: Page, route: string): Promise<void> {
+  await page.evaluate((r) => (window.__tolvaTest!.deliverTestNotification as (p: unknown) => Promise<void>)({ extra: { action: 'redirect', args: { route: r } } }), route);
+}
+
+for (const { screen, theme, title } of screenTable) {
+  test.describe(`layout at ${title}`, () => {
+    test.beforeEach(async ({ page }) => {
+      await useScreen(page, screen, theme);
+      await startAs(page, { theme });
+    });
+
+    test('"/chat" opened over the home tab shows its cards with a back control', async ({ page }) => {
+      await offAllNamed(page, '/application');
+      await expect(page.getByTestId('bottom-bar').getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
+      await deliverPush(page, '/chat');
+      const own = layer(page, '/chat');
+      await expect(own.getByTestId('character-card').first()).toBeVisible();
+      await expectUncovered(own.getByRole('button', { name: '返回' }));
+      await page.screenshot({ path: test.info().outputPath('chat-route.png') });
+    });
+
+    test('"/message" and "/my" opened by a push lead with back instead of the frame\'s menu', async ({ page }) => {
+      await offAllNamed(page, '/application');
+      for (const route of ['/message', '/my']) {
+        await deliverPush(page, route);
+        const own = layer(page, route);
+        await expect(own.getByTestId('app-bar')).toBeVisible();
+        await expect(own.getByRole('button', { name: '菜单' })).toHaveCount(0);
+        await page.screenshot({ path: test.info().outputPath(`${route.slice(1)}-route.png`) });
+        await expectUncovered(own.getByRole('button', { name: '返回' }));
+        await own.getByRole('button', { name: '返回' }).click();
+        await expect.poll(() => stackNames(page)).toEqual(['/application']);
+      }
+    });
+
+    test('the character editor\'s form starts below its top bar, status bar included', async ({ page }) => {
+      await toNamed(page, '/character_create');
+      const editor = layer(page, '/character_create');
+      const design = editor.getByRole('button', { name: '设计角色形象' });
+      await expect(design).toBeVisible();
+      await page.screenshot({ path: test.info().outputPath('editor.png') });
+      const bar = await box(editor.getByTestId('app-bar'));
+      const barBottom = bar.y + bar.height;
+      // The dotted button sits just below the bar: neither under it nor far below.
+      const top = (await box(design)).y;
+      expect(top).toBeGreaterThanOrEqual(barBottom - 0.5);
+      expect(top).toBeLessThan(barBottom + 30);
+      expect(await textsUnderTopBar(editor)).toEqual([]);
+    });
+  });
+}

@@ -17,6 +17,7 @@ import { useShowCase } from '@/common/widgets/show-case';
 import { BottomNotiferAlertWidget } from '@/common/widgets/tip-bar/bottom-notifer-alert-widget';
 import { RefreshList } from '@/components/refresh-list/refresh-list';
 import { ApplicationController } from '@/pages/application/controller';
+import { useInFrame } from '@/pages/application/in-frame';
 import { MessageController } from './controller';
 import { ConversationRows } from './conversation-rows';
 import { MessageTourContent, MessageTourRow, messageTourName } from './message-tour';
@@ -27,7 +28,8 @@ export const emptyText = '没有对话消息~';
 
 export const MessagePage = observer(function MessagePage() {
   const controller = useFind(MessageController);
-  const frame = registry.tryFind(ApplicationController);
+  const inFrame = useInFrame();
+  const frame = inFrame ? registry.tryFind(ApplicationController) : undefined;
 
   useRouteAware({
     didPopNext: () => {
@@ -40,11 +42,11 @@ export const MessagePage = observer(function MessagePage() {
   return (
     <div className={styles.page} data-testid="message-page">
       {buildAppBar('消息', {
-        leading: (
+        leading: inFrame ? (
           <button type="button" className={styles.drawerButton} aria-label="菜单" onClick={() => openDrawer()}>
             <Icon code={0xe602} size={24} />
           </button>
-        ),
+        ) : undefined,
       })}
       <div className={styles.body}>
         <PageX onLoad={load} duration={300}>

@@ -8,6 +8,7 @@ import { Logger } from '@/common/utils/logger';
 import { openDrawer } from '@/common/utils/drawer';
 import { buildAppBar } from '@/common/widgets/basic/app-bar';
 import { Icon } from '@/common/widgets/icon-font/icon';
+import { useInFrame } from '@/pages/application/in-frame';
 import { MyPhotoController } from './album/controller';
 import { MyPhotoWidget } from './album/page';
 import { MyActivityController, MyCharacterController } from './content-tabs/controllers';
@@ -39,6 +40,7 @@ export const MyPage = observer(function MyPage() {
       controller.onReturn();
     },
   });
+  const inFrame = useInFrame();
   const ownerId = UserStore.to.profile.userId;
   const user = controller.state.profileUser;
   // Shown before the signed-in profile had arrived (just after a sign-in): load the header once it has.
@@ -47,7 +49,7 @@ export const MyPage = observer(function MyPage() {
   }, [controller, ownerId]);
   return (
     <div className={styles.page} data-testid="my-page">
-      {buildAppBar('', { leading: <MenuButton /> })}
+      {buildAppBar('', { leading: inFrame ? <MenuButton /> : undefined })}
       <ProfileBody
         sync={controller.tabSync}
         header={

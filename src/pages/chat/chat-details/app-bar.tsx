@@ -12,7 +12,7 @@ export interface ChatAppBarWidgetProps {
   controller: ChatDetailsController;
   /** The chat tab's bar. */
   isTab?: boolean;
-  /** The chat tab's menu action. */
+  /** The chat tab's menu action; without one (the tab on its own route) the bar leads with back. */
   onMenu?: () => void;
 }
 
@@ -30,7 +30,7 @@ export const ChatAppBarWidget = observer(function ChatAppBarWidget({ controller,
   const { state } = controller;
   const isLogin = UserStore.to.isLogin;
   let leading;
-  if (!isTab) {
+  if (!isTab || (!onMenu && !state.isHistoryMsg)) {
     leading = (
       <button type="button" className={styles.iconButton} aria-label="返回" onClick={() => navigator.back()}>
         <Icon code={0xe95b} size={20} />

@@ -12,6 +12,7 @@ import { PageX } from '@/common/widgets/page-x/page-x';
 import { ChatAppBarWidget } from '@/pages/chat/chat-details/app-bar';
 import { ChatInputWidget } from '@/pages/chat/chat-details/input-bar';
 import { ApplicationController } from '@/pages/application/controller';
+import { useInFrame } from '@/pages/application/in-frame';
 import { chatTabIndex } from '@/pages/application/tab-pages';
 import { CharacterPager } from './character-pager';
 import { ChatTourContent, tourText } from './chat-tour';
@@ -24,10 +25,12 @@ const sidewaysSlop = 1.5;
 
 /**
  * The tab frame keeps every tab mounted; this one starts (loads the feed, plays, runs its tour)
- * only once the frame first shows it, and then stays. By itself, on its own route, at once.
+ * only once the frame first shows it, and then stays. By itself, on its own route, at once,
+ * whichever tab the frame beneath shows.
  */
 export const ChatPage = observer(function ChatPage() {
-  const frame = registry.tryFind(ApplicationController);
+  const inFrame = useInFrame();
+  const frame = inFrame ? registry.tryFind(ApplicationController) : undefined;
   const shownNow = !frame || frame.state.page === chatTabIndex;
   const [shown, setShown] = useState(shownNow);
   useEffect(() => {
@@ -41,6 +44,7 @@ const ChatTab = observer(function ChatTab() {
   const chat = controller.chatDetailsController;
   const firstMove = useRef<{ x: number } | undefined>(undefined);
   const { dismissShowCase } = useShowCase();
+  const inFrame = useInFrame();
 
   useEffect(() => controller.onPageCreated(), [controller]);
 
@@ -82,7 +86,7 @@ const ChatTab = observer(function ChatTab() {
         </PageX>
       </div>
       <div className={styles.appBar}>
-        <ChatAppBarWidget controller={chat} isTab onMenu={openDrawer} />
+        <ChatAppBarWidget controller={chat} isTab onMenu={inFrame ? openDrawer : undefined} />
       </div>
     </div>
   );
@@ -109,8 +113,10 @@ const ChatTabBody = observer(function ChatTabBody({ controller }: { controller: 
 function TourAnchor({ controller }: { controller: ChatController }) {
   const anchor = useRef<HTMLDivElement>(null);
   const { enabled, startShowCase } = useShowCase();
+  const inFrame = useInFrame();
   useEffect(() => {
-    const frameKey = registry.tryFind(ApplicationController)?.chatShowCaseKey;
+    // The frame's key marks the tab's anchor; a copy of the tab on its own route leaves it alone.
+    const frameKey = inFrame ? registry.tryFind(ApplicationController)?.chatShowCaseKey : undefined;
     if (frameKey) frameKey.current = anchor.current;
     if (!enabled || UserStore.to.getUserShowCase().includes(chatTourName)) return;
     const frame = requestAnimationFrame(() =>
@@ -125,6 +131,6 @@ function TourAnchor({ controller }: { controller: ChatController }) {
       ]),
     );
     return () => cancelAnimationFrame(frame);
-  }, [controller, enabled, startShowCase]);
+  }, [controller, enabled, inFrame, startShowCase]);
   return <div ref={anchor} className={styles.anchor} data-testid="chat-tour-anchor" />;
 }

@@ -16,6 +16,7 @@ import { VoiceWidget } from './voice-widget';
 import styles from './character-create.module.css';
 
 const appBarHeight = 54;
+const statusBarInset = 'env(safe-area-inset-top, 0px)';
 
 const Advanced = observer(function Advanced({ controller }: { controller: CharacterCreateController }) {
   if (!controller.state.showMore) {
@@ -46,7 +47,7 @@ const Body = observer(function Body({ controller }: { controller: CharacterCreat
   const hasPicture = state.backgroundImg !== '';
   const emptyState = !hasPicture && !state.bgiLoading;
   // With a picture the page runs behind the transparent top bar, so the header's pinned part
-  // also covers the bar.
+  // also covers the bar and the status bar above it. Without one the content starts below both.
   const behindBar = hasPicture && !state.bgiLoading ? h(appBarHeight) : 0;
   const toolbar = h(headerToolbarHeight);
   const expanded = emptyState ? toolbar : h(headerExpandedHeight);
@@ -56,8 +57,13 @@ const Body = observer(function Body({ controller }: { controller: CharacterCreat
   const onScroll = (e: UIEvent<HTMLDivElement>) => setScrollTop(e.currentTarget.scrollTop);
 
   return (
-    <div className={styles.scroll} onScroll={onScroll} data-testid="character-create-scroll" style={{ paddingTop: h(appBarHeight) - behindBar }}>
-      <div className={styles.header} style={{ height: expanded, top: -(expanded - pinned) }}>
+    <div
+      className={styles.scroll}
+      onScroll={onScroll}
+      data-testid="character-create-scroll"
+      style={{ paddingTop: behindBar > 0 ? 0 : `calc(${h(appBarHeight)}px + ${statusBarInset})` }}
+    >
+      <div className={styles.header} style={{ height: expanded, top: behindBar > 0 ? `calc(${pinned - expanded}px + ${statusBarInset})` : pinned - expanded }}>
         <ImageWidget controller={controller} collapsed={collapsed} />
         {collapsed && (
           <div className={styles.chipSlot} style={{ height: toolbar }}>
