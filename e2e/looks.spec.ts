@@ -1,5 +1,5 @@
 // How screens are laid out on phones of three sizes, light and dark, with and without system bars: what must not overlap or stick out.
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator } from '@playwright/test';
 import { backendOrigin, resetBackend } from './support/backend';
 import { screenTable, useScreen } from './support/screens';
 import { textsUnderTopBar } from './support/under-bar';
@@ -99,10 +99,6 @@ test('the coach mark\'s text stays clear of the intro card', async ({ page }) =>
   expect(overlaps(text, card)).toBe(false);
 });
 
-async function deliverPush(page: Page, route: string): Promise<void> {
-  await page.evaluate((r) => (window.__tolvaTest!.deliverTestNotification as (p: unknown) => Promise<void>)({ extra: { action: 'redirect', args: { route: r } } }), route);
-}
-
 for (const { screen, theme, title } of screenTable) {
   test.describe(`layout at ${title}`, () => {
     test.beforeEach(async ({ page }) => {
@@ -110,20 +106,21 @@ for (const { screen, theme, title } of screenTable) {
       await startAs(page, { theme });
     });
 
-    test('"/chat" opened over the home tab shows its cards with a back control', async ({ page }) => {
+    test('"/chat" opened over the home tab (the works page\'s chat icon) shows its cards with a back control', async ({ page }) => {
       await offAllNamed(page, '/application');
       await expect(page.getByTestId('bottom-bar').getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
-      await deliverPush(page, '/chat');
+      await toNamed(page, '/WorksDetails');
+      await page.getByTestId('works-chat').click();
       const own = layer(page, '/chat');
       await expect(own.getByTestId('character-card').first()).toBeVisible();
       await expectUncovered(own.getByRole('button', { name: '返回' }));
       await page.screenshot({ path: test.info().outputPath('chat-route.png') });
     });
 
-    test('"/message" and "/my" opened by a push lead with back instead of the frame\'s menu', async ({ page }) => {
+    test('"/message" and "/my" opened on their own lead with back instead of the frame\'s menu', async ({ page }) => {
       await offAllNamed(page, '/application');
       for (const route of ['/message', '/my']) {
-        await deliverPush(page, route);
+        await toNamed(page, route);
         const own = layer(page, route);
         await expect(own.getByTestId('app-bar')).toBeVisible();
         await expect(own.getByRole('button', { name: '菜单' })).toHaveCount(0);
