@@ -1,6 +1,6 @@
 // The post composer against the local backend: the draft, publishing, the AI rewrite, topics,
 // the picture strip and AI pictures.
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { backendCalls, backendOrigin, injectFault, resetBackend, SEEDED_USER, seedBulk, shortGenerations } from './support/backend';
 import { touchDrag } from './support/touch';
 import { stackNames, storedValue, toNamed } from './shell-support/app';
@@ -13,12 +13,16 @@ import {
   openComposer,
   pictures,
   pressBack,
+  showComposer,
   storedDraft,
   strip,
   titleField,
   toast,
   typeTopic,
 } from './publish-support';
+
+/** A post on the own profile's post tab (the home feed's cards are not buttons). */
+const profilePost = (page: Page, title: string) => page.locator('button[data-testid="post-card"]').filter({ hasText: title });
 
 test.describe('post composer', () => {
   test.beforeEach(async ({ page }) => {
@@ -134,6 +138,52 @@ test.describe('post composer', () => {
     await expect(composer(page)).toHaveCount(0);
     expect(await createPostCalls()).toHaveLength(2);
     await expect(page.getByTestId('post-card').filter({ hasText: '第一条动态' })).toBeVisible();
+  });
+
+  test('a publish that timed out was published: the next tap finds it, and the profile shows it once', async ({ page }) => {
+    await openComposer(page, draft({ images: pictures.slice(0, 1), title: '超时的一条', content: '正文' }), { fromProfile: true });
+    // The post is stored at once; only its reply comes too late.
+    await injectFault({ method: 'CreatePost', replyDelayMs: 8000, times: 1 });
+    const publish = composer(page).getByRole('button', { name: '发布动态' });
+    await publish.click();
+    await expect(toast(page)).toHaveText('请求超时啦', { timeout: 8000 });
+    await expect(composer(page)).toBeVisible();
+    await publish.click();
+    await expect(toast(page)).toHaveText('动态发布成功啦 ~');
+    await expect(composer(page)).toHaveCount(0);
+    expect(await createPostCalls()).toHaveLength(1);
+    await expect(page.getByRole('tab', { name: '动态', selected: true })).toBeVisible();
+    await expect(profilePost(page, '超时的一条')).toHaveCount(1);
+    expect(await storedValue(page, draftKey)).toBeNull();
+  });
+
+  test('a reload while a publish runs: the reopened composer knows it was sent and does not post it twice', async ({ page }) => {
+    await openComposer(page, draft({ images: pictures.slice(0, 1), title: '刷新时的一条' }), { fromProfile: true });
+    await injectFault({ method: 'CreatePost', replyDelayMs: 8000, times: 1 });
+    await composer(page).getByRole('button', { name: '发布动态' }).click();
+    await expect.poll(async () => (await createPostCalls()).length).toBe(1);
+    await expect.poll(async () => (await storedDraft(page))?.publishSentAt).toEqual(expect.any(String));
+    await showComposer(page, { fromProfile: true });
+    await expect(titleField(page)).toHaveValue('刷新时的一条');
+    await composer(page).getByRole('button', { name: '发布动态' }).click();
+    await expect(toast(page)).toHaveText('动态发布成功啦 ~');
+    await expect(composer(page)).toHaveCount(0);
+    expect(await createPostCalls()).toHaveLength(1);
+    await expect(profilePost(page, '刷新时的一条')).toHaveCount(1);
+  });
+
+  test('a cut connection before the server had the post: the next tap looks, then sends it again, once', async ({ page }) => {
+    await openComposer(page, draft({ images: pictures.slice(0, 1), title: '没到的一条' }), { fromProfile: true });
+    await injectFault({ method: 'CreatePost', code: 14, times: 1 });
+    const publish = composer(page).getByRole('button', { name: '发布动态' });
+    await publish.click();
+    await expect(toast(page)).toBeVisible();
+    await expect.poll(async () => (await storedDraft(page))?.publishSentAt).toEqual(expect.any(String));
+    await publish.click();
+    await expect(composer(page)).toHaveCount(0);
+    expect(await createPostCalls()).toHaveLength(2);
+    expect(await backendCalls('ListPosts')).not.toHaveLength(0);
+    await expect(profilePost(page, '没到的一条')).toHaveCount(1);
   });
 
   test('the AI rewrite asks before replacing text, sends only the first picture without text, and a failure changes nothing', async ({ page }) => {

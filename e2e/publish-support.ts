@@ -2,7 +2,7 @@
 // stored draft and the CreatePost calls.
 import { expect, type Page } from '@playwright/test';
 import { backendCalls, issueToken, SEEDED_USER } from './support/backend';
-import { offAllNamed, start, storedValue, storeBeforeLoad, toNamed } from './shell-support/app';
+import { localStorageKey, offAllNamed, start, storedValue, storeBeforeLoad, toNamed } from './shell-support/app';
 
 export const draftKey = 'user_publish_activity_draft';
 export const composer = (page: Page) => page.getByTestId('activity-publish-page');
@@ -41,19 +41,40 @@ export async function storedDraft(page: Page): Promise<Record<string, unknown> |
 
 export const createPostCalls = async () => (await backendCalls('CreatePost')).map((c) => c.request as CreatePostCall);
 
-/** Signs the seeded user in with `stored` as the draft, and opens the composer (over the frame unless told). */
-export async function openComposer(page: Page, stored?: Record<string, unknown>, { fromProfile = false, overFrame = true, theme = 'light' } = {}): Promise<void> {
-  const values: Record<string, unknown> = {
+/**
+ * Signs the seeded user in with `stored` as the draft, and opens the composer (over the frame
+ * unless told). The draft is put in place before the first load only: a reload finds what the
+ * composer stored meanwhile.
+ */
+export async function openComposer(page: Page, stored?: Record<string, unknown>, options: ComposerOptions = {}): Promise<void> {
+  await storeBeforeLoad(page, {
     device_first_open: false,
     user_show_case: ['chat', 'message'],
-    theme_mode: theme,
+    theme_mode: options.theme ?? 'light',
     user_token: await issueToken({ userId: SEEDED_USER.id }),
     user_profile: JSON.stringify({ userId: SEEDED_USER.id }),
-  };
-  if (stored) values[draftKey] = JSON.stringify(stored);
-  await storeBeforeLoad(page, values);
+  });
+  if (stored) {
+    await page.addInitScript(([key, raw]) => {
+      if (window !== window.top || sessionStorage.getItem('draft-seeded')) return;
+      sessionStorage.setItem('draft-seeded', '1');
+      localStorage.setItem(key, raw);
+    }, [localStorageKey(draftKey), JSON.stringify(JSON.stringify(stored))] as const);
+  }
+  await showComposer(page, options);
+}
+
+export interface ComposerOptions {
+  /** Open it while the frame shows the profile tab. */
+  fromProfile?: boolean;
+  overFrame?: boolean;
+  theme?: string;
+}
+
+/** Starts the app and opens the composer. */
+export async function showComposer(page: Page, { fromProfile = false, overFrame = true }: ComposerOptions = {}): Promise<void> {
   await start(page);
-  if (overFrame) {
+  if (overFrame || fromProfile) {
     await offAllNamed(page, '/application');
     await expect(page.getByTestId('application-page')).toBeVisible();
   }

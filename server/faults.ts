@@ -3,6 +3,8 @@ export interface MethodFault {
   /** "/package.Service/Method", "Service/Method" or just "Method" (matches every service's method). */
   method: string;
   delayMs?: number;
+  /** Unary calls: the method runs (what it stores is kept), then its reply waits this long, as a reply lost to a timeout. */
+  replyDelayMs?: number;
   /** Status to end the call with; any number, so backend-specific codes (452, 900, 1001, 1002) too. */
   code?: number;
   message?: string;
@@ -35,7 +37,7 @@ export function parseMethodFault(body: unknown): MethodFault | string {
   if (typeof f.method !== 'string' || f.method === '') return '"method" is required';
   if (f.code !== undefined && (typeof f.code !== 'number' || !Number.isInteger(f.code) || f.code === 0)) return '"code" must be a non-zero integer';
   if (f.message !== undefined && typeof f.message !== 'string') return '"message" must be a string';
-  for (const k of ['delayMs', 'cutAfter', 'errorAfter', 'times']) {
+  for (const k of ['delayMs', 'replyDelayMs', 'cutAfter', 'errorAfter', 'times']) {
     if (!isNonNegativeInt(f[k])) return `"${k}" must be a non-negative integer`;
   }
   return f as unknown as MethodFault;

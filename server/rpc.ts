@@ -93,8 +93,10 @@ function wrap(deps: RpcDeps, method: DescMethod, fn: AnyImpl, open: boolean): An
     };
   }
   return async (req, ctx) => {
-    await before(req, ctx);
-    return fn(req, ctx);
+    const fault = await before(req, ctx);
+    const reply: unknown = await fn(req, ctx);
+    if (fault?.replyDelayMs) await sleep(fault.replyDelayMs, ctx.signal);
+    return reply;
   };
 }
 

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { Code, ConnectError } from '@connectrpc/connect';
 import { describe, expect, it } from 'vitest';
-import { grpcStatusError, grpcStatusOf } from './status';
+import { grpcStatusError, grpcStatusOf, mayHaveTakenEffect } from './status';
 
 describe('grpcStatusOf', () => {
   it.each([
@@ -30,5 +30,25 @@ describe('grpcStatusOf', () => {
 
   it('reads a non-status error as unknown', () => {
     expect(grpcStatusOf(new Error('x'))).toEqual({ code: Code.Unknown, message: 'x' });
+  });
+});
+
+describe('mayHaveTakenEffect', () => {
+  it.each([
+    [Code.DeadlineExceeded, true],
+    [Code.Unavailable, true],
+    [Code.Unknown, true],
+    [Code.Canceled, true],
+    [Code.Internal, false],
+    [Code.InvalidArgument, false],
+    [Code.Unauthenticated, false],
+    [-1, false],
+    [452, false],
+  ])('code %i: %s', (code, uncertain) => {
+    expect(mayHaveTakenEffect(grpcStatusError(code, 'x'))).toBe(uncertain);
+  });
+
+  it('counts an error without a status (a dropped fetch) as uncertain', () => {
+    expect(mayHaveTakenEffect(new TypeError('Failed to fetch'))).toBe(true);
   });
 });

@@ -47,6 +47,17 @@ export function grpcStatusOf(error: unknown): GrpcStatus {
   return { code: connectError.code, message: connectError.rawMessage };
 }
 
+/** Codes with which a call ends without a certain answer: the server may have done what was asked. */
+const uncertainCodes: ReadonlySet<number> = new Set([Code.Canceled, Code.Unknown, Code.DeadlineExceeded, Code.Unavailable]);
+
+/**
+ * Whether a failed call may still have taken effect on the server: it timed out, its connection
+ * was cut, or it ended with no status. Any other status is the server's certain refusal.
+ */
+export function mayHaveTakenEffect(error: unknown): boolean {
+  return uncertainCodes.has(grpcStatusOf(error).code);
+}
+
 /** The name of a code for log lines: connect's name for a standard code ("DeadlineExceeded"), else "Unknown". */
 export function statusCodeName(code: number): string {
   return isStandardCode(code) ? Code[code] : 'Unknown';

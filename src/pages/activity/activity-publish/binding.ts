@@ -7,6 +7,7 @@ import { TopicClient } from '@/common/grpc/topic';
 import { StorageService } from '@/common/services/storage-service';
 import { ConfigStore } from '@/common/store/config-store';
 import { DraftStore } from '@/common/store/draft-store';
+import { UserStore } from '@/common/store/user-store';
 import { reencodeJpeg } from '@/common/utils/jpeg-reencode';
 import { toastInfo } from '@/common/utils/toast';
 import { dialog } from '@/common/widgets/dialog';
@@ -34,6 +35,7 @@ export function ActivityPublishBinding(): void {
   const design = CharacterDesignClient.instance;
   const deps: PublishDeps = {
     publish: (request) => ActivityClient.instance.publish(request),
+    ownRecentPosts: async () => (await ActivityClient.instance.list({ page: 1, userId: UserStore.to.profile.userId })).data,
     optimize: (request) => ActivityClient.instance.optimize(request),
     listTopics: (request) => TopicClient.instance.list(request),
     createTopic: (request) => TopicClient.instance.create(request),

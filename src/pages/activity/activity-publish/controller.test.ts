@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Code } from '@connectrpc/connect';
 import type { DraftStore } from '@/common/store/draft-store';
-import { ActivityPublishController, publishedTopics, reordered, type PublishDeps } from './controller';
+import { grpcStatusError } from '@/common/utils/grpc/status';
+import { ActivityPublishController, findSentPost, publishedTopics, reordered, type PublishDeps } from './controller';
 import { readPublishDraft } from './state';
 
 describe('publishedTopics', () => {
@@ -12,6 +14,21 @@ describe('publishedTopics', () => {
     { topics: ['a', 'ab'], content: 'x #ab', sent: ['ab'] },
   ])('$topics in "$content" sends $sent', ({ topics, content, sent }) => {
     expect(publishedTopics(topics, content)).toEqual(sent);
+  });
+});
+
+describe('findSentPost', () => {
+  const sentAt = '2026-12-27T12:00:00.000Z';
+  it.each([
+    { made: '2026-12-27T12:00:03.000Z', title: '标题', content: '正文', found: true },
+    { made: '2026-12-27T11:59:00.000Z', title: '标题', content: '正文', found: true },
+    { made: '2026-12-27T11:50:00.000Z', title: '标题', content: '正文', found: false },
+    { made: '2026-12-27T12:00:03.000Z', title: '标题', content: '别的正文', found: false },
+    { made: '2026-12-27T12:00:03.000Z', title: '别的标题', content: '正文', found: false },
+    { made: '2026-12-27T12:00:03.000Z', title: ' 标题', content: '正文 ', found: true },
+    { made: '', title: '标题', content: '正文', found: true },
+  ])('a post "$title"/"$content" made $made: $found', ({ made, title, content, found }) => {
+    expect(findSentPost([{ title, content, createdAt: made }], { title: '标题', content: '正文' }, sentAt)).toBe(found);
   });
 });
 
@@ -29,7 +46,8 @@ describe('readPublishDraft', () => {
   const valid = { title: 't', content: 'c', images: [{ id: '1', src: 's', isNeedSaveToAlbum: true }], topics: ['x'], visible: 1, aiImages: ['u'], aiTimes: 1 };
 
   it('reads a complete draft and refuses one with a missing or mistyped key', () => {
-    expect(readPublishDraft(valid)).toEqual(valid);
+    expect(readPublishDraft(valid)).toEqual({ ...valid, publishSentAt: '' });
+    expect(readPublishDraft({ ...valid, publishSentAt: '2026-12-27T12:00:00.000Z' })?.publishSentAt).toBe('2026-12-27T12:00:00.000Z');
     expect(readPublishDraft({ ...valid, aiTimes: undefined })).toBeUndefined();
     expect(readPublishDraft({ ...valid, visible: '1' })).toBeUndefined();
     expect(readPublishDraft({ ...valid, images: [{ id: '1', src: 's' }] })).toBeUndefined();
@@ -44,6 +62,7 @@ function newController(overrides: Partial<PublishDeps> = {}, stored?: Record<str
   } as unknown as DraftStore;
   const deps: PublishDeps = {
     publish: vi.fn(() => Promise.resolve({})),
+    ownRecentPosts: vi.fn(() => Promise.resolve([])),
     optimize: vi.fn(() => Promise.resolve({ title: 'T', content: 'C' })),
     listTopics: vi.fn(() => Promise.resolve({ data: [] })),
     createTopic: vi.fn(() => Promise.resolve({})),
@@ -85,6 +104,68 @@ describe('ActivityPublishController', () => {
     await controller.onWillPop();
     expect(publish).toHaveBeenCalledTimes(1);
     expect(deps.close).toHaveBeenCalledTimes(1);
+  });
+
+  describe('a publish without a certain answer is not sent twice', () => {
+    const timedOut = (): Promise<unknown> => Promise.reject(grpcStatusError(Code.DeadlineExceeded, 'deadline'));
+    const ready = (overrides: Partial<PublishDeps>, stored?: Record<string, unknown>) => {
+      const made = newController(overrides, stored);
+      if (!stored) {
+        made.controller.addImages(['a'], false);
+        made.controller.onTitleChanged('标题');
+      }
+      return made;
+    };
+    const asPosted = (controller: ActivityPublishController) => [{ title: controller.state.title, content: controller.state.content, createdAt: new Date().toISOString() }];
+
+    it('after a timeout the next tap finds the post among the own ones and takes it as published', async () => {
+      const publish = vi.fn(timedOut);
+      const { controller, deps, drafts } = ready({ publish });
+      await controller.onOk();
+      expect(controller.state.publishSentAt).not.toBe('');
+      expect(deps.close).not.toHaveBeenCalled();
+      // Stored before it went, so a reload knows.
+      expect(drafts.savePublishDraft).toHaveBeenCalledWith(expect.objectContaining({ publishSentAt: controller.state.publishSentAt }));
+      vi.mocked(deps.ownRecentPosts).mockResolvedValue(asPosted(controller));
+      await controller.onOk();
+      expect(publish).toHaveBeenCalledTimes(1);
+      expect(deps.toast).toHaveBeenCalledWith('动态发布成功啦 ~');
+      expect(drafts.clearPublishDraft).toHaveBeenCalled();
+      expect(deps.close).toHaveBeenCalledTimes(1);
+    });
+
+    it('sends again when the post is not there, keeping the time of the first attempt', async () => {
+      const publish = vi.fn(timedOut);
+      const { controller, deps } = ready({ publish });
+      await controller.onOk();
+      const first = controller.state.publishSentAt;
+      publish.mockResolvedValue({});
+      await controller.onOk();
+      expect(deps.ownRecentPosts).toHaveBeenCalledTimes(1);
+      expect(publish).toHaveBeenCalledTimes(2);
+      expect(deps.close).toHaveBeenCalledTimes(1);
+      expect(first).not.toBe('');
+    });
+
+    it('a certain refusal drops the record, and the next tap sends without looking', async () => {
+      const publish = vi.fn((): Promise<unknown> => Promise.reject(grpcStatusError(Code.InvalidArgument, 'no')));
+      const { controller, deps } = ready({ publish });
+      await controller.onOk();
+      expect(controller.state.publishSentAt).toBe('');
+      await controller.onOk();
+      expect(deps.ownRecentPosts).not.toHaveBeenCalled();
+      expect(publish).toHaveBeenCalledTimes(2);
+    });
+
+    it('when the own posts cannot be read nothing is sent and the record stays', async () => {
+      const stored = { title: '标题', content: '', images: [{ id: '1', src: 'a', isNeedSaveToAlbum: false }], topics: [], visible: 0, aiImages: [], aiTimes: 0, publishSentAt: '2026-12-27T12:00:00.000Z' };
+      const { controller, deps } = ready({ ownRecentPosts: vi.fn(() => Promise.reject(new Error('offline'))) }, stored);
+      await controller.onOk();
+      expect(deps.publish).not.toHaveBeenCalled();
+      expect(controller.state.publishing).toBe(false);
+      expect(controller.state.publishSentAt).toBe('2026-12-27T12:00:00.000Z');
+      expect(deps.close).not.toHaveBeenCalled();
+    });
   });
 
   it('counts generated pictures and a running generation as content', async () => {

@@ -2,7 +2,10 @@
 // pictures and publishing. What the user enters is never lost: the draft is also kept while
 // editing (a pause in typing, the app going to the background), not only when leaving with
 // "保留". Publishing runs once per tap burst, back waits while it runs, and the composer closes
-// only its own page, once.
+// only its own page, once. A publish that ended without a certain answer (a timeout, a cut
+// connection, a reload while it ran) is recorded in the draft; the next publish first looks for
+// the post among the user's own newest and, when it is there, takes it as published instead of
+// sending it again.
 import { action, makeObservable, observable, reaction, runInAction, type IReactionDisposer } from 'mobx';
 import { create } from '@bufbuild/protobuf';
 import { Controller } from '@/framework';
@@ -11,6 +14,7 @@ import { TopicResponseSchema, type TopicResponse } from '@/common/grpc/generated
 import type { Style } from '@/common/grpc/generated/character/v1/character_design_pb';
 import type { DraftStore } from '@/common/store/draft-store';
 import { Debouncer } from '@/common/utils/debouncer';
+import { mayHaveTakenEffect } from '@/common/utils/grpc/status';
 import { Logger, logFailure } from '@/common/utils/logger';
 import { MentionTagTextEditingController } from '@/common/widgets/mention';
 import { referenceUnreadableText } from '@/common/widgets/pick-photo';
@@ -32,6 +36,8 @@ const topicSearchDelayMs = 200;
 const autosaveDelayMs = 800;
 const progressStepMs = 500;
 const progressCeiling = 96;
+/** How far the phone's clock may be ahead of the server's when a sent post is looked for. */
+const clockAllowanceMs = 2 * 60_000;
 
 export interface PublishDeps {
   publish(request: {
@@ -41,6 +47,8 @@ export interface PublishDeps {
     images: { kind: CreatorKind; url: string }[];
     topics: string[];
   }): Promise<unknown>;
+  /** The signed-in user's own newest posts. */
+  ownRecentPosts(): Promise<{ title: string; content: string; createdAt: string }[]>;
   optimize(request: { images: string[]; title: string; content: string }): Promise<{ title: string; content: string }>;
   listTopics(request: { keyword: string; exclude: number[] }): Promise<{ data: TopicResponse[] }>;
   createTopic(request: { name: string }): Promise<unknown>;
@@ -79,6 +87,24 @@ export function publishedTopics(topics: readonly string[], content: string): str
   return out;
 }
 
+/**
+ * Whether one of the user's posts is the post being published, sent first at `sentAt`: the same
+ * title and body, made no earlier than then (allowing for the phone's clock running ahead). A
+ * creation time that cannot be read does not rule a post out.
+ */
+export function findSentPost(
+  posts: readonly { title: string; content: string; createdAt: string }[],
+  post: { title: string; content: string },
+  sentAt: string,
+): boolean {
+  const since = Date.parse(sentAt) - clockAllowanceMs;
+  return posts.some((p) => {
+    if (p.title.trim() !== post.title.trim() || p.content.trim() !== post.content.trim()) return false;
+    const made = Date.parse(p.createdAt);
+    return Number.isNaN(made) || Number.isNaN(since) || made >= since;
+  });
+}
+
 /** Moves one picture: `to` counts positions before the removal. */
 export function reordered<T>(items: readonly T[], from: number, to: number): T[] {
   if (from < 0 || from >= items.length) return [...items];
@@ -109,7 +135,7 @@ export class ActivityPublishController extends Controller {
 
   constructor(private readonly deps: PublishDeps) {
     super();
-    makeObservable<this, '_setOptimizing' | '_setPublishing'>(this, {
+    makeObservable<this, '_setOptimizing' | '_setPublishing' | '_setPublishSentAt'>(this, {
       referenceUploading: observable,
       onTitleChanged: action,
       onContentChanged: action,
@@ -122,6 +148,7 @@ export class ActivityPublishController extends Controller {
       startTimer: action,
       _setOptimizing: action,
       _setPublishing: action,
+      _setPublishSentAt: action,
     });
   }
 
@@ -267,19 +294,42 @@ export class ActivityPublishController extends Controller {
       return;
     }
     this._setPublishing(true);
+    if (s.publishSentAt !== '') {
+      try {
+        const posts = await this.deps.ownRecentPosts();
+        if (findSentPost(posts, s, s.publishSentAt)) return this.#published();
+      } catch (e) {
+        // Not knowing whether the earlier one arrived, sending again could post it twice.
+        Logger.warning(`own posts not read => ${String(e)}`);
+        this._setPublishing(false);
+        return;
+      }
+    }
+    const request = {
+      title: s.title,
+      content: s.content,
+      visible: s.visible,
+      images: s.images.map((i) => ({ kind: i.isNeedSaveToAlbum ? CreatorKind.AI : CreatorKind.USER, url: i.src })),
+      topics: publishedTopics(s.topics, s.content),
+    };
+    // Recorded before it goes: a reload while it runs leaves a draft that knows it was sent.
+    this._setPublishSentAt(s.publishSentAt || new Date().toISOString());
+    this.#storeNow();
     try {
-      await this.deps.publish({
-        title: s.title,
-        content: s.content,
-        visible: s.visible,
-        images: s.images.map((i) => ({ kind: i.isNeedSaveToAlbum ? CreatorKind.AI : CreatorKind.USER, url: i.src })),
-        topics: publishedTopics(s.topics, s.content),
-      });
+      await this.deps.publish(request);
     } catch (e) {
       Logger.warning(`CreatePost failed => ${String(e)}`);
+      if (!mayHaveTakenEffect(e)) {
+        this._setPublishSentAt('');
+        this.#storeNow();
+      }
       this._setPublishing(false);
       return;
     }
+    this.#published();
+  }
+
+  #published(): void {
     this.#stopWatchingDraft();
     this.deps.drafts.clearPublishDraft().catch(logFailure('draft not removed'));
     this.deps.toast(publishedText);
@@ -290,6 +340,10 @@ export class ActivityPublishController extends Controller {
 
   _setPublishing(value: boolean): void {
     this.state.publishing = value;
+  }
+
+  _setPublishSentAt(value: string): void {
+    this.state.publishSentAt = value;
   }
 
   // ---- Body and topics

@@ -1,7 +1,8 @@
 // What the post composer holds: the pictures, title, body and topics of the post, its visibility,
 // the pictures generated for it, and the running requests. The draft "user_publish_activity_draft"
 // is one JSON object of seven keys, always all present, in this order: title, content, images,
-// topics, visible, aiImages, aiTimes.
+// topics, visible, aiImages, aiTimes; an eighth, publishSentAt, stands after them only while a
+// publish has been sent without a certain answer.
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import type { TopicResponse } from '@/common/grpc/generated/post/v1/post_pb';
 import type { DraftJson } from '@/common/store/draft-store';
@@ -27,6 +28,8 @@ export interface PublishDraft {
   visible: number;
   aiImages: string[];
   aiTimes: number;
+  /** When a publish whose outcome is not known was first sent (ISO time), or "". */
+  publishSentAt: string;
 }
 
 /** The tag of the composer's own album list (apart from the profile tab's). */
@@ -50,12 +53,13 @@ function readImage(v: unknown): ActivityImageItem | undefined {
 
 /** A stored draft, or undefined when a key is missing or holds a value of another type. */
 export function readPublishDraft(json: DraftJson): PublishDraft | undefined {
-  const { title, content, images, topics, visible, aiImages, aiTimes } = json;
+  const { title, content, images, topics, visible, aiImages, aiTimes, publishSentAt = '' } = json;
   if (!isString(title) || !isString(content) || !Array.isArray(images) || !isStringList(topics)) return undefined;
   if (!isInteger(visible) || !isStringList(aiImages) || !isInteger(aiTimes)) return undefined;
   const items = images.map(readImage);
   if (items.some((item) => item === undefined)) return undefined;
-  return { title, content, images: items as ActivityImageItem[], topics, visible, aiImages, aiTimes };
+  const sentAt = isString(publishSentAt) ? publishSentAt : '';
+  return { title, content, images: items as ActivityImageItem[], topics, visible, aiImages, aiTimes, publishSentAt: sentAt };
 }
 
 export class ActivityPublishState {
@@ -80,6 +84,11 @@ export class ActivityPublishState {
   progress = 0;
   optimizing = false;
   publishing = false;
+  /**
+   * When a publish that may have reached the server was first sent (ISO time), "" when none is
+   * pending: the next publish first looks for that post among the user's own.
+   */
+  publishSentAt = '';
 
   constructor() {
     makeObservable(this, {
@@ -96,6 +105,7 @@ export class ActivityPublishState {
       progress: observable,
       optimizing: observable,
       publishing: observable,
+      publishSentAt: observable,
       incrementAiTimes: action,
       decrementAiTimes: action,
       restore: action,
@@ -136,6 +146,7 @@ export class ActivityPublishState {
       visible: this.visible,
       aiImages: [...this.aiImages],
       aiTimes: this.aiTimes,
+      ...(this.publishSentAt !== '' ? { publishSentAt: this.publishSentAt } : {}),
     };
   }
 
@@ -152,5 +163,6 @@ export class ActivityPublishState {
     this.visible = draft.visible === 1 ? 1 : 0;
     this.aiImages = draft.aiImages;
     this.aiTimes = Math.min(draft.aiTimes, Math.ceil(draft.aiImages.length / imagesPerGeneration));
+    this.publishSentAt = draft.publishSentAt;
   }
 }
