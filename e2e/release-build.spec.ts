@@ -1,30 +1,40 @@
 // A release build carries none of the browser-test hooks: neither window.__tolvaTest nor the code
-// that fills it. The build goes to this test's own output folder and is served from there.
+// that fills it, nor the platform-call recorder. The build goes to a test's own output folder and
+// is served from there.
 import { execFile } from 'node:child_process';
 import { readFile, readdir } from 'node:fs/promises';
 import path from 'node:path';
 import { promisify } from 'node:util';
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
 const run = promisify(execFile);
 const origin = 'http://release.tolva.test';
 
-test('a release build has no test hooks', async ({ page }, testInfo) => {
-  test.setTimeout(180_000);
-  const outDir = testInfo.outputPath('dist');
-  await run('npx', ['vite', 'build', '--mode', 'production', '--outDir', outDir, '--emptyOutDir'], { cwd: process.cwd() });
+/** One production build for this file's tests, in the output folder of the test that asks first. */
+let releaseBuild: Promise<string> | undefined;
+function buildRelease(): Promise<string> {
+  releaseBuild ??= (async () => {
+    const outDir = test.info().outputPath('dist');
+    await run('npx', ['vite', 'build', '--mode', 'production', '--outDir', outDir, '--emptyOutDir'], { cwd: process.cwd() });
+    return outDir;
+  })();
+  return releaseBuild;
+}
 
+/** The release build's scripts whose text matches `pattern`. */
+async function scriptsMatching(outDir: string, pattern: RegExp): Promise<string[]> {
   const assets = path.join(outDir, 'assets');
   const scripts = (await readdir(assets)).filter((f) => f.endsWith('.js'));
   expect(scripts.length).toBeGreaterThan(0);
-  const withHooks: string[] = [];
+  const matching: string[] = [];
   for (const file of scripts) {
-    const text = await readFile(path.join(assets, file), 'utf8');
-    if (/__tolvaTest|deliverTestNotification|pressBack/.test(text)) withHooks.push(file);
+    if (pattern.test(await readFile(path.join(assets, file), 'utf8'))) matching.push(file);
   }
-  expect(withHooks).toEqual([]);
+  return matching;
+}
 
-  // Started in Chromium, the release app shows its first page and still has no hooks.
+/** Serves the release build to the page and starts it: the splash has gone. */
+async function startRelease(page: Page, outDir: string): Promise<void> {
   await page.route('**/*', async (route) => {
     const url = new URL(route.request().url());
     if (url.origin !== origin) return route.abort('connectionrefused');
@@ -34,5 +44,22 @@ test('a release build has no test hooks', async ({ page }, testInfo) => {
   });
   await page.goto(`${origin}/`);
   await expect(page.locator('#splash')).toHaveCount(0, { timeout: 15_000 });
+}
+
+test('a release build has no test hooks', async ({ page }) => {
+  test.setTimeout(180_000);
+  const outDir = await buildRelease();
+  expect(await scriptsMatching(outDir, /__tolvaTest|deliverTestNotification|pressBack/)).toEqual([]);
+
+  // Started in Chromium, the release app shows its first page and still has no hooks.
+  await startRelease(page, outDir);
   expect(await page.evaluate(() => typeof window.__tolvaTest)).toBe('undefined');
+});
+
+test('a release build neither records platform calls nor exposes the recorder', async ({ page }) => {
+  test.setTimeout(180_000);
+  const outDir = await buildRelease();
+  expect(await scriptsMatching(outDir, /__platformCalls|__appFiles/)).toEqual([]);
+  await startRelease(page, outDir);
+  expect(await page.evaluate(() => ['__platformCalls', '__appFiles'].filter((name) => name in window))).toEqual([]);
 });

@@ -1,11 +1,12 @@
 // The app's documents and temporary directories. On the phone they are the platform's own
 // folders (Capacitor Filesystem); in the browser they live in memory for the run, which is all
 // the app needs: its files (voice takes, a picture to crop) are read back and deleted soon after.
-// Every call is recorded (see web-record) and the web store can be listed, so tests can check
+// In test builds every call is recorded (see web-record) and the web store can be listed, so tests check
 // that nothing was left behind.
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { isNative } from './native';
 import { recordPlatformCall } from './web-record';
+import { testHooksEnabled } from './test-hooks';
 
 export interface AppFiles {
   documentsDirectory(): Promise<string>;
@@ -121,6 +122,6 @@ export function webFilePaths(): string[] {
   return [...memoryFiles.entries.keys()];
 }
 
-if (typeof window !== 'undefined') {
+if (testHooksEnabled && typeof window !== 'undefined') {
   (window as unknown as { __appFiles: typeof webFilePaths }).__appFiles = webFilePaths;
 }

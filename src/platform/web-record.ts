@@ -1,5 +1,7 @@
 // Web stand-ins of native capabilities record what they were asked, so tests can see it
-// (also from a browser test, through window.__platformCalls).
+// (also from a browser test, through window.__platformCalls). Only test builds record: a release
+// build neither keeps the calls nor carries the recorder's window hook.
+import { testHooksEnabled } from './test-hooks';
 
 export interface PlatformCall {
   module: string;
@@ -10,6 +12,7 @@ export interface PlatformCall {
 const calls: PlatformCall[] = [];
 
 export function recordPlatformCall(module: string, method: string, ...args: unknown[]): void {
+  if (!testHooksEnabled) return;
   calls.push({ module, method, args });
 }
 
@@ -22,6 +25,6 @@ export function clearPlatformCalls(): void {
   calls.length = 0;
 }
 
-if (typeof window !== 'undefined') {
+if (testHooksEnabled && typeof window !== 'undefined') {
   (window as unknown as { __platformCalls: typeof platformCalls }).__platformCalls = platformCalls;
 }
