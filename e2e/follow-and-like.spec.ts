@@ -6,7 +6,7 @@ import { back, start, stackNames, storeBeforeLoad, toNamed } from './shell-suppo
 // u-1027, of whom u-1024 … u-1027 are not followed back) and likes 13 posts. u-1027 follows only
 // the seeded user and has no fans, no followed characters and no liked posts.
 
-async function startAs(page: Page, { userId = SEEDED_USER.id, theme = 'light' }: { userId?: string; theme?: 'light' | 'dark' } = {}) {
+async function startAs(page: Page, { userId = SEEDED_USER.id, theme = 'light', animations = false }: { userId?: string; theme?: 'light' | 'dark'; animations?: boolean } = {}) {
   await resetBackend();
   await storeBeforeLoad(page, {
     device_first_open: false,
@@ -15,7 +15,7 @@ async function startAs(page: Page, { userId = SEEDED_USER.id, theme = 'light' }:
     user_token: await issueToken({ userId }),
     user_profile: JSON.stringify({ userId }),
   });
-  await start(page);
+  await start(page, { animations });
 }
 
 async function open(page: Page, args?: { index?: number; followIndex?: number }): Promise<void> {
@@ -54,6 +54,24 @@ function countReplies(page: Page, method: string): () => number {
 }
 
 test.describe('social lists', () => {
+  test('a tapped tab is the one shown and loaded, also past the tab between (animations on)', async ({ page }) => {
+    await startAs(page, { animations: true });
+    await open(page);
+    const pages = page.getByTestId('follow-and-like-pages');
+    const shownPage = () => pages.evaluate((el) => Math.round(el.scrollLeft / el.clientWidth));
+    await expect(page.getByTestId('follow-and-like-page').getByText(/我关注的角色/)).toBeVisible();
+    for (const [name, index] of [['赞过', 2], ['关注', 0]] as const) {
+      await tab(page, name).click();
+      await expect(tab(page, name)).toHaveAttribute('aria-selected', 'true');
+      await expect.poll(shownPage).toBe(index);
+      await expect(pages.locator(`[data-page="${index}"]`)).toBeInViewport({ ratio: 0.9 });
+    }
+    await expect.poll(() => pagesAsked('LikedPosts')).toEqual([1]);
+    // "粉丝" was only passed: never shown, never loaded.
+    expect(await backendCalls('UserFollowers')).toHaveLength(0);
+    await expect(tab(page, '关注')).toHaveAttribute('aria-selected', 'true');
+  });
+
   test('each list opens where it is asked, counts in its header and pages by 20, 40 and 45', async ({ page }, testInfo) => {
     await startAs(page);
     await seedBulk({ followedCharacters: 23, follows: 23, fans: 20, likedPosts: 32 });

@@ -2,6 +2,7 @@
 import { expect, type Page } from '@playwright/test';
 import { backendCalls, issueToken, resetBackend, SEEDED_USER } from './support/backend';
 import { offAllNamed, start, storeBeforeLoad } from './shell-support/app';
+import { pullUp } from './support/touch';
 
 export { SEEDED_USER };
 
@@ -23,10 +24,10 @@ export const frameTab = (page: Page, label: string) =>
   page.getByTestId('bottom-bar').getByRole('tab', { name: label, includeHidden: true });
 
 /** Opens the frame and its "我的" tab. */
-export async function openOwnProfile(page: Page): Promise<void> {
-  await start(page);
+export async function openOwnProfile(page: Page, options: { animations?: boolean } = {}): Promise<void> {
+  await start(page, options);
   await offAllNamed(page, '/application');
-  await expect(page.getByTestId('application-page')).toBeVisible();
+  await expect(page.getByTestId('application-page')).toHaveCount(1);
   await frameTab(page, '我的').click();
   await expect(page.getByTestId('my-page')).toBeVisible();
 }
@@ -37,4 +38,16 @@ export const profileTab = (page: Page, scope: string, label: string) =>
 /** The calls of a method since the last reset, as their requests. */
 export async function requests<T = Record<string, unknown>>(method: string): Promise<T[]> {
   return (await backendCalls(method)).map((c) => c.request as T);
+}
+
+/** The one scrolling area of a profile page. */
+export const profileScroller = (page: Page, scope: string) => page.getByTestId(scope).locator('.refresh-list').first();
+
+/** Pushes the profile's list up with a finger until its footer says there is no more. */
+export async function fingerScrollToEnd(page: Page, scope: string): Promise<void> {
+  const box = (await profileScroller(page, scope).boundingBox())!;
+  await expect(async () => {
+    await pullUp(page, box);
+    await expect(page.getByTestId(scope).getByText('没有更多了 ~')).toBeInViewport({ timeout: 700 });
+  }).toPass({ timeout: 20_000 });
 }

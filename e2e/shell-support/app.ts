@@ -39,9 +39,12 @@ export async function signedIn(page: Page): Promise<void> {
   await storeBeforeLoad(page, { user_token: await issueToken(), device_first_open: false });
 }
 
-/** Opens the app and waits until start-up has shown its first page and removed the splash. */
-export async function launch(page: Page): Promise<void> {
-  await page.goto('/?noanim=1');
+/**
+ * Opens the app and waits until start-up has shown its first page and removed the splash.
+ * Animations are off unless a test about an animated behaviour asks for them.
+ */
+export async function launch(page: Page, { animations = false }: { animations?: boolean } = {}): Promise<void> {
+  await page.goto(animations ? '/' : '/?noanim=1');
   await expect.poll(() => page.evaluate(() => typeof window.__tolvaTest?.stackNames === 'function' && (window.__tolvaTest.stackNames as () => string[])().length > 0)).toBe(true);
   await expect(page.locator('#splash')).toHaveCount(0);
 }
@@ -50,8 +53,8 @@ export async function launch(page: Page): Promise<void> {
 export const basePage = '/help';
 
 /** Opens the app and replaces whatever start-up shows by the help page, so tests start alike. */
-export async function start(page: Page): Promise<void> {
-  await launch(page);
+export async function start(page: Page, options: { animations?: boolean } = {}): Promise<void> {
+  await launch(page, options);
   await offAllNamed(page, basePage);
   await expect(page.getByTestId('help-page')).toBeVisible();
 }

@@ -72,3 +72,9 @@ export async function tap(page: Page, point: Point): Promise<void> {
   await touchStart(page, point);
   await touchEnd(page);
 }
+
+/** A finger pushing the list whose box is `box` up from near its bottom (scrolling on, a pull-up at the end). */
+export async function pullUp(page: Page, box: { x: number; y: number; width: number; height: number }, distance = 400): Promise<void> {
+  const from = { x: box.x + box.width / 2, y: box.y + box.height - 20 };
+  await touchDrag(page, from, 0, -Math.min(distance, box.height - 40), { steps: 12 });
+}

@@ -19,6 +19,8 @@ export interface KeywordPagedListOptions<T> {
   /** The rows of each reply that is still current (e.g. to write the like store). */
   onRows?(items: readonly T[]): void;
   pageSize?: number;
+  /** The rows were loaded again from page 1, or forgotten by a search (the footer starts over). */
+  onReloaded?(): void;
 }
 
 export class KeywordPagedList<T> {
@@ -33,7 +35,7 @@ export class KeywordPagedList<T> {
   constructor(options: KeywordPagedListOptions<T>) {
     this.#options = options;
     makeObservable<KeywordPagedList<T>, '_setTotal'>(this, { total: observable, _setTotal: action });
-    this.list = new PagedList<T>({ idOf: options.idOf, loadPage: (page) => this.#loadPage(page) });
+    this.list = new PagedList<T>({ idOf: options.idOf, loadPage: (page) => this.#loadPage(page), onReloaded: () => this.reloaded() });
   }
 
   get items(): readonly T[] {
@@ -53,6 +55,11 @@ export class KeywordPagedList<T> {
     }
     const size = this.#options.pageSize ?? 20;
     return { items: reply.items, hasMore: reply.items.length > 0 && page * size < reply.total };
+  }
+
+  /** The rows were loaded again from page 1, or forgotten by a search. */
+  protected reloaded(): void {
+    this.#options.onReloaded?.();
   }
 
   _setTotal(total: number): void {

@@ -166,4 +166,47 @@ describe('PagedList', () => {
     expect(list.loadedOnce).toBe(false);
     expect(list.loading).toBe(false);
   });
+
+  it('reloads every loaded page at once in place, then pages on from there', async () => {
+    const server = fakeServer(8);
+    const reloaded = vi.fn();
+    const list = new PagedList<Row>({ idOf: (r) => r.id, loadPage: server.loadPage, onReloaded: reloaded });
+    const first = list.refresh();
+    await server.release();
+    await first;
+    for (let i = 0; i < 2; i += 1) {
+      const more = list.loadMore();
+      await server.release();
+      await more;
+    }
+    expect([list.hasMore, reloaded.mock.calls.length]).toEqual([false, 1]);
+    server.drop('r8');
+    const reload = list.reload();
+    expect(server.asked.slice(3)).toEqual([1, 2, 3]);
+    // The rows change once, when the last of the pages has come.
+    await server.release(2);
+    await server.release(0);
+    expect(ids(list)).toHaveLength(8);
+    await server.release(0);
+    await reload;
+    expect([ids(list), list.hasMore, reloaded.mock.calls.length]).toEqual([['r1', 'r2', 'r3', 'r4', 'r5', 'r6', 'r7'], false, 2]);
+    list.reset();
+    expect(reloaded).toHaveBeenCalledTimes(3);
+  });
+
+  it('a reload that fails keeps the rows; one before a second page is a refresh', async () => {
+    const server = fakeServer(8);
+    const list = newList(server);
+    const first = list.reload();
+    await server.release();
+    await first;
+    const more = list.loadMore();
+    await server.release();
+    await more;
+    const reload = list.reload();
+    await server.release(0, new Error('down'));
+    await server.release(0);
+    await expect(reload).rejects.toThrow('down');
+    expect([server.asked, ids(list)]).toEqual([[1, 2, 1, 2], ['r1', 'r2', 'r3', 'r4', 'r5', 'r6']]);
+  });
 });

@@ -3,7 +3,9 @@
 // reset is dropped (a load generation token), so a late page never lands in a newer list. Rows
 // are de-duplicated by id, so overlapping pages never repeat a row. After a row is removed the
 // server's later pages have moved up by one, so the next load asks the last loaded page again
-// (its rows de-duplicated) instead of skipping a row.
+// (its rows de-duplicated) instead of skipping a row. Every time the rows are loaded again from
+// page 1 (a pull, a reload from code) `onReloaded` runs, so the list's footer starts over with the
+// paging.
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { afterNextFrame } from '@/framework/controller';
 
@@ -25,6 +27,8 @@ export interface PageResult<T> {
 export interface PagedListOptions<T> {
   idOf(item: T): string;
   loadPage(page: number): Promise<PageResult<T>>;
+  /** The rows were replaced by a refresh or a reload (e.g. the footer may load again). */
+  onReloaded?(): void;
 }
 
 export class PagedList<T> {
@@ -63,6 +67,24 @@ export class PagedList<T> {
 
   /** Loads page 1 and replaces the rows; on failure the rows stay and the promise rejects. */
   refresh(): Promise<void> {
+    return this.#replace(async () => ({ ...(await this.options.loadPage(1)), lastPage: 1 }));
+  }
+
+  /**
+   * Loads again every page loaded so far and replaces the rows once all have arrived, so a list
+   * brought up to date keeps its length and the reader's place. Before a second page, a refresh.
+   */
+  reload(): Promise<void> {
+    const pages = this.#lastPage;
+    if (pages <= 1) return this.refresh();
+    return this.#replace(async () => {
+      const replies = await Promise.all(Array.from({ length: pages }, (_, i) => this.options.loadPage(i + 1)));
+      return { items: replies.flatMap((r) => r.items), hasMore: replies[replies.length - 1].hasMore, lastPage: pages };
+    });
+  }
+
+  /** Replaces the rows with what `load` brings; a refresh or reload already running is shared. */
+  #replace(load: () => Promise<PageResult<T> & { lastPage: number }>): Promise<void> {
     if (this.#refreshing) return this.#refreshing;
     const generation = ++this.#generation;
     this.#loadingMore = null;
@@ -71,16 +93,17 @@ export class PagedList<T> {
     });
     const run = (async () => {
       try {
-        const page = await this.options.loadPage(1);
+        const result = await load();
         if (generation !== this.#generation) return;
         runInAction(() => {
-          this.items = this.#unique(page.items);
-          this.hasMore = page.hasMore;
+          this.items = this.#unique(result.items);
+          this.hasMore = result.hasMore;
           this.loadedOnce = true;
           this.failed = false;
-          this.#lastPage = 1;
+          this.#lastPage = result.lastPage;
           this.#removedSinceLoad = false;
         });
+        this.options.onReloaded?.();
       } catch (error) {
         if (generation === this.#generation) {
           runInAction(() => {
@@ -169,6 +192,7 @@ export class PagedList<T> {
     this.failed = false;
     this.#lastPage = 0;
     this.#removedSinceLoad = false;
+    this.options.onReloaded?.();
   }
 
   #unique(items: readonly T[]): T[] {

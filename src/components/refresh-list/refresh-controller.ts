@@ -35,6 +35,7 @@ export class RefreshController {
       loadFailed: action,
       loadNoData: action,
       resetNoData: action,
+      listReloaded: action,
     });
   }
 
@@ -146,5 +147,13 @@ export class RefreshController {
   /** Lets the footer load again after it reached the end. */
   resetNoData(): void {
     if (this.footerStatus === 'noMore') this.footerStatus = 'idle';
+  }
+
+  /**
+   * The list's rows were loaded again from the first page, however that was asked (a pull, code,
+   * a deletion): its end, or a failed page, no longer holds, so the footer starts over.
+   */
+  listReloaded(): void {
+    if (this.footerStatus !== 'loading') this.footerStatus = 'idle';
   }
 }

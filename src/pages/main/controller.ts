@@ -176,7 +176,6 @@ export class MainController extends Controller {
     for (const feed of [this.follow, this.activity]) {
       const shown = feed.list.loadedOnce || feed.list.loading || feed.list.failed;
       feed.list.reset();
-      feed.refreshController.resetNoData();
       if (shown) void this.#load(feed, true);
     }
   }

@@ -34,6 +34,7 @@ export class Feed {
     this.refreshController = new RefreshController(callbacks);
     this.list = new PagedList<GetPostResponse>({
       idOf: (post) => post.id,
+      onReloaded: () => this.refreshController.listReloaded(),
       loadPage: async (page) => {
         const reply = await fetch(page);
         const likes = LikeStore.to;

@@ -56,6 +56,7 @@ export class MessageController extends Controller {
     this.#deps = deps;
     this.conversations = new PagedList({
       idOf: (c) => c.id,
+      onReloaded: () => this.refreshController.listReloaded(),
       loadPage: async (page) => {
         const reply = await this.#deps.chatClient.listConversations({ page, size: pageSize });
         return pageResultOf(page, reply.data, reply.pageInfo?.total ?? 0);

@@ -73,7 +73,8 @@ export class MyController extends Controller {
 
   /**
    * The page above the profile's route closed. Signed in: unless it was the album's own viewer,
-   * the header and the three tabs load again; the viewer mark is cleared either way.
+   * the header and the three tabs load again, each tab every page it had loaded, so the reader
+   * keeps their place; the viewer mark is cleared either way.
    */
   onReturn(): void {
     if (!UserStore.to.isLogin) return;
@@ -81,9 +82,9 @@ export class MyController extends Controller {
     if (!album.isPhotoViewer) {
       this.setProfileUserId(this.signedInUserId());
       void this.onGetUserByID();
-      void registry.find(MyCharacterController).onGetCharacterList({ isRefresh: true });
-      void registry.find(MyActivityController).onGetActivityList({ isRefresh: true });
-      void album.onGetPhotoList({ isRefresh: true });
+      void registry.find(MyCharacterController).reloadList();
+      void registry.find(MyActivityController).reloadList();
+      void album.reloadList();
     }
     album.setPhotoViewer(false);
   }

@@ -202,9 +202,9 @@ describe('the own profile', () => {
     const my = new MyController({ getUserByID }, () => 'u-me');
     registry.put(MyController, my);
     const loads = {
-      characters: vi.spyOn(registry.put(MyCharacterController, new MyCharacterController({} as never)), 'onGetCharacterList').mockResolvedValue(undefined as never),
-      posts: vi.spyOn(registry.put(MyActivityController, new MyActivityController({} as never)), 'onGetActivityList').mockResolvedValue(undefined as never),
-      photos: vi.spyOn(registry.put(MyPhotoController, new MyPhotoController(fakeAlbum(0).client)), 'onGetPhotoList').mockResolvedValue(undefined as never),
+      characters: vi.spyOn(registry.put(MyCharacterController, new MyCharacterController({} as never)), 'reloadList').mockResolvedValue(undefined as never),
+      posts: vi.spyOn(registry.put(MyActivityController, new MyActivityController({} as never)), 'reloadList').mockResolvedValue(undefined as never),
+      photos: vi.spyOn(registry.put(MyPhotoController, new MyPhotoController(fakeAlbum(0).client)), 'reloadList').mockResolvedValue(undefined as never),
     };
     return { my, getUserByID, loads, album: registry.find(MyPhotoController) };
   }
@@ -222,7 +222,7 @@ describe('the own profile', () => {
     await settle();
     expect([getUserByID.mock.calls.length, loads.characters.mock.calls.length, loads.posts.mock.calls.length, loads.photos.mock.calls.length])
       .toEqual([times, times, times, times]);
-    if (times) expect([getUserByID.mock.calls[0][0], loads.photos.mock.calls[0][0]]).toEqual([{ userId: 'u-me' }, { isRefresh: true }]);
+    if (times) expect(getUserByID.mock.calls[0][0]).toEqual({ userId: 'u-me' });
     expect(album.isPhotoViewer).toBe(flagAfter);
   });
 

@@ -2,7 +2,8 @@
 // changing `page` (an eased 200 ms move, at once when animations are off). It reports each change
 // of the page in view (the page nearest the middle, also on the way), so a tab bar can follow. A page is
 // built when it first comes into view; a page marked `rebuild` is dropped again once it has left
-// the view, so it is built anew (and loads anew) whenever it comes back.
+// the view, so it is built anew (and loads anew) whenever it comes back. Pages that a move by code
+// only passes on its way are not built for that (they would load what nobody asked to see).
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { animationsOff } from '@/framework';
 import './swipe-pages.css';
@@ -56,6 +57,8 @@ export function SwipePages({ pages, page, onPageChanged, swipeable = true, class
   const [built] = useState(() => new Set<number>([page]));
   const current = useRef(page);
   const animation = useRef<number | undefined>(undefined);
+  /** The page a move by code is heading for, while it runs. */
+  const [movingTo, setMovingTo] = useState<number | undefined>(undefined);
   const report = useRef(onPageChanged);
   useEffect(() => {
     report.current = onPageChanged;
@@ -80,6 +83,7 @@ export function SwipePages({ pages, page, onPageChanged, swipeable = true, class
     }
     const from = el.scrollLeft;
     const started = performance.now();
+    setMovingTo(page);
     el.classList.add('tolva-swipe-pages-moving');
     const step = (now: number) => {
       const t = Math.min(1, (now - started) / pageAnimationMs);
@@ -89,6 +93,7 @@ export function SwipePages({ pages, page, onPageChanged, swipeable = true, class
       } else {
         animation.current = undefined;
         el.classList.remove('tolva-swipe-pages-moving');
+        setMovingTo(undefined);
       }
     };
     animation.current = requestAnimationFrame(step);
@@ -96,6 +101,7 @@ export function SwipePages({ pages, page, onPageChanged, swipeable = true, class
       if (animation.current !== undefined) cancelAnimationFrame(animation.current);
       animation.current = undefined;
       el.classList.remove('tolva-swipe-pages-moving');
+      setMovingTo(undefined);
     };
   }, [page]);
 
@@ -112,7 +118,8 @@ export function SwipePages({ pages, page, onPageChanged, swipeable = true, class
     report.current(index);
   };
 
-  for (const p of inView) built.add(p);
+  const passing = (i: number) => movingTo !== undefined && i !== movingTo;
+  for (const p of inView) if (!passing(p)) built.add(p);
   return (
     <div
       ref={box}
@@ -122,7 +129,7 @@ export function SwipePages({ pages, page, onPageChanged, swipeable = true, class
     >
       {pages.map((p, i) => {
         const shown = inView.includes(i);
-        const mounted = p.rebuild ? shown : built.has(i);
+        const mounted = p.rebuild ? shown && !passing(i) : built.has(i);
         return (
           <div key={p.key} className="tolva-swipe-page" data-page={i} aria-hidden={!shown || undefined}>
             {mounted && p.render()}

@@ -47,6 +47,10 @@ export function defaultFollowAndLikeDeps(): FollowAndLikeDeps {
 export class SocialList<T> extends KeywordPagedList<T> {
   readonly refreshController = new RefreshController({ onRefresh: () => this.refresh(), onLoading: () => this.loadMore() });
 
+  protected override reloaded(): void {
+    this.refreshController.listReloaded();
+  }
+
   /** The first load of a view built anew: the error view with retry when it fails. */
   async load(): Promise<PageXStatus | undefined> {
     try {
@@ -59,7 +63,6 @@ export class SocialList<T> extends KeywordPagedList<T> {
 
   /** A search for the keyword now in its box; a failure shows in the list (with retry). */
   runSearch(): Promise<void> {
-    this.refreshController.resetNoData();
     return this.search().catch(logFailure('search', 'warning'));
   }
 }
@@ -150,15 +153,29 @@ export class FollowAndLikeController extends Controller {
     return this.state.followTabIndex === 0 ? this.followCharacters : this.followUsers;
   }
 
+  /** A tab tap: the view moves straight to its page, whatever pages it passes on the way. */
   onTabTap(index: number): void {
     unfocus();
+    if (index === this.state.page) {
+      this.state.pendingPage = -1;
+      this.state.tabIndex = index;
+      return;
+    }
+    this.state.pendingPage = index;
     this.state.page = index;
   }
 
-  /** The page view has a new page in view; the tab bar follows it. */
+  /**
+   * The page view has a new page in view; the tab bar follows it. A page passed on the way to a
+   * tapped tab is not made the target (a finger's swipe, with no tap pending, is).
+   */
   onPageChanged(page: number): void {
     unfocus();
-    this.state.page = page;
+    const { pendingPage } = this.state;
+    if (pendingPage === -1 || pendingPage === page) {
+      this.state.page = page;
+      this.state.pendingPage = -1;
+    }
     this.state.tabIndex = page;
   }
 

@@ -12,6 +12,8 @@ export class FollowAndLikeState {
   tabIndex: number;
   /** The page the page view shows or is moving to. */
   page: number;
+  /** The page a tab tap asked for while the view moves there; -1 when none. */
+  pendingPage = -1;
 
   constructor(index: number, followIndex: number) {
     this.tabIndex = index;

@@ -81,6 +81,7 @@ export class NotificationController extends Controller {
     this.#deps = deps;
     this.followList = new PagedList({
       idOf: (n) => n.id,
+      onReloaded: () => this.followRefreshController.listReloaded(),
       loadPage: async (page) => {
         const reply = await deps.userClient.followedYouNotifications({ page, size: pageSize });
         // Only what this page brings: rows loaded earlier may be older than the store.
@@ -91,6 +92,7 @@ export class NotificationController extends Controller {
     });
     this.likeList = new PagedList({
       idOf: likeRowId,
+      onReloaded: () => this.likeRefreshController.listReloaded(),
       loadPage: async (page) => {
         const reply = await deps.activityClient.likedYourPostNotifications({ page, size: pageSize });
         return pageResultOf(page, reply.data, reply.pageInfo?.total ?? 0);

@@ -28,7 +28,11 @@ export abstract class ContentListController<T> extends Controller {
 
   constructor() {
     super();
-    this.list = new PagedList<T>({ idOf: (item) => this.idOf(item), loadPage: (page) => this.#loadPage(page) });
+    this.list = new PagedList<T>({
+      idOf: (item) => this.idOf(item),
+      loadPage: (page) => this.#loadPage(page),
+      onReloaded: () => this.refreshController.listReloaded(),
+    });
     makeObservable(this, { total: observable });
   }
 
@@ -60,9 +64,18 @@ export abstract class ContentListController<T> extends Controller {
   }
 
   /** Page 1 (refresh) or the next page; an error status carries the failure, rows stay as they were. */
-  async loadList({ isRefresh = false }: { isRefresh?: boolean } = {}): Promise<PageXStatus> {
+  loadList({ isRefresh = false }: { isRefresh?: boolean } = {}): Promise<PageXStatus> {
+    return this.#status(isRefresh ? this.list.refresh() : this.list.loadMore());
+  }
+
+  /** Every page loaded so far, again: the rows are brought up to date and the reader keeps their place. */
+  reloadList(): Promise<PageXStatus> {
+    return this.#status(this.list.reload());
+  }
+
+  async #status(load: Promise<void>): Promise<PageXStatus> {
     try {
-      await (isRefresh ? this.list.refresh() : this.list.loadMore());
+      await load;
       return PageXStatus.success();
     } catch (error) {
       Logger.error(`${this.constructor.name} load failed => ${String(error)}`);

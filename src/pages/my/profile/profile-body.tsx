@@ -132,17 +132,44 @@ export const ProfileBody = observer(function ProfileBody({ header, sync, tabs }:
   const swipe = useSwipe(sync, tabs.length);
   const active = tabs[page].controller;
 
-  // Each tab keeps its own scroll position below the header; above it the header is shared.
+  // Each tab keeps its own scroll position below the header; above it the header is shared. The
+  // position is noted as the reader scrolls: by the time another tab is in place the area has
+  // already taken the new tab's height, which may cut the old position short. A tab too short for
+  // the place it was given keeps that place as its own until the reader moves it.
   const offsets = useRef(new Map<number, number>());
   const shown = useRef(page);
+  useEffect(() => {
+    const box = scroller.current;
+    if (!box) return;
+    const note = () => {
+      const end = box.scrollHeight - box.clientHeight;
+      const given = offsets.current.get(shown.current);
+      if (given !== undefined && given > end && box.scrollTop >= end - 1) return;
+      offsets.current.set(shown.current, box.scrollTop);
+    };
+    box.addEventListener('scroll', note, { passive: true });
+    // The area grows back (the tab's footer returns a moment later): the place that was cut short is taken again.
+    const regain = () => {
+      const given = offsets.current.get(shown.current);
+      if (given !== undefined && box.scrollTop < given - 1) box.scrollTop = given;
+    };
+    const grows = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(regain);
+    if (box.firstElementChild) grows?.observe(box.firstElementChild);
+    return () => {
+      box.removeEventListener('scroll', note);
+      grows?.disconnect();
+    };
+  }, []);
   useLayoutEffect(() => {
     const box = scroller.current;
     const anchor = tabBarAnchor.current;
     if (!box || !anchor || shown.current === page) return;
-    offsets.current.set(shown.current, box.scrollTop);
+    const left = offsets.current.get(shown.current) ?? 0;
     shown.current = page;
     const stuck = anchor.offsetTop;
-    if (box.scrollTop >= stuck) box.scrollTop = Math.max(stuck, offsets.current.get(page) ?? stuck);
+    const place = left >= stuck ? Math.max(stuck, offsets.current.get(page) ?? stuck) : left;
+    box.scrollTop = place;
+    offsets.current.set(page, place);
   }, [page]);
 
   return (

@@ -49,6 +49,7 @@ export class CharacterFollowersController extends Controller {
     this.followers = new KeywordPagedList<User>({
       idOf: (user) => user.userId,
       keyword: () => this.state.keyword,
+      onReloaded: () => this.refreshController.listReloaded(),
       pageSize,
       fetch: async (page, keyword) => {
         const reply = await this.#deps.client.characterFollowers({ page, id: this.state.characterId, keyword });
@@ -98,7 +99,6 @@ export class CharacterFollowersController extends Controller {
   /** A search for the current keyword: rows of the old keyword go, late replies for it are dropped. */
   search(): Promise<void> {
     this.#search.cancel();
-    this.refreshController.resetNoData();
     return this.followers.search().catch((error: unknown) => {
       Logger.debug(`onGetFansSearch-- ${grpcStatusOf(error).code}`);
     });

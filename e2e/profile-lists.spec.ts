@@ -1,0 +1,107 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { seedBulk } from './support/backend';
+import { back, stackNames, start, toNamed } from './shell-support/app';
+import { pullUp } from './support/touch';
+import { fingerScrollToEnd, freshStart, openOwnProfile, profileScroller, profileTab, requests, signIn } from './profile-support';
+
+const own = (page: Page) => page.getByTestId('my-page');
+const pagesAsked = async (method: string) => (await requests<{ page: number }>(method)).map((r) => r.page);
+/** The card drawn lowest on the page (a virtualised grid keeps its cards in no set order). */
+async function lowest(cards: Locator): Promise<Locator> {
+  const id = await cards.evaluateAll((els) => {
+    const place = (e: Element) => [e.getBoundingClientRect().bottom, e.getBoundingClientRect().right];
+    const later = (a: Element, b: Element) => place(b)[0] > place(a)[0] + 1 || (Math.abs(place(b)[0] - place(a)[0]) <= 1 && place(b)[1] > place(a)[1]);
+    return els.reduce((a, b) => (later(a, b) ? b : a)).getAttribute('data-id');
+  });
+  return cards.and(cards.page().locator(`[data-id="${id}"]`));
+}
+const scrollTop = (page: Page, scope: string) => profileScroller(page, scope).evaluate((el) => el.scrollTop);
+
+/** Signed in as a new user with `photos` album pictures and `posts` posts. */
+async function newUserWith(page: Page, { photos = 0, posts = 0 }: { photos?: number; posts?: number }): Promise<void> {
+  await freshStart(page, { signedIn: false });
+  await seedBulk({ fans: 1 });
+  await seedBulk({ photos, posts }, { userId: 'u-b1' });
+  await signIn(page, 'u-b1');
+}
+
+test.describe('profile lists keep their paging and their place', () => {
+  test('after a deletion reloads the album, scrolling on loads the pictures past the first page again', async ({ page }) => {
+    await newUserWith(page, { photos: 30 });
+    await openOwnProfile(page, { animations: true });
+    await profileTab(page, 'my-page', 'AI相册').click();
+    await expect(own(page).getByTestId('album-tile').first()).toBeVisible();
+    await fingerScrollToEnd(page, 'my-page');
+    expect(await pagesAsked('ListPhotos')).toEqual([1, 2]);
+
+    await (await lowest(own(page).getByTestId('album-tile'))).click();
+    await expect(page.getByTestId('gallery-counter')).toHaveText(/^(2[1-9]|30)\/30$/);
+    await page.getByRole('button', { name: '删除' }).click();
+    await page.getByTestId('confirm-dialog').getByRole('button', { name: '确定' }).click();
+    await expect(page.getByTestId('gallery-counter')).toHaveText(/\/29$/);
+    await expect.poll(() => pagesAsked('ListPhotos')).toEqual([1, 2, 1]);
+    await back(page);
+    await expect.poll(() => stackNames(page)).toEqual(['/application']);
+
+    await fingerScrollToEnd(page, 'my-page');
+    expect(await pagesAsked('ListPhotos')).toEqual([1, 2, 1, 2]);
+    await expect(await lowest(own(page).getByTestId('album-tile'))).toBeInViewport();
+  });
+
+  test('coming back from a post near the end of "动态" brings every loaded row up to date where the reader left it', async ({ page }) => {
+    await newUserWith(page, { posts: 38 });
+    await openOwnProfile(page, { animations: true });
+    await profileTab(page, 'my-page', '动态').click();
+    await expect(own(page).getByTestId('post-card').first()).toBeVisible();
+    await fingerScrollToEnd(page, 'my-page');
+    expect(await pagesAsked('ListPosts')).toEqual([1, 2]);
+    const before = await scrollTop(page, 'my-page');
+    const card = await lowest(own(page).getByTestId('post-card'));
+    const at = (await card.boundingBox())!.y;
+
+    await card.click();
+    await expect.poll(() => stackNames(page)).toEqual(['/application', '/activity_details']);
+    await back(page);
+    await expect.poll(() => pagesAsked('ListPosts')).toEqual([1, 2, 1, 2]);
+    await expect(card).toBeInViewport();
+    expect(Math.abs((await scrollTop(page, 'my-page')) - before)).toBeLessThanOrEqual(1);
+    expect(Math.abs((await card.boundingBox())!.y - at)).toBeLessThanOrEqual(1);
+  });
+});
+
+test.describe('each profile tab keeps its own scroll position (animations on)', () => {
+  for (const [where, scope, tab, other, cards] of [
+    ['the own album', 'my-page', 'AI相册', '作品', 'album-tile'],
+    ['the own posts', 'my-page', '动态', '作品', 'post-card'],
+    ['another user\'s posts', 'user-detail-page', 'Ta 的动态', 'Ta 的作品', 'post-card'],
+  ] as const) {
+    test(where, async ({ page }) => {
+      await newUserWith(page, { photos: 40, posts: 40 });
+      if (scope === 'my-page') {
+        await openOwnProfile(page, { animations: true });
+      } else {
+        await start(page, { animations: true });
+        await toNamed(page, '/userDetail', { id: 'u-b1' });
+      }
+      await profileTab(page, scope, tab).click();
+      await expect(page.getByTestId(scope).getByTestId(cards).first()).toBeVisible();
+      const box = (await profileScroller(page, scope).boundingBox())!;
+      for (let i = 0; i < 3; i++) await pullUp(page, box);
+      // Wait until the fling has come to rest.
+      let last = -1;
+      await expect.poll(async () => {
+        const now = await scrollTop(page, scope);
+        const still = now === last;
+        last = now;
+        return still;
+      }, { intervals: [200] }).toBe(true);
+      expect(last).toBeGreaterThan(600);
+
+      await profileTab(page, scope, other).click();
+      await expect(profileTab(page, scope, other)).toHaveAttribute('aria-selected', 'true');
+      await profileTab(page, scope, tab).click();
+      await expect(profileTab(page, scope, tab)).toHaveAttribute('aria-selected', 'true');
+      await expect.poll(() => scrollTop(page, scope)).toBe(last);
+    });
+  }
+});
