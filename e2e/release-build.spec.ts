@@ -1,11 +1,12 @@
-// A release build carries none of the browser-test hooks: neither window.__tolvaTest nor the code
-// that fills it, nor the platform-call recorder. The build goes to a test's own output folder and
-// is served from there.
+// A release build carries none of the browser-test hooks (neither window.__tolvaTest nor the code
+// that fills it, nor the platform-call recorder) and none of the other modes' settings. The build
+// goes to a test's own output folder and is served from there.
 import { execFile } from 'node:child_process';
 import { readFile, readdir } from 'node:fs/promises';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import { expect, test, type Page } from '@playwright/test';
+import { envFileValues } from './support/backend';
 
 const run = promisify(execFile);
 const origin = 'http://release.tolva.test';
@@ -62,4 +63,24 @@ test('a release build neither records platform calls nor exposes the recorder', 
   expect(await scriptsMatching(outDir, /__platformCalls|__appFiles/)).toEqual([]);
   await startRelease(page, outDir);
   expect(await page.evaluate(() => ['__platformCalls', '__appFiles'].filter((name) => name in window))).toEqual([]);
+});
+
+test('a release build carries only the release settings, none of the development or test ones', async () => {
+  test.setTimeout(180_000);
+  const outDir = await buildRelease();
+  const release = envFileValues('.env.prod');
+  // Every value of the other modes that the release does not share: hosts, client ids, the guest
+  // passwords, the push keys and message secret.
+  const foreign = new Set<string>();
+  for (const file of ['.env.dev', '.env.test']) {
+    for (const [key, value] of envFileValues(file)) if (value.length >= 6 && release.get(key) !== value) foreign.add(value);
+  }
+  expect(foreign.size).toBeGreaterThan(5);
+  const bundle = await Promise.all(
+    (await readdir(outDir, { recursive: true })).filter((f) => /\.(js|html|css|json)$/.test(f)).map(async (f) => [f, await readFile(path.join(outDir, f), 'utf8')] as const),
+  );
+  const found = bundle.flatMap(([file, text]) => [...foreign].filter((value) => text.includes(value)).map((value) => `${file}: ${value}`));
+  expect(found).toEqual([]);
+  // The release's own settings are there.
+  expect(bundle.some(([, text]) => text.includes(release.get('CASDOOR_SERVER_URL')!))).toBe(true);
 });

@@ -15,9 +15,14 @@ export function backendOrigin(): string {
 }
 
 /** The environment of the test run's backend: its port and the guest account of env/.env.test. */
-export function backendEnv(): Record<string, string> {
-  const testEnv = Object.fromEntries(readFileSync(new URL('../../env/.env.test', import.meta.url), 'utf8')
+/** The KEY=VALUE settings of one of the app's env files (".env.test", …). */
+export function envFileValues(file: string): Map<string, string> {
+  return new Map(readFileSync(new URL(`../../env/${file}`, import.meta.url), 'utf8')
     .split('\n').map((line) => /^([A-Z_]+)=(.*)$/.exec(line.trim())).filter((m) => m !== null).map((m) => [m[1], m[2]]));
+}
+
+export function backendEnv(): Record<string, string> {
+  const testEnv = Object.fromEntries(envFileValues('.env.test'));
   return {
     TOLVA_BACKEND_PORT: String(backendPort()),
     TOLVA_BACKEND_H2_PORT: '0',

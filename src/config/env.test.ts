@@ -34,13 +34,23 @@ describe('env files', () => {
     expect(appEnv.env.get('BASE_GRPC_PORT')).toBe(port);
   });
 
+  it.each([
+    ['development', { dev: sources.dev }],
+    ['test', { test: sources.test }],
+    ['production', { prod: sources.prod }],
+  ])('a %s build needs only its own file', async (mode, only) => {
+    const appEnv = new AppEnv();
+    await appEnv.init(mode, only);
+    expect(appEnv.env.get('BASE_GRPC_HOST')).toBe('api.example');
+  });
+
   it('names the selection INIT_ENV.<member>', () => {
     expect(envName(INIT_ENV.PROD)).toBe('INIT_ENV.PROD');
   });
 
   it.each([
-    ['an empty file', { ...sources, test: '  \n# nothing\n' }, /\.env\.test/],
-    ['a missing file', { dev: sources.dev, prod: sources.prod }, /\.env\.test/],
+    ['an empty file', { ...sources, prod: '  \n# nothing\n' }, /\.env\.prod/],
+    ['a missing file', { dev: sources.dev, test: sources.test }, /\.env\.prod/],
     ['a missing required key', { ...sources, prod: complete.replace(/^CASDOOR_CLIENT_ID=.*$/m, '') }, /CASDOOR_CLIENT_ID/],
     ['an empty required key', { ...sources, prod: complete.replace('BASE_GRPC_HOST=api.example', 'BASE_GRPC_HOST=') }, /BASE_GRPC_HOST/],
   ])('stops on %s', async (_case, broken, message) => {

@@ -1,4 +1,4 @@
-// The environment: three env files shipped with every build, all loaded at start; one is selected.
+// The environment: three env files, one per build mode; a build carries and loads only its own.
 // A release build always runs against production; development and test builds pick their own
 // file through the build mode so they can reach the local backend.
 import devEnvText from '../../env/.env.dev?raw';
@@ -73,7 +73,16 @@ export interface EnvSources {
   prod?: string;
 }
 
-const bundledSources: EnvSources = { dev: devEnvText, test: testEnvText, prod: prodEnvText };
+/**
+ * A build bundles only its own mode's file (the mode is a constant of the build, so the other
+ * imports fall away): a release carries none of the development or test settings.
+ */
+const bundledSources: EnvSources =
+  import.meta.env.MODE === 'development'
+    ? { dev: devEnvText }
+    : import.meta.env.MODE === 'test'
+      ? { test: testEnvText }
+      : { prod: prodEnvText };
 
 /** The environment a build runs against: its mode decides (anything but development/test is a release). */
 export function envForMode(mode: string): INIT_ENV {
@@ -82,15 +91,15 @@ export function envForMode(mode: string): INIT_ENV {
   return INIT_ENV.PROD;
 }
 
+const sourceKeys: Record<INIT_ENV, keyof EnvSources> = { [INIT_ENV.DEV]: 'dev', [INIT_ENV.TEST]: 'test', [INIT_ENV.PROD]: 'prod' };
+
 export class AppEnv {
   currentEnv: INIT_ENV = INIT_ENV.DEV;
 
-  /** Loads the three files in order, then selects the build's environment and checks its keys. */
+  /** Selects the build's environment, loads its file (the only one a build carries) and checks its keys. */
   async init(mode: string = import.meta.env.MODE, sources: EnvSources = bundledSources): Promise<void> {
-    await Promise.resolve(devDotenv.load(sources.dev));
-    await Promise.resolve(testDotenv.load(sources.test));
-    await Promise.resolve(prodDotenv.load(sources.prod));
     this.currentEnv = envForMode(mode);
+    await Promise.resolve(this.#selectedFile().load(sources[sourceKeys[this.currentEnv]]));
     const env = this.env;
     const missing = requiredEnvKeys.filter((key) => !env.get(key));
     if (missing.length > 0) {
