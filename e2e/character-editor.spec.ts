@@ -3,6 +3,7 @@ import { gradientPng } from '../server/media';
 import { backendCalls, backendOrigin, clearFaults, emptyGenerations, injectFault, resetBackend } from './support/backend';
 import { stackNames, storeBeforeLoad, storedValue } from './shell-support/app';
 import { freshStart, signIn, toast } from './chat-support';
+import { touchDrag } from './support/touch';
 import { collapseHeader, draftKey, editor, field, openEditor, pressBack, storeDraft, submit } from './character-editor-support';
 
 async function freshStartWithDraft(page: Page, draft: Record<string, unknown>): Promise<void> {
@@ -185,7 +186,7 @@ test.describe('the draft', () => {
     await expect(editor(page).getByTestId('voice-row')).toHaveText('沉稳男声');
   });
 
-  test('a restored draft shows its picture and thumbnails with the first chosen; "不保存" removes it', async ({ page }, info) => {
+  test('a restored draft shows its picture and thumbnails with the shown one chosen; "不保存" removes it', async ({ page }, info) => {
     const urls = [pic('draft-1'), pic('draft-2'), pic('draft-3')];
     await freshStartWithDraft(page, {
       avatar: urls[1], background: urls[1], nickName: '草稿', gender: 1, prompt: '设定', prologue: '你好', description: null,
@@ -194,7 +195,9 @@ test.describe('the draft', () => {
     await openEditor(page, undefined, { fresh: false });
     const thumbnails = page.getByTestId('thumbnails').getByRole('button');
     await expect(thumbnails).toHaveCount(3);
-    await expect(thumbnails.first()).toHaveAttribute('aria-pressed', 'true');
+    await expect(page.getByTestId('character-picture').locator('[data-testid="net-image"]').first()).toHaveAttribute('data-src', urls[1]);
+    await expect(thumbnails.nth(1)).toHaveAttribute('aria-pressed', 'true');
+    await expect(thumbnails.first()).toHaveAttribute('aria-pressed', 'false');
     await expect(editor(page).getByTestId('voice-row')).toHaveText('活泼童声');
     await editor(page).getByRole('button', { name: '更多设定' }).click();
     await expect(field(page, 'prompt')).toHaveValue('设定');
@@ -395,6 +398,26 @@ test.describe('faults', () => {
     await expect(field(page, 'nickName')).toHaveValue('温柔学姐');
     await expect(submit(page, '保存')).toBeEnabled();
   });
+});
+
+test('every thumbnail of a strip wider than the screen can be scrolled into view', async ({ page }) => {
+  const urls = ['t-1', 't-2', 't-3', 't-4'].map(pic);
+  await freshStartWithDraft(page, { background: urls[0], avatar: urls[0], aiImgs: urls });
+  await openEditor(page, undefined, { fresh: false });
+  const strip = page.getByTestId('thumbnails');
+  const thumbnails = strip.getByRole('button');
+  await expect(thumbnails).toHaveCount(4);
+  const stripBox = (await strip.boundingBox())!;
+  const { scrollWidth, clientWidth } = await strip.evaluate((el) => ({ scrollWidth: el.scrollWidth, clientWidth: el.clientWidth }));
+  expect(scrollWidth).toBeGreaterThan(clientWidth);
+  // A finger swipes the strip to its end, then back to its start.
+  for (const [edge, dx] of [['last', -120], ['first', 120]] as const) {
+    await touchDrag(page, { x: stripBox.x + stripBox.width / 2, y: stripBox.y + stripBox.height / 2 }, dx, 0, { steps: 12 });
+    await expect.poll(() => strip.evaluate((el) => el.scrollLeft)).toBe(edge === 'last' ? scrollWidth - clientWidth : 0);
+    const thumb = (await thumbnails[edge]().boundingBox())!;
+    if (edge === 'first') expect(thumb.x).toBeGreaterThanOrEqual(stripBox.x - 0.5);
+    else expect(thumb.x + thumb.width).toBeLessThanOrEqual(stripBox.x + stripBox.width + 0.5);
+  }
 });
 
 test('the editor in the dark look, with a picture and its thumbnails', async ({ page }, info) => {

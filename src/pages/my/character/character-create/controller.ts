@@ -213,6 +213,8 @@ export class CharacterCreateController extends Controller {
         ...(d.selectedAudioId !== undefined && { selectedAudioId: d.selectedAudioId }),
         ...(d.conversationStyle && { chatStyle: [...d.conversationStyle] }),
         ...(d.aiImgs && { genImageUrls: [...d.aiImgs] }),
+        // The highlight follows the picture shown.
+        backgroundIndex: Math.max(0, d.aiImgs?.indexOf(d.background ?? '') ?? 0),
       });
       for (const name of ['nickName', 'prompt', 'prologue', 'description'] as const) {
         if (d[name] !== undefined) this.text(name).setValue(d[name]);
