@@ -144,6 +144,20 @@ test.describe('checks before saving', () => {
     expect(created.request).toMatchObject({ nickName: '小雨', prologue: '下雨天一起听歌吧' });
   });
 
+  test('a name longer than the backend takes is held at 20 characters, and a longer one from a draft is refused before sending', async ({ page }) => {
+    const long = '星'.repeat(25);
+    await freshStartWithDraft(page, { background: picture, avatar: picture, nickName: long, prologue: '你好' });
+    await openEditor(page, undefined, { fresh: false });
+    await submit(page).tap();
+    await expect(toast(page)).toHaveText('昵称最多20个字符');
+    expect(await backendCalls('CreateCharacter')).toHaveLength(0);
+    await field(page, 'nickName').fill('');
+    await field(page, 'nickName').pressSequentially('一二三四五六七八九十一二三四五六七八九十多出来');
+    await expect(field(page, 'nickName')).toHaveValue('一二三四五六七八九十一二三四五六七八九十');
+    await submit(page).tap();
+    await expect.poll(() => stackNames(page)).toContain('/chat_details');
+  });
+
   test('with a picture: a nickname typed and deleted, then a missing opening line', async ({ page }) => {
     await freshStartWithDraft(page, { background: picture, avatar: picture });
     await openEditor(page, undefined, { fresh: false });

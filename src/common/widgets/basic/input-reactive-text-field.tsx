@@ -10,9 +10,11 @@ interface Props {
   hintText: string;
   loading: boolean;
   maxLines?: number;
+  /** Longest text that can be typed (UTF-16 units, as the field counts). */
+  maxLength?: number;
 }
 
-const InputReactiveTextField = observer(function InputReactiveTextField({ name, hintText, loading, maxLines = 1 }: Props) {
+const InputReactiveTextField = observer(function InputReactiveTextField({ name, hintText, loading, maxLines = 1, maxLength }: Props) {
   const control = useFormControl<string>(name);
   const lines = Math.max(1, maxLines);
   const fontSize = sp(13);
@@ -21,6 +23,7 @@ const InputReactiveTextField = observer(function InputReactiveTextField({ name, 
     value: control.value ?? '',
     placeholder: hintText,
     disabled: control.disabled,
+    maxLength,
     name,
     'aria-invalid': error !== undefined || undefined,
     autoCorrect: 'on',
@@ -47,6 +50,11 @@ const InputReactiveTextField = observer(function InputReactiveTextField({ name, 
   );
 });
 
-export function inputReactiveTextField2(name: string, hintText: string, loading: boolean, options: { maxLines?: number } = {}): ReactNode {
-  return <InputReactiveTextField name={name} hintText={hintText} loading={loading} maxLines={options.maxLines} />;
+export function inputReactiveTextField2(
+  name: string,
+  hintText: string,
+  loading: boolean,
+  options: { maxLines?: number; maxLength?: number } = {},
+): ReactNode {
+  return <InputReactiveTextField name={name} hintText={hintText} loading={loading} maxLines={options.maxLines} maxLength={options.maxLength} />;
 }

@@ -56,6 +56,9 @@ export interface CharacterFields {
 const fallbackColour = { R: 50, G: 50, B: 50 };
 const progressTickMs = 500;
 const progressCap = 96;
+/** The backend's limit of a character's name, in characters. */
+export const nickNameMaxLength = 20;
+export const nickNameTooLongText = `昵称最多${nickNameMaxLength}个字符`;
 /** The pause in typing after which the draft is stored. */
 const autosaveDelayMs = 800;
 export const cropFileName = 'selectedAiImage.png';
@@ -572,6 +575,8 @@ export class CharacterCreateController extends Controller {
     const s = this.state;
     if (s.backgroundImg === '') return toastInfo('请设计角色形象');
     if (isBlank(this.text('nickName').value)) return toastInfo('请填写昵称');
+    // The field holds the limit while typing; a name from a draft or an AI fill may still be longer.
+    if ([...trimBlank(this.text('nickName').value!)].length > nickNameMaxLength) return toastInfo(nickNameTooLongText);
     if (isBlank(this.text('prologue').value)) return toastInfo('请填写开场白');
     this.state.toggleCreateLoading(true);
     try {

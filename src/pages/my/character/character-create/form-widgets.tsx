@@ -5,7 +5,7 @@ import { navigator } from '@/framework';
 import { h, sp } from '@/common/style/screen-adapter';
 import { inputReactiveTextField2 } from '@/common/widgets/basic/input-reactive-text-field';
 import { SystemIcon } from '@/common/widgets/gallery/system-icon';
-import type { CharacterCreateController } from './controller';
+import { nickNameMaxLength, type CharacterCreateController } from './controller';
 import { primary } from './image-widget';
 import styles from './character-create.module.css';
 
@@ -46,7 +46,9 @@ export const NicknameWidget = observer(function NicknameWidget({ controller }: {
     <>
       <div className={styles.block}>
         <Label text="昵称" required />
-        <div className={styles.lineField}>{inputReactiveTextField2('nickName', '请输入昵称', controller.state.autoGenLoading)}</div>
+        <div className={styles.lineField}>
+          {inputReactiveTextField2('nickName', '请输入昵称', controller.state.autoGenLoading, { maxLength: nickNameMaxLength })}
+        </div>
       </div>
       <div className={styles.divider} />
       <div className={styles.row}>
