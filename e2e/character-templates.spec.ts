@@ -3,6 +3,7 @@ import { backendCalls, injectFault } from './support/backend';
 import { stackNames, toNamed } from './shell-support/app';
 import { toast } from './chat-support';
 import { startAs } from './character-support';
+import { touchDrag } from './support/touch';
 
 const tabs = (page: Page) => page.getByTestId('character-templates-page').getByRole('tab');
 const grid = (page: Page, tagId: string) => page.locator(`[data-testid="template-page"][data-tag-id="${tagId}"]`);
@@ -92,4 +93,25 @@ test.describe('template gallery', () => {
     const adoptions = await backendCalls('CreateCharacterFromTemplate');
     expect(adoptions.map((c) => c.request)).toEqual([{ templateId: 'tp-7001' }, { templateId: 'tp-7001' }]);
   });
+
+  test('swiping through the tags keeps the selected tab in view, up to the last', async ({ page }) => {
+    await startAs(page);
+    await openGallery(page);
+    await expect(tabs(page)).toHaveCount(9);
+    const names = await tabs(page).allTextContents();
+    const pages = (await page.getByTestId('template-page').first().locator('..').boundingBox())!;
+    for (let i = 1; i < names.length; i++) {
+      await touchDrag(page, { x: pages.x + pages.width * 0.8, y: pages.y + pages.height / 2 }, -pages.width * 0.6, 0, { steps: 10 });
+      const tab = tabs(page).nth(i);
+      await expect(tab).toHaveAttribute('aria-selected', 'true');
+      // The selected tab is on screen and not covered: the point at its centre is the tab itself.
+      await expect.poll(() => tab.evaluate((el) => {
+        const box = el.getBoundingClientRect();
+        const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+        return box.x >= 0 && box.right <= window.innerWidth && hit !== null && el.contains(hit);
+      })).toBe(true);
+    }
+    expect(names.at(-1)).toBe('冷门');
+  });
 });
+

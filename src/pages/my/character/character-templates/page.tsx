@@ -17,6 +17,7 @@ export const CharacterTemplatesPage = observer(function CharacterTemplatesPage()
   const controller = usePut(CharacterTemplatesController, () => new CharacterTemplatesController());
   const { state } = controller;
   const pages = useRef<HTMLDivElement>(null);
+  const tabBar = useRef<HTMLDivElement>(null);
 
   // The page view follows the selected tag when the tags arrive or the tab bar is tapped.
   useEffect(() => {
@@ -24,6 +25,14 @@ export const CharacterTemplatesPage = observer(function CharacterTemplatesPage()
     if (box && Math.round(box.scrollLeft / box.clientWidth) !== state.tagIndex) {
       box.scrollTo({ left: state.tagIndex * box.clientWidth, behavior: 'instant' });
     }
+  }, [state.tagIndex, state.tags]);
+
+  // The selected tab scrolls into the middle of the tab bar (as far as the bar goes) on every change.
+  useEffect(() => {
+    const bar = tabBar.current;
+    const tab = bar?.children[state.tagIndex] as HTMLElement | undefined;
+    if (!bar || !tab) return;
+    bar.scrollTo({ left: tab.offsetLeft - (bar.clientWidth - tab.offsetWidth) / 2, behavior: 'smooth' });
   }, [state.tagIndex, state.tags]);
 
   const onScroll = () => {
@@ -49,7 +58,7 @@ export const CharacterTemplatesPage = observer(function CharacterTemplatesPage()
           onClear={() => void controller.clearSearchText()}
         />
       </div>
-      <div className={styles.tabBar} role="tablist">
+      <div ref={tabBar} className={styles.tabBar} role="tablist">
         {state.tags.map((tag, index) => (
           <button
             key={tag.id}
