@@ -296,6 +296,22 @@ test('the composer and its picture sheets in the dark look', async ({ page }) =>
   await page.screenshot({ path: test.info().outputPath('picture-sheet-dark.png') });
 });
 
+/** Picks a drawn 2000 × 1500 picture as the sheet's reference photo. */
+async function pickReference(page: Page): Promise<void> {
+  const png = await page.evaluate(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 2000;
+    canvas.height = 1500;
+    const g = canvas.getContext('2d')!;
+    g.fillStyle = '#3a7';
+    g.fillRect(0, 0, 2000, 1500);
+    return canvas.toDataURL('image/png').split(',')[1];
+  });
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('auto-gen-modal').getByText('上传照片').click();
+  await (await chooser).setFiles({ name: 'ref.png', mimeType: 'image/png', buffer: Buffer.from(png, 'base64') });
+}
+
 test.describe('AI pictures for a post', () => {
   test.beforeEach(async () => {
     await resetBackend();
@@ -374,22 +390,50 @@ test.describe('AI pictures for a post', () => {
     await expect(strip(page)).toHaveCount(10);
   });
 
+  test('the sheet keeps the prompt, the style and the reference photo across its tabs', async ({ page }) => {
+    await openComposer(page);
+    await composer(page).getByRole('button', { name: '添加图片' }).click();
+    const sheet = page.getByTestId('auto-gen-modal');
+    await sheet.getByRole('radio', { name: '流光' }).click();
+    await sheet.getByLabel('图片描述').fill('海边的日落');
+    await pickReference(page);
+    await sheet.getByRole('tab', { name: 'AI 相册' }).click();
+    await expect(sheet.getByRole('button', { name: /^确定/ })).toBeVisible();
+    await sheet.getByRole('tab', { name: 'AI 生图' }).click();
+    await expect(sheet.getByLabel('图片描述')).toHaveValue('海边的日落');
+    await expect(sheet.getByRole('radio', { name: '流光' })).toBeChecked();
+    await expect(sheet.getByTestId('picked-photo-preview')).toBeVisible();
+    await sheet.getByRole('button', { name: '生成图片' }).click();
+    await expect(sheet).toHaveCount(0);
+    await expect.poll(async () => (await backendCalls('GenerateCharacterImages'))[0]?.request).toMatchObject({
+      prompt: '海边的日落',
+      style: 'ANIME_VIVID',
+      imageUrl: expect.any(String),
+    });
+  });
+
+  test('closing the sheet while the reference uploads stops the upload and sends no generation', async ({ page }) => {
+    await openComposer(page);
+    await injectFault({ method: 'UploadCharacterImage', delayMs: 20_000, times: 1 });
+    await composer(page).getByRole('button', { name: '添加图片' }).click();
+    const sheet = page.getByTestId('auto-gen-modal');
+    await pickReference(page);
+    await sheet.getByRole('button', { name: '生成图片' }).click();
+    await expect.poll(async () => (await backendCalls('UploadCharacterImage')).length).toBe(1);
+    const cancelled = page.waitForEvent('requestfailed', (r) => r.url().endsWith('/UploadCharacterImage'));
+    await sheet.getByRole('button', { name: '关闭' }).click();
+    await cancelled;
+    await expect(sheet).toHaveCount(0);
+    await expect(composer(page)).toBeVisible();
+    await expect(page.getByTestId('generation-floater')).toHaveCount(0);
+    expect(await backendCalls('GenerateCharacterImages')).toEqual([]);
+  });
+
   test('a reference photo is uploaded as a JPEG of at least 860 × 540 before the generation', async ({ page }) => {
     await openComposer(page);
     await composer(page).getByRole('button', { name: '添加图片' }).click();
     const sheet = page.getByTestId('auto-gen-modal');
-    const png = await page.evaluate(() => {
-      const canvas = document.createElement('canvas');
-      canvas.width = 2000;
-      canvas.height = 1500;
-      const g = canvas.getContext('2d')!;
-      g.fillStyle = '#3a7';
-      g.fillRect(0, 0, 2000, 1500);
-      return canvas.toDataURL('image/png').split(',')[1];
-    });
-    const chooser = page.waitForEvent('filechooser');
-    await sheet.getByText('上传照片').click();
-    await (await chooser).setFiles({ name: 'ref.png', mimeType: 'image/png', buffer: Buffer.from(png, 'base64') });
+    await pickReference(page);
     await sheet.getByRole('button', { name: '生成图片' }).click();
     await expect(sheet).toHaveCount(0);
     const [upload] = await backendCalls('UploadCharacterImage');

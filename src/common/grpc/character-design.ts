@@ -32,8 +32,9 @@ export class CharacterDesignClient extends ServiceClient<typeof CharacterDesignS
     );
   }
 
-  uploadImage(request: MessageInitShape<typeof UploadCharacterImageRequestSchema>): Promise<UploadCharacterImageResponse> {
-    return this.client.uploadCharacterImage({ ...request, imageToPrompt: false }, this.callOptions({ timeoutMs: seconds(300) }));
+  /** `signal` stops the upload when what asked for it goes away. */
+  uploadImage(request: MessageInitShape<typeof UploadCharacterImageRequestSchema>, signal?: AbortSignal): Promise<UploadCharacterImageResponse> {
+    return this.client.uploadCharacterImage({ ...request, imageToPrompt: false }, { ...this.callOptions({ timeoutMs: seconds(300) }), signal });
   }
 
   genPrompt(request: MessageInitShape<typeof GenerateTextToImagePromptRequestSchema>): Promise<GenerateTextToImagePromptResponse> {

@@ -194,6 +194,30 @@ describe('ActivityPublishController', () => {
     expect(controller.referenceUploading).toBe(false);
   });
 
+  it.each([
+    { closing: 'the sheet', stop: (c: ActivityPublishController) => c.cancelReferenceUpload() },
+    { closing: 'the composer', stop: (c: ActivityPublishController) => c.onClose() },
+  ])('closing $closing during the reference upload stops it and sends no generation', async ({ stop }) => {
+    let uploadSignal: AbortSignal | undefined;
+    let finish: (url: string) => void = () => undefined;
+    const uploadImage = vi.fn((_: Uint8Array, signal: AbortSignal) => {
+      uploadSignal = signal;
+      return new Promise<string>((resolve) => (finish = resolve));
+    });
+    const { controller, deps } = newController({ uploadImage });
+    const run = controller.generate({ prompt: '', style: 5, reference: new Blob(['x']) });
+    await vi.waitFor(() => expect(uploadImage).toHaveBeenCalled());
+    // A pending upload is an edit: back asks before leaving.
+    expect(controller.isValueEmpty).toBe(false);
+    stop(controller);
+    expect(uploadSignal?.aborted).toBe(true);
+    finish('https://up/late.jpg');
+    await run;
+    expect(deps.genImage).not.toHaveBeenCalled();
+    expect(controller.state.aiTimes).toBe(0);
+    expect(controller.referenceUploading).toBe(false);
+  });
+
   it('a restored draft whose pictures never came does not read as generating', () => {
     const { controller } = newController({}, { title: '', content: '', images: [], topics: [], visible: 0, aiImages: ['1', '2', '3', '4'], aiTimes: 3 });
     expect(controller.state.aiTimes).toBe(1);

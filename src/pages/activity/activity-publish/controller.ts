@@ -53,7 +53,7 @@ export interface PublishDeps {
   listTopics(request: { keyword: string; exclude: number[] }): Promise<{ data: TopicResponse[] }>;
   createTopic(request: { name: string }): Promise<unknown>;
   genPrompt(request: { previousPrompt: string }): Promise<{ newPrompt: string }>;
-  uploadImage(image: Uint8Array): Promise<string>;
+  uploadImage(image: Uint8Array, signal: AbortSignal): Promise<string>;
   genImage(request: { prompt: string; imageUrl: string; style: Style }): Promise<{ urls: string[] }>;
   /** The reference photo as JPEG bytes, or undefined when it cannot be drawn. */
   compressReference(blob: Blob): Promise<Uint8Array | undefined>;
@@ -130,6 +130,7 @@ export class ActivityPublishController extends Controller {
   #leaving = false;
   #closed = false;
   #view: ComposerView | undefined;
+  #referenceUpload: AbortController | undefined;
   /** The body's chips (their keys) that `topics` was last taken from. */
   #topicChips = '';
 
@@ -170,6 +171,7 @@ export class ActivityPublishController extends Controller {
   }
 
   override onClose(): void {
+    this.cancelReferenceUpload();
     this.#stopTimer();
     this.#stopWatchingDraft();
     this.#topicSearch.cancel();
@@ -189,11 +191,13 @@ export class ActivityPublishController extends Controller {
     this.#topicChips = this.#chipKeys();
   }
 
-  /** Nothing worth keeping: no picture, no generated picture nor one on its way, no title, no body. */
+  /** Nothing worth keeping: no picture, no generated picture nor one on its way (or its reference uploading), no title, no body. */
   get isValueEmpty(): boolean {
     const s = this.state;
     Logger.debug(`state.content => ${s.content.length}`);
-    return s.images.length === 0 && s.title === '' && s.content === '' && s.aiImages.length === 0 && !s.generating;
+    return (
+      s.images.length === 0 && s.title === '' && s.content === '' && s.aiImages.length === 0 && !s.generating && !this.referenceUploading
+    );
   }
 
   saveDraft(): void {
@@ -460,20 +464,26 @@ export class ActivityPublishController extends Controller {
     if (this.referenceUploading || this.state.generating) return;
     let imageUrl = '';
     if (options.reference) {
+      const upload = new AbortController();
+      this.#referenceUpload = upload;
       runInAction(() => (this.referenceUploading = true));
       try {
         const bytes = await this.deps.compressReference(options.reference);
+        if (upload.signal.aborted) return;
         if (!bytes) {
           this.deps.toast(referenceUnreadableText);
           return;
         }
-        imageUrl = await this.deps.uploadImage(bytes);
+        imageUrl = await this.deps.uploadImage(bytes, upload.signal);
       } catch (e) {
         Logger.warning(`reference upload failed => ${String(e)}`);
         return;
       } finally {
+        if (this.#referenceUpload === upload) this.#referenceUpload = undefined;
         runInAction(() => (this.referenceUploading = false));
       }
+      // The sheet or the composer went away meanwhile: what it started ends here.
+      if (upload.signal.aborted) return;
     }
     runInAction(() => {
       this.state.incrementAiTimes();
@@ -494,6 +504,11 @@ export class ActivityPublishController extends Controller {
       runInAction(() => (this.state.pendingGenerations -= 1));
       if (!this.state.generating) this.#stopTimer();
     });
+  }
+
+  /** Stops a reference upload still running: no generation is sent for it. */
+  cancelReferenceUpload(): void {
+    this.#referenceUpload?.abort();
   }
 
   /** What the floating button shows: arrived of expected, or "0/4" before the first picture. */

@@ -173,16 +173,31 @@ const AiAlbum = observer(function AiAlbum({ controller, close }: { controller: A
   );
 });
 
+/** The sheet with its two tabs; each tab keeps what was entered in it while the sheet is open. */
 function AutoGenModal({ controller, close }: { controller: ActivityPublishController; close: () => void }) {
   const [tab, setTab] = useState(0);
+  // The album loads the first time its tab is shown.
+  const [albumShown, setAlbumShown] = useState(false);
   useEffect(() => {
     ConfigStore.to.toggleCollapseKeyboard(true);
-    return () => ConfigStore.to.toggleCollapseKeyboard(false);
-  }, []);
+    return () => {
+      ConfigStore.to.toggleCollapseKeyboard(false);
+      // A reference photo still uploading belongs to this sheet: no generation for it once it is gone.
+      controller.cancelReferenceUpload();
+    };
+  }, [controller]);
+  const shownWhen = (index: number) => ({ height: '100%', display: tab === index ? undefined : 'none' });
   return (
     <div className={styles.sheet} style={{ height: h(sheetHeight), borderTopLeftRadius: r(16), borderTopRightRadius: r(16) }} data-testid="auto-gen-modal">
       <div style={{ flex: 1, minHeight: 0 }}>
-        {tab === 0 ? <GenerationPage controller={controller} close={close} /> : <AiAlbum controller={controller} close={close} />}
+        <div style={shownWhen(0)}>
+          <GenerationPage controller={controller} close={close} />
+        </div>
+        {albumShown && (
+          <div style={shownWhen(1)}>
+            <AiAlbum controller={controller} close={close} />
+          </div>
+        )}
       </div>
       <div className={styles.tabs} role="tablist" style={{ height: h(48) }}>
         {['AI 生图', 'AI 相册'].map((label, index) => (
@@ -196,6 +211,7 @@ function AutoGenModal({ controller, close }: { controller: ActivityPublishContro
             onClick={() => {
               blurActive();
               setTab(index);
+              if (index === 1) setAlbumShown(true);
             }}
           >
             {label}
