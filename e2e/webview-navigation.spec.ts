@@ -62,6 +62,34 @@ test.describe('web view navigations started by the page', () => {
     await p.screenshot({ path: test.info().outputPath('refresh-refused.png') });
   });
 
+  test('an image-map area and SVG links are handed to the URL opener like any link; nothing is followed', async ({ page: p }) => {
+    const picture = 'data:image/svg+xml,' + encodeURIComponent('<svg xmlns="http://www.w3.org/2000/svg" width="200" height="60"><rect width="200" height="60" fill="#ccc"/></svg>');
+    const body = `
+      <img id="map" src="${picture}" width="200" height="60" usemap="#m" alt="">
+      <map name="m"><area shape="rect" coords="0,0,100,60" href="${outside}/area" alt="区域"></map>
+      <svg width="200" height="80" xmlns:xlink="http://www.w3.org/1999/xlink">
+        <a href="${outside}/svg"><rect id="svg-link" width="90" height="80" fill="#88f"/></a>
+        <a xlink:href="${outside}/xlink"><rect id="xlink-link" x="110" width="90" height="80" fill="#8f8"/></a>
+      </svg>`;
+    const outsideRequests = await serve(p, { body: page('社区公约', '', body) });
+    await openCommunity(p);
+    const frame = p.frameLocator('[data-testid="webview-frame"]');
+    await frame.locator('#map').click({ position: { x: 40, y: 30 } });
+    await expect.poll(() => openedUrls(p)).toEqual([`${outside}/area`]);
+    await frame.locator('#svg-link').click();
+    await frame.locator('#xlink-link').click();
+    await expect.poll(() => openedUrls(p)).toEqual([`${outside}/area`, `${outside}/svg`, `${outside}/xlink`]);
+    await expect(title(p)).toHaveText('社区公约');
+    expect(outsideRequests).toEqual([]);
+  });
+
+  test('a refresh tag written with a character reference is refused and its target handed over', async ({ page: p }) => {
+    await serve(p, { body: page('社区公约', `<meta http-equiv="&#114;efresh" content="0; url=${outside}/encoded">`) });
+    await openCommunity(p);
+    await expect.poll(() => openedUrls(p)).toEqual([`${outside}/encoded`]);
+    await expect(title(p)).toHaveText('社区公约');
+  });
+
   // The local backend answers "/agreement/elsewhere" with a redirect to its other name (another
   // site to the browser) and "/agreement/moved" with one to "/agreement/service" on the same site.
   const redirectTo = (p: Page, path: string) =>

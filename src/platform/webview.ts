@@ -23,17 +23,20 @@ const messageTag = 'tolva-webview';
 // Runs inside the sandboxed page. Same-document fragment links still scroll in place.
 const navigationScript = `(() => {
   const send = (url) => parent.postMessage({ type: '${messageTag}', url: String(url) }, '*');
+  // HTML links, image-map areas and SVG links (whose address may be an xlink:href).
   document.addEventListener('click', (e) => {
-    const a = e.target instanceof Element ? e.target.closest('a[href]') : null;
+    const a = e.target instanceof Element ? e.target.closest('a[href], area[href], a[*|href]') : null;
     if (!a) return;
     e.preventDefault();
-    const raw = a.getAttribute('href') || '';
+    const raw = a.getAttribute('href') ?? a.getAttributeNS('http://www.w3.org/1999/xlink', 'href') ?? '';
     if (raw.startsWith('#')) {
       const el = document.getElementById(decodeURIComponent(raw.slice(1)));
       if (el) el.scrollIntoView();
       return;
     }
-    send(a.href);
+    let url;
+    try { url = new URL(raw, document.baseURI).href; } catch { return; }
+    send(url);
   }, true);
   document.addEventListener('submit', (e) => {
     e.preventDefault();
@@ -45,17 +48,25 @@ const navigationScript = `(() => {
 })();`;
 
 const metaTag = /<meta\b(?:[^>"']|"[^"]*"|'[^']*')*>/gi;
-const refreshEquiv = /\bhttp-equiv\s*=\s*(["']?)refresh\1/i;
-const contentAttribute = /\bcontent\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s>]+))/i;
 const refreshContent = /^\s*(\d+(?:\.\d*)?)?\s*[;,]?\s*(?:url\s*=\s*)?(["']?)(.*?)\2\s*$/i;
+
+/**
+ * The content of a refresh tag, or undefined for any other tag. Its attributes are read as the
+ * browser reads them, character references and all (`http-equiv="&#114;efresh"` is a refresh).
+ */
+function refreshContentOf(tag: string): string | undefined {
+  if (!/http-equiv/i.test(tag)) return undefined;
+  const meta = new DOMParser().parseFromString(tag, 'text/html').querySelector('meta');
+  if (meta?.getAttribute('http-equiv')?.trim().toLowerCase() !== 'refresh') return undefined;
+  return meta.getAttribute('content') ?? '';
+}
 
 /**
  * A refresh tag's navigation, as a call of the hand-over script after its delay; nothing for a
  * tag that only reloads the page itself.
  */
-function refusedRefresh(tag: string): string {
-  const attribute = contentAttribute.exec(tag);
-  const content = refreshContent.exec(attribute?.[1] ?? attribute?.[2] ?? attribute?.[3] ?? '');
+function refusedRefresh(refresh: string): string {
+  const content = refreshContent.exec(refresh);
   const target = content?.[3] ?? '';
   if (target === '') return '';
   const seconds = Number(content?.[1] ?? 0);
@@ -72,7 +83,10 @@ export function prepareDocument(html: string, url: string): string {
     `<base href="${escapeAttribute(url)}">` +
     '<meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no">' +
     `<script>${navigationScript}</script>`;
-  const page = html.replace(metaTag, (tag) => (refreshEquiv.test(tag) ? refusedRefresh(tag) : tag));
+  const page = html.replace(metaTag, (tag) => {
+    const refresh = refreshContentOf(tag);
+    return refresh === undefined ? tag : refusedRefresh(refresh);
+  });
   const headTag = /<head[^>]*>/i.exec(page);
   if (headTag) {
     const at = headTag.index + headTag[0].length;

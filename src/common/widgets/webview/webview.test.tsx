@@ -60,10 +60,17 @@ describe('prepareDocument', () => {
     ['<meta content="2, x.html" http-equiv="refresh" />', '__tolvaRefresh(2, "x.html")'],
     ['<meta http-equiv="refresh" content="</script><b>">', '__tolvaRefresh(0, "\\u003c/script>\\u003cb>")'],
     ['<meta http-equiv="refresh" content="3">', ''],
+    ['<meta http-equiv="&#114;efresh" content="0; url=https://o.example/b">', '__tolvaRefresh(0, "https://o.example/b")'],
+    ['<meta http-equiv="&#x52;EFRESH" content="1;url=https://o.example/c?a=1&amp;b=2">', '__tolvaRefresh(1, "https://o.example/c?a=1&b=2")'],
   ])('turns the refresh tag %s into a hand-over of its target', (tag, call) => {
     const html = prepareDocument(`<html><head>${tag}</head><body></body></html>`, 'https://h.example/');
     expect(html).not.toMatch(/http-equiv/i);
     if (call) expect(html).toContain(`<script>${call}</script>`);
     else expect(html).not.toContain('__tolvaRefresh(');
+  });
+
+  it('leaves other meta tags as they are', () => {
+    const tag = '<meta http-equiv="content-type" content="text/html; charset=utf-8">';
+    expect(prepareDocument(`<html><head>${tag}</head></html>`, 'https://h.example/')).toContain(tag);
   });
 });
