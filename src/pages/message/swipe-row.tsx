@@ -19,6 +19,8 @@ interface Gesture {
   startY: number;
   from: number;
   axis?: 'x' | 'y';
+  /** The action's width, read once the touch turns out to be a swipe. */
+  actionWidth: number;
   lastX: number;
   lastAt: number;
   /** Pixels per millisecond, negative to the left. */
@@ -62,7 +64,7 @@ class SwipeMotion implements GroupedRow {
       this.#gesture = undefined;
       return;
     }
-    this.#gesture = { startX: touch.clientX, startY: touch.clientY, from: this.#offset, lastX: touch.clientX, lastAt: e.timeStamp, velocity: 0 };
+    this.#gesture = { startX: touch.clientX, startY: touch.clientY, from: this.#offset, actionWidth: 0, lastX: touch.clientX, lastAt: e.timeStamp, velocity: 0 };
   };
 
   onTouchMove = (e: TouchEvent): void => {
@@ -74,12 +76,13 @@ class SwipeMotion implements GroupedRow {
       const dy = touch.clientY - gesture.startY;
       if (Math.max(Math.abs(dx), Math.abs(dy)) < intentPx) return;
       gesture.axis = Math.abs(dx) > Math.abs(dy) ? 'x' : 'y';
+      gesture.actionWidth = this.action?.offsetWidth ?? 0;
     }
     if (gesture.axis !== 'x') return;
     if (e.timeStamp > gesture.lastAt) gesture.velocity = (touch.clientX - gesture.lastX) / (e.timeStamp - gesture.lastAt);
     gesture.lastX = touch.clientX;
     gesture.lastAt = e.timeStamp;
-    this.#moveTo(Math.max(-this.#actionWidth(), Math.min(0, gesture.from + dx)), false);
+    this.#moveTo(Math.max(-gesture.actionWidth, Math.min(0, gesture.from + dx)), false);
   };
 
   onTouchEnd = (e: TouchEvent): void => {
@@ -89,7 +92,7 @@ class SwipeMotion implements GroupedRow {
     this.#swiped = true;
     setTimeout(() => (this.#swiped = false));
     const velocity = e.timeStamp - gesture.lastAt > restMs ? 0 : gesture.velocity;
-    const goal = restingOffset(this.#offset, velocity, this.#actionWidth());
+    const goal = restingOffset(this.#offset, velocity, gesture.actionWidth);
     if (goal !== 0) this.#open(goal);
     else this.close();
   };
@@ -119,10 +122,6 @@ class SwipeMotion implements GroupedRow {
     this.goal = goal;
     this.#moveTo(goal, true);
     this.group?.revealed(this);
-  }
-
-  #actionWidth(): number {
-    return this.action?.offsetWidth ?? 0;
   }
 
   #moveTo(offset: number, animated: boolean): void {
