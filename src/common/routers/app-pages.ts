@@ -25,17 +25,15 @@ export interface AppRoute extends RouteDefinition {
   readonly frameTab?: (args: unknown) => number;
 }
 
-const placeholder = lazyPage(() => import('@/pages/placeholder/placeholder-page'), 'PlaceholderPage');
-
 const guard = [new RouteAuthMiddleware(1)];
 
 function route(
   name: string,
   parseArguments: ArgumentsParser,
-  extra: Partial<Pick<RouteDefinition, 'component' | 'binding' | 'middlewares'> & Pick<AppRoute, 'insideOnly' | 'frameTab'>> = {},
+  extra: Pick<RouteDefinition, 'component'> &
+    Partial<Pick<RouteDefinition, 'binding' | 'middlewares'> & Pick<AppRoute, 'insideOnly' | 'frameTab'>>,
 ): AppRoute {
-  const { component = placeholder, ...rest } = extra;
-  return { name, component, parseArguments, ...rest };
+  return { name, parseArguments, ...extra };
 }
 
 /** A details page: it shows one thing, so it cannot open without that thing's id. */
