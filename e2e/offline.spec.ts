@@ -1,8 +1,13 @@
 // The app without a network: page code that cannot load shows 重试 in the page's place (the frame
-// stays), and loads once the network is back or 重试 is tapped.
+// stays) and loads once the network is back or 重试 is tapped; one notice says the network is
+// down; failed calls toast once per burst; a message that could not be sent is not lost.
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { issueToken, resetBackend } from './support/backend';
+import { backendCalls, backendOrigin, issueToken, resetBackend } from './support/backend';
+import { touchDrag } from './support/touch';
+import { recordToasts, toastsSeen } from './support/toasts';
 import { offAllNamed, stackNames, start, storeBeforeLoad, toNamed } from './shell-support/app';
+import { currentCard, openChatTab } from './chat-tab-support';
+import { exchanges, freshCharacter, freshStart, input, openChat, send, toast } from './chat-support';
 
 const tab = (page: Page, label: string) => page.getByTestId('bottom-bar').getByRole('tab', { name: label, includeHidden: true });
 const failedView = (page: Page) => page.getByTestId('chunk-load-failed');
@@ -94,4 +99,63 @@ test.describe('page code that cannot load', () => {
     await page.getByRole('button', { name: '重试' }).click();
     await expect(page.getByTestId('about-page')).toBeVisible();
   });
+});
+
+const notice = (page: Page) => page.getByTestId('network-notice');
+
+test.describe('using the app offline', () => {
+  test('a message sent offline stays in the input; one notice shows until the network is back', async ({ page, context }) => {
+    await freshStart(page);
+    await openChat(page, { characterId: freshCharacter });
+    await expect(page.getByTestId('intro-prologue-text')).toBeVisible();
+    await context.setOffline(true);
+    await expect(notice(page)).toHaveCount(1);
+    await expect(notice(page)).toHaveText('网络不可用，请检查网络设置');
+    await page.screenshot({ path: test.info().outputPath('chat-offline.png') });
+    await send(page, '你好呀');
+    await expect(toast(page)).toHaveText('网络不可用，消息未发送');
+    await expect(input(page)).toHaveValue('你好呀');
+    await expect(exchanges(page).filter({ hasText: '你好呀' })).toHaveCount(0);
+    await context.setOffline(false);
+    await expect(notice(page)).toHaveCount(0);
+    await page.getByTestId('chat-send').click();
+    await expect(input(page)).toHaveValue('');
+    await expect(exchanges(page).first().getByTestId('reply-bubble')).toContainText('祝你今天过得愉快', { timeout: 10_000 });
+    expect((await backendCalls('StreamCall')).map((c) => (c.request as { query: string }).query)).toEqual(['你好呀']);
+  });
+
+  test('a message whose send the network dropped goes back into the input', async ({ page }) => {
+    await freshStart(page);
+    await openChat(page, { characterId: freshCharacter });
+    await page.route(`${backendOrigin()}/character.v1.CharacterChatService/StreamCall`, (route) => route.abort('connectionreset'), { times: 1 });
+    await send(page, '你好呀');
+    await expect(toast(page)).toHaveText('网络连接失败，消息未发送');
+    await expect(input(page)).toHaveValue('你好呀');
+    await expect(page.getByTestId('reply-failed')).toHaveCount(0);
+    await page.getByTestId('chat-send').click();
+    await expect(exchanges(page).first().getByTestId('reply-bubble')).toContainText('祝你今天过得愉快', { timeout: 10_000 });
+  });
+
+  for (const [label, cut, toasts] of [
+    ['offline: no toast, the notice says it', 'offline', []],
+    ['the server out of reach: one toast', 'unreachable', ['bottom:请求失败啦']],
+  ] as const) {
+    test(`a swipe on the chat tab whose calls all fail, ${label}`, async ({ page, context }) => {
+      await recordToasts(page);
+      await openChatTab(page);
+      const first = await currentCard(page).getAttribute('data-character-id');
+      const failed: string[] = [];
+      page.on('requestfailed', (request) => failed.push(request.url()));
+      if (cut === 'offline') await context.setOffline(true);
+      else await page.route(`${backendOrigin()}/**`, (route) => route.abort('connectionrefused'));
+      const before = await toastsSeen(page);
+      const box = (await page.getByTestId('character-pager').boundingBox())!;
+      // From the upper half, above the intro card (a drag that starts on the card scrolls the card instead).
+      await touchDrag(page, { x: box.x + box.width / 2, y: box.y + box.height * 0.3 }, 0, -box.height * 0.25, { steps: 12 });
+      await expect(currentCard(page)).not.toHaveAttribute('data-character-id', first!);
+      await expect.poll(() => failed.length).toBeGreaterThanOrEqual(2);
+      expect((await toastsSeen(page)).slice(before.length)).toEqual(toasts);
+      await expect(notice(page)).toHaveCount(cut === 'offline' ? 1 : 0);
+    });
+  }
 });

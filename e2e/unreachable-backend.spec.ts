@@ -1,5 +1,5 @@
-// A backend that cannot be reached (connection refused): every failed call is told once, at the
-// bottom, and a page whose load failed shows its error view with retry instead of empty content.
+// A backend that cannot be reached (connection refused): the burst of failed calls is told once, at
+// the bottom, and a page whose load failed shows its error view with retry instead of empty content.
 import { expect, test, type Page } from '@playwright/test';
 import { currentCard, openChatTab } from './chat-tab-support';
 import { recordToasts, toastsSeen } from './support/toasts';
@@ -16,7 +16,7 @@ async function refuseBackend(page: Page): Promise<() => number> {
   return () => refusedUnary;
 }
 
-test('with the backend refusing connections the chat tab says its load failed, each failed call toasts once, and retry loads it', async ({
+test('with the backend refusing connections the chat tab says its load failed, the failed calls toast once together, and retry loads it', async ({
   page,
 }) => {
   await recordToasts(page);
@@ -27,7 +27,7 @@ test('with the backend refusing connections the chat tab says its load failed, e
   await expect(page.getByTestId('character-card')).toHaveCount(0);
   await expect(page.getByTestId('chat-input-bar')).toHaveCount(0);
   await expect.poll(refused).toBeGreaterThan(0);
-  await expect.poll(() => toastsSeen(page)).toEqual(Array.from({ length: refused() }, () => 'bottom:请求失败啦'));
+  await expect.poll(() => toastsSeen(page)).toEqual(['bottom:请求失败啦']);
   await page.screenshot({ path: test.info().outputPath('refused.png') });
 
   await page.unroute(servicePath);

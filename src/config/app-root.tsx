@@ -8,6 +8,7 @@ import { followPlatformBrightness, logWriterCallback } from './app-hooks';
 import { logFailure } from '@/common/utils/logger';
 import { ConfigStore } from '@/common/store/config-store';
 import { AppPages } from '@/common/routers/app-pages';
+import { NetworkNotice } from '@/common/widgets/network-notice/network-notice';
 import { KeyboardCollapseButton } from './keyboard-collapse-button';
 
 const initialRoute = '/';
@@ -39,6 +40,7 @@ export const MyApp = observer(function MyApp() {
     <div className="app-root" data-theme-mode={config.themeMode}>
       <NavigatorView initialRoute={initialRoute} />
       <KeyboardCollapseButton />
+      <NetworkNotice />
     </div>
   );
 });

@@ -5,6 +5,7 @@
 // So nothing is imported while the device reports itself offline (no failure gets recorded), and a
 // chunk whose fetch failed all the same is imported again under a URL of its own.
 import { useSyncExternalStore, type ComponentType, type ReactElement } from 'react';
+import { isOnline, onNetworkChange } from '@/platform/network';
 
 /** Thrown instead of importing while the device is offline. */
 export class OfflineLoadError extends Error {
@@ -12,10 +13,6 @@ export class OfflineLoadError extends Error {
     super('offline: the code was not loaded');
     this.name = 'OfflineLoadError';
   }
-}
-
-export function isOffline(): boolean {
-  return typeof navigator !== 'undefined' && navigator.onLine === false;
 }
 
 /** The module URL named by a failed dynamic import ("Failed to fetch dynamically imported module: <url>"). */
@@ -39,7 +36,7 @@ export function retryingImport<T>(load: () => Promise<T>): () => Promise<T> {
   let failedUrl: string | undefined;
   let attempts = 0;
   return async () => {
-    if (isOffline()) throw new OfflineLoadError();
+    if (!isOnline()) throw new OfflineLoadError();
     if (failedUrl === undefined) {
       try {
         return await load();
@@ -63,6 +60,7 @@ export class LazyChunk<T> {
   #state: ChunkState<T> = { status: 'idle' };
   #settled: Promise<void> | undefined;
   #version = 0;
+  #stopWatchingNetwork: (() => void) | undefined;
   readonly #listeners = new Set<() => void>();
 
   readonly #fetch: () => Promise<T>;
@@ -98,7 +96,8 @@ export class LazyChunk<T> {
   /** Loads a failed chunk again (重试, or the network is back). */
   readonly retry = (): void => {
     if (this.#state.status !== 'failed') return;
-    window.removeEventListener('online', this.retry);
+    this.#stopWatchingNetwork?.();
+    this.#stopWatchingNetwork = undefined;
     this.#state = { status: 'idle' };
     void this.load();
     this.#changed();
@@ -114,7 +113,7 @@ export class LazyChunk<T> {
 
   #settle(state: ChunkState<T>): void {
     this.#state = state;
-    if (state.status === 'failed') window.addEventListener('online', this.retry);
+    if (state.status === 'failed') this.#stopWatchingNetwork = onNetworkChange((online) => online && this.retry());
     this.#changed();
   }
 

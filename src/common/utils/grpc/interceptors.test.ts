@@ -44,6 +44,24 @@ describe('a call the transport cannot deliver', () => {
     expect(vi.mocked(toastInfo).mock.calls).toEqual(toasts);
   });
 
+  it('toasts once per burst of failures, and not at all while the device is offline', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2030-01-01T10:00:00Z'));
+    try {
+      for (let i = 0; i < 4; i++) await failureOf(refused, request(false));
+      expect(toastInfo).toHaveBeenCalledTimes(1);
+      vi.setSystemTime(new Date('2030-01-01T10:00:10Z'));
+      await failureOf(refused, request(false));
+      expect(toastInfo).toHaveBeenCalledTimes(2);
+      vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+      vi.setSystemTime(new Date('2030-01-01T10:00:20Z'));
+      await failureOf(refused, request(false));
+      expect(toastInfo).toHaveBeenCalledTimes(2);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('of a call its caller aborted passes on unchanged, without a toast', async () => {
     const controller = new AbortController();
     controller.abort();

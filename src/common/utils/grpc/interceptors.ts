@@ -3,6 +3,7 @@
 import { Code, ConnectError, type Interceptor, type StreamRequest, type UnaryRequest } from '@connectrpc/connect';
 import { logFailure } from '@/common/utils/logger';
 import { toastInfo } from '@/common/utils/toast';
+import { isOnline } from '@/platform/network';
 import { markTold, wasTold } from '@/common/utils/told-failures';
 import { authSession } from './auth-session';
 import { callAuthModeKey, clientAuthModeKey, sentAsUnaryKey } from './call-context';
@@ -25,6 +26,21 @@ const toastTexts = new Map<number, string>([
 export function statusToastText(code: number): string {
   if (code === AppStatusCode.loginRequired) return '';
   return toastTexts.get(code) ?? '请求失败啦';
+}
+
+/** Failures to reach the server closer together than this are one burst. */
+const networkBurstMs = 3000;
+let lastNetworkFailureAt = Number.NEGATIVE_INFINITY;
+
+/**
+ * Calls that cannot reach the server fail together (every call of a screen at once): one toast per
+ * burst, and none while the device is offline, which the network notice already says.
+ */
+function tellsNetworkFailure(): boolean {
+  const now = Date.now();
+  const inBurst = now - lastNetworkFailureAt < networkBurstMs;
+  lastNetworkFailureAt = now;
+  return isOnline() && !inBurst;
 }
 
 function methodPath(req: UnaryRequest | StreamRequest): string {
@@ -94,6 +110,7 @@ export class RequestInterceptor {
 
   private _toastByCode(code: number): void {
     if (code === Code.Unauthenticated) authSession().onLogout().catch(logFailure('onLogout'));
+    if (code === Code.Unavailable && !tellsNetworkFailure()) return;
     const text = statusToastText(code);
     if (text) toastInfo(text, { gravity: 'bottom' });
   }

@@ -12,6 +12,7 @@ import { AudioPlayer, type PlayerState } from '@/platform/audio-player';
 import { Mp3Recorder } from '@/platform/audio-recorder';
 import { files, type AppFiles } from '@/platform/files';
 import { heavyImpact } from '@/platform/haptics';
+import { isOnline } from '@/platform/network';
 
 export interface ChatPlayer {
   setSourceUrl(url: string): Promise<void>;
@@ -50,6 +51,7 @@ export interface ChatDetailsDeps {
   files: AppFiles;
   checkMicrophone: () => Promise<boolean>;
   heavyImpact: () => void;
+  isOnline: () => boolean;
 }
 
 export function defaultChatDetailsDeps(): ChatDetailsDeps {
@@ -65,5 +67,6 @@ export function defaultChatDetailsDeps(): ChatDetailsDeps {
     files,
     checkMicrophone: () => Permissions.checkMicrophone(),
     heavyImpact,
+    isOnline,
   };
 }

@@ -148,7 +148,9 @@ describe('sending and the streamed reply', () => {
     c.sendMessage({ query: '你好' });
     await settle();
     expect(c.state.isWriter).toBe(false);
-    expect(messagesOf()).toMatchObject([{ query: '你好', answer: '~' }]);
+    // It never left: the text is back in the input rather than in an unanswered message.
+    expect(messagesOf()).toEqual([]);
+    expect(c.inputController.text).toBe('你好');
   });
 
   it('gives the reply to the message it belongs to across a card switch', async () => {
@@ -170,6 +172,33 @@ describe('sending and the streamed reply', () => {
     await settle();
     expect(messagesOf('c-2')).toMatchObject([{ id: 'm-b', answer: '新的回复' }]);
     expect(c.state.isWriter).toBe(false);
+  });
+
+  it('sends nothing while offline and keeps the text in the input', () => {
+    const c = open();
+    fake.network.online = false;
+    c.inputController.setText('你好');
+    c.onInputChange('你好');
+    c.sendMessage();
+    expect(fake.chat.chat).not.toHaveBeenCalled();
+    expect(c.inputController.text).toBe('你好');
+    expect(messagesOf()).toEqual([]);
+    expect(toastText()).toBe('网络不可用，消息未发送');
+  });
+
+  it.each([
+    ['before any reply: the message goes back into the input', [], ['你好'], ''],
+    ['after part of the reply: the exchange stays, marked as broken off', ['半句'], [], '你好'],
+  ])('a send the network dropped %s', async (_, parts, input, query) => {
+    const c = open();
+    c.sendMessage({ query: '你好' });
+    for (const part of parts) fake.streams[0].push(part, 'm-1');
+    fake.streams[0].fail(new ConnectError('the server cannot be reached', Code.Unavailable));
+    await settle();
+    expect(c.inputController.text).toBe(input.join(''));
+    expect(messagesOf().map((m) => m.query)).toEqual(query === '' ? [] : [query]);
+    expect(c.state.isWriter).toBe(false);
+    if (parts.length === 0) expect(toastText()).toBe('网络连接失败，消息未发送');
   });
 
   it('keeps the waiting message through a reload of the history', async () => {

@@ -43,6 +43,8 @@ const texts = {
   notFound: '角色不见啦 ~',
   busy: '智能体回复完成后可使用此功能~',
   timeout: '请求超时啦',
+  offline: '网络不可用，消息未发送',
+  notDelivered: '网络连接失败，消息未发送',
 } as const;
 
 /** What a chat-tab card gives the chat when it becomes current. */
@@ -328,6 +330,11 @@ export class ChatDetailsController extends Controller {
     const text = s.inputMsg;
     if (text === '') return;
     const voice = isAudio ? (pending ?? s.pending) : undefined;
+    if (!voice && !this.#deps.isOnline()) {
+      // Nothing can reach the server: the text stays in the input for later.
+      toastInfo(texts.offline);
+      return;
+    }
     const characterId = voice?.characterId ?? s.characterId;
     if (characterId === '') {
       // Nothing to send to yet: keep what was typed; a recognised voice message stays unanswered.
@@ -468,10 +475,33 @@ export class ChatDetailsController extends Controller {
     this.handleNotFound(error, pending?.characterId);
     // The request layer toasts failed unary calls only; a stream's timeout is told here.
     if (error instanceof ConnectError && code === Code.DeadlineExceeded) toastInfo(texts.timeout);
+    if (pending && pending.isOpen && code === Code.Unavailable && pending.replyId === '' && pending.replyText === '') {
+      this.#returnUndelivered(pending);
+      return;
+    }
     if (pending && pending.isOpen) {
       runInAction(() => (this.state.failedReplies = new Set(this.state.failedReplies).add(pending.messageId)));
     }
     this.handleStreamDone(pending);
+  }
+
+  /**
+   * A send that never reached the server (the network failed before any reply): its message
+   * leaves the list and its text goes back into an empty input, to be sent again.
+   */
+  #returnUndelivered(pending: PendingReply): void {
+    const s = this.state;
+    runInAction(() => {
+      pending.phase = 'done';
+      if (s.pending === pending) s.isWriter = false;
+      s.setChatList(pending.characterId, s.messagesOf(pending.characterId).filter((m) => m.id !== pending.localId));
+      if (s.characterId === pending.characterId && this.inputController.text === '') {
+        this.inputController.setText(pending.query);
+        s.inputMsg = pending.query;
+      }
+    });
+    this.#closeSend(pending);
+    toastInfo(texts.notDelivered);
   }
 
   /** Ends a send that will get no reply: its message stays as it is, marked unanswered. */

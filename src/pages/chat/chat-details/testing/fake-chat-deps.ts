@@ -172,6 +172,7 @@ export interface FakeChat {
   recorder: FakeRecorder;
   files: MemoryFiles;
   route: { name: string | undefined };
+  network: { online: boolean };
   chat: {
     chat: ReturnType<typeof vi.fn>;
     audioToText: ReturnType<typeof vi.fn>;
@@ -196,6 +197,7 @@ export function fakeChat({ messages = [] as ConversationMessage[], recognisedTex
   const player = new FakePlayer();
   const recorder = new FakeRecorder(files);
   const route = { name: '/chat_details' as string | undefined };
+  const network = { online: true };
   const chat: FakeChat['chat'] = {
     chat: vi.fn(() => {
       const stream = new ScriptedStream();
@@ -236,8 +238,9 @@ export function fakeChat({ messages = [] as ConversationMessage[], recognisedTex
     files,
     checkMicrophone: () => Promise.resolve(true),
     heavyImpact: vi.fn(),
+    isOnline: () => network.online,
   };
-  return { deps, streams, session, player, recorder, files, route, chat, getCharacter, setCharacterStatus, recognised };
+  return { deps, streams, session, player, recorder, files, route, network, chat, getCharacter, setCharacterStatus, recognised };
 }
 
 /** Lets every pending promise callback run. */
