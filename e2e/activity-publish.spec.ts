@@ -390,6 +390,29 @@ test.describe('AI pictures for a post', () => {
     await expect(strip(page)).toHaveCount(10);
   });
 
+  for (const { when, reopenFirst } of [
+    { when: 'after the composer was left', reopenFirst: false },
+    { when: 'into the composer opened again', reopenFirst: true },
+  ]) {
+    test(`"保留" while a generation runs keeps its pictures when they arrive ${when}`, async ({ page }) => {
+      await openComposer(page, draft({ title: '等图片' }));
+      await injectFault({ method: 'GenerateCharacterImages', delayMs: 2500, times: 1 });
+      await composer(page).getByRole('button', { name: '添加图片' }).click();
+      await page.getByTestId('auto-gen-modal').getByRole('button', { name: '生成图片' }).click();
+      await expect(page.getByTestId('generation-count')).toHaveText('0/4');
+      await pressBack(page);
+      await page.getByRole('button', { name: '保留', exact: true }).click();
+      await expect(composer(page)).toHaveCount(0);
+      if (reopenFirst) await toNamed(page, '/activity_publish');
+      await expect.poll(async () => ((await storedDraft(page))?.aiImages as string[] | undefined)?.length, { timeout: 8000 }).toBe(4);
+      if (!reopenFirst) await toNamed(page, '/activity_publish');
+      await expect(titleField(page)).toHaveValue('等图片');
+      await expect(page.getByTestId('generation-count')).toHaveText('4/4');
+      await page.getByTestId('generation-floater').click();
+      await expect(page.getByTestId('select-floater').getByTestId('generated-thumb')).toHaveCount(4);
+    });
+  }
+
   test('the sheet keeps the prompt, the style and the reference photo across its tabs', async ({ page }) => {
     await openComposer(page);
     await composer(page).getByRole('button', { name: '添加图片' }).click();

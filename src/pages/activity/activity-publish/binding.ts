@@ -15,7 +15,7 @@ import { MyPhotoController } from '@/pages/my/album/controller';
 import { MyController } from '@/pages/my/controller';
 import { appPlatform } from '@/platform/app';
 import { ActivityPublishController, type PublishDeps } from './controller';
-import { publishAlbumTag } from './state';
+import { ActivityPublishState, publishAlbumTag, readPublishDraft } from './state';
 
 function confirm(message: string, buttons: { cancel: string; ok: string }): Promise<boolean | undefined> {
   return new Promise((resolve) => {
@@ -53,6 +53,16 @@ export function ActivityPublishBinding(): void {
     currentTab: () => ConfigStore.to.appTabsCurrentPage,
     showProfilePosts: () => registry.tryFind(MyController)?.onTabChange(1),
     onAppPause: (handler) => appPlatform.onPause(handler),
+    deliverLateImages: (urls) => {
+      const open = registry.tryFind(ActivityPublishController);
+      if (open) return open.takeGeneratedImages(urls);
+      const stored = drafts.getPublishDraft(readPublishDraft);
+      if (!stored) return;
+      const kept = new ActivityPublishState();
+      kept.restore(stored);
+      kept.addGeneratedImages(urls);
+      drafts.savePublishDraft(kept);
+    },
   };
   registry.lazyPut(ActivityPublishController, () => new ActivityPublishController(deps));
   registry.lazyPut(MyPhotoController, () => new MyPhotoController(), { tag: publishAlbumTag });

@@ -3,7 +3,7 @@ import { Code } from '@connectrpc/connect';
 import type { DraftStore } from '@/common/store/draft-store';
 import { grpcStatusError } from '@/common/utils/grpc/status';
 import { ActivityPublishController, findSentPost, publishedTopics, reordered, type PublishDeps } from './controller';
-import { readPublishDraft } from './state';
+import { ActivityPublishState, readPublishDraft } from './state';
 
 describe('publishedTopics', () => {
   it.each([
@@ -77,6 +77,7 @@ function newController(overrides: Partial<PublishDeps> = {}, stored?: Record<str
     currentTab: () => '/main',
     showProfilePosts: vi.fn(),
     onAppPause: () => () => undefined,
+    deliverLateImages: vi.fn(),
     ...overrides,
   };
   const controller = new ActivityPublishController(deps);
@@ -216,6 +217,29 @@ describe('ActivityPublishController', () => {
     expect(deps.genImage).not.toHaveBeenCalled();
     expect(controller.state.aiTimes).toBe(0);
     expect(controller.referenceUploading).toBe(false);
+  });
+
+  it.each([
+    { leaving: '保留', keep: true, delivered: [['1', '2', '3', '4']] },
+    { leaving: '不保留', keep: false, delivered: [] },
+  ])('pictures arriving after "$leaving" are handed on: $delivered', async ({ keep, delivered }) => {
+    let finish: () => void = () => undefined;
+    const genImage = vi.fn(() => new Promise<{ urls: string[] }>((resolve) => (finish = () => resolve({ urls: ['1', '2', '3', '4'] }))));
+    const { controller, deps } = newController({ genImage, confirm: vi.fn(() => Promise.resolve(keep)) });
+    controller.onTitleChanged('t');
+    await controller.generate({ prompt: '', style: 5 });
+    await controller.onWillPop();
+    expect(deps.close).toHaveBeenCalledTimes(1);
+    finish();
+    await vi.waitFor(() => expect(controller.state.generating).toBe(false));
+    expect(vi.mocked(deps.deliverLateImages).mock.calls).toEqual(delivered.map((urls) => [urls]));
+  });
+
+  it('late pictures join a draft as one more request: newest first, never reading as generating', () => {
+    const kept = new ActivityPublishState();
+    kept.restore(readPublishDraft({ title: 't', content: '', images: [], topics: [], visible: 0, aiImages: ['a', 'b', 'c', 'd'], aiTimes: 2 })!);
+    kept.addGeneratedImages(['e', 'f', 'g', 'h']);
+    expect(kept.toJson()).toMatchObject({ aiImages: ['e', 'f', 'g', 'h', 'a', 'b', 'c', 'd'], aiTimes: 2 });
   });
 
   it('a restored draft whose pictures never came does not read as generating', () => {

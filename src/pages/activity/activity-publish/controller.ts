@@ -68,6 +68,11 @@ export interface PublishDeps {
   /** Shows the own profile's post tab. */
   showProfilePosts(): void;
   onAppPause(handler: () => void): () => void;
+  /**
+   * Pictures of a generation that arrived after the composer was left with "保留": they go to the
+   * composer open now, or else into the stored draft.
+   */
+  deliverLateImages(urls: string[]): void;
 }
 
 /** What the page offers the controller while it is shown. */
@@ -131,6 +136,8 @@ export class ActivityPublishController extends Controller {
   #closed = false;
   #view: ComposerView | undefined;
   #referenceUpload: AbortController | undefined;
+  /** Left with "保留": a generation still on its way goes on into the draft. */
+  #keptOnLeave = false;
   /** The body's chips (their keys) that `topics` was last taken from. */
   #topicChips = '';
 
@@ -220,6 +227,7 @@ export class ActivityPublishController extends Controller {
   }
 
   onPopScopeOk(): void {
+    this.#keptOnLeave = true;
     this.#stopWatchingDraft();
     this.saveDraft();
     this.#close();
@@ -492,10 +500,10 @@ export class ActivityPublishController extends Controller {
     this.startTimer();
     const prompt = options.prompt !== '' ? options.prompt : defaultImagePrompt;
     this.deps.genImage({ prompt, imageUrl, style: options.style }).then(
-      (reply) =>
-        runInAction(() => {
-          this.state.aiImages = [...reply.urls, ...this.state.aiImages];
-        }),
+      (reply) => {
+        if (this.#keptOnLeave) this.deps.deliverLateImages(reply.urls);
+        else if (!this.#closed) runInAction(() => (this.state.aiImages = [...reply.urls, ...this.state.aiImages]));
+      },
       (e: unknown) => {
         Logger.warning(`GenerateCharacterImages failed => ${String(e)}`);
         runInAction(() => this.state.decrementAiTimes());
@@ -504,6 +512,11 @@ export class ActivityPublishController extends Controller {
       runInAction(() => (this.state.pendingGenerations -= 1));
       if (!this.state.generating) this.#stopTimer();
     });
+  }
+
+  /** Takes the pictures of a generation begun in an earlier composer that was kept as the draft. */
+  takeGeneratedImages(urls: readonly string[]): void {
+    this.state.addGeneratedImages(urls);
   }
 
   /** Stops a reference upload still running: no generation is sent for it. */

@@ -108,6 +108,7 @@ export class ActivityPublishState {
       publishSentAt: observable,
       incrementAiTimes: action,
       decrementAiTimes: action,
+      addGeneratedImages: action,
       restore: action,
     });
   }
@@ -135,6 +136,12 @@ export class ActivityPublishState {
   decrementAiTimes(): number {
     this.aiTimes = Math.max(0, this.aiTimes - 1);
     return this.aiTimes;
+  }
+
+  /** Pictures of a generation put in front of the generated ones, counted as one request's. */
+  addGeneratedImages(urls: readonly string[]): void {
+    this.aiImages = [...urls, ...this.aiImages];
+    this.aiTimes = Math.max(this.aiTimes, Math.ceil(this.aiImages.length / imagesPerGeneration));
   }
 
   toJson(): DraftJson {
