@@ -1,8 +1,9 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { seedBulk } from './support/backend';
-import { back, stackNames, start, toNamed } from './shell-support/app';
+import { backendCalls, clearFaults, injectFault, seedBulk } from './support/backend';
+import { recordToasts, toastsSeen } from './support/toasts';
+import { back, stackNames, start, storeBeforeLoad, toNamed } from './shell-support/app';
 import { pullUp } from './support/touch';
-import { fingerScrollToEnd, freshStart, openOwnProfile, profileScroller, profileTab, requests, signIn } from './profile-support';
+import { fingerScrollToEnd, freshStart, openOwnProfile, profileScroller, profileTab, requests, SEEDED_USER, signIn } from './profile-support';
 
 const own = (page: Page) => page.getByTestId('my-page');
 const pagesAsked = async (method: string) => (await requests<{ page: number }>(method)).map((r) => r.page);
@@ -104,4 +105,35 @@ test.describe('each profile tab keeps its own scroll position (animations on)', 
       await expect.poll(() => scrollTop(page, scope)).toBe(last);
     });
   }
+});
+
+test.describe('a profile that cannot be read never passes for a real one', () => {
+  test('another user\'s page shows the error view with 重试, which then loads the profile', async ({ page }) => {
+    await freshStart(page);
+    await injectFault({ method: 'GetUserByID', code: 14 });
+    await start(page);
+    await toNamed(page, '/userDetail', { id: 'u-1002' });
+    const user = page.getByTestId('user-detail-page');
+    await expect(user.getByText('页面加载失败，请重试')).toBeVisible();
+    await expect(user.getByTestId('profile-header')).toHaveCount(0);
+    await expect(user.getByTestId('follow-widget')).toHaveCount(0);
+    await clearFaults();
+    await user.getByRole('button', { name: '重试' }).click();
+    await expect(user.getByTestId('profile-name')).toHaveText('小满');
+    await expect(user.getByTestId('follow-widget')).toHaveText('已关注');
+  });
+
+  test('the own profile shows the stored profile, and the failure is told once', async ({ page }) => {
+    await recordToasts(page);
+    await freshStart(page);
+    await storeBeforeLoad(page, { user_profile: JSON.stringify({ userId: SEEDED_USER.id, nickName: SEEDED_USER.nickName, bio: '喜欢听雨，也喜欢画画', gender: '1' }) });
+    await injectFault({ method: 'GetUserByID', code: 14 });
+    await openOwnProfile(page);
+    const header = own(page).getByTestId('profile-header');
+    await expect(header.getByTestId('profile-name')).toHaveText(SEEDED_USER.nickName);
+    await expect(header.getByTestId('profile-bio')).toHaveText('喜欢听雨，也喜欢画画');
+    await expect.poll(() => backendCalls('GetUserByID').then((calls) => calls.length)).toBeGreaterThan(0);
+    const told = (await toastsSeen(page)).filter((t) => t.startsWith('bottom:'));
+    expect(told).toHaveLength(1);
+  });
 });

@@ -2,7 +2,7 @@
 // authorisation mode, and the generated stub on it. Each client is a process-wide singleton.
 import type { DescService } from '@bufbuild/protobuf';
 import { createClient, type CallOptions, type Client } from '@connectrpc/connect';
-import { BasegRPC } from '@/common/utils/grpc/base-grpc';
+import { BasegRPC, type CallSettings } from '@/common/utils/grpc/base-grpc';
 import type { RequestAuthMode } from '@/common/utils/grpc/request-auth-mode';
 
 export abstract class ServiceClient<S extends DescService> {
@@ -14,8 +14,8 @@ export abstract class ServiceClient<S extends DescService> {
     this.client = createClient(service, this.basegRPC.clientTransport(mode));
   }
 
-  /** Per-call mode and/or deadline; the holder's default mode when no mode is given. */
-  protected callOptions(options: { authMode?: RequestAuthMode; timeoutMs?: number }): CallOptions {
+  /** Per-call mode, deadline or quiet failure; the holder's default mode when no mode is given. */
+  protected callOptions(options: CallSettings): CallOptions {
     return this.basegRPC.getCallOptions(options);
   }
 }

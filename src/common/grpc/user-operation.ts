@@ -80,9 +80,9 @@ export class UserOperationClient extends ServiceClient<typeof UserOperationServi
     return this.client.getSelfInfo({});
   }
 
-  /** Anyone's profile; guests may look too. */
-  getUserByID(request: MessageInitShape<typeof UserSchema>): Promise<User> {
-    return this.client.getUserByID(request, this.callOptions({ authMode: RequestAuthMode.optional }));
+  /** Anyone's profile; guests may look too. `quiet`: the caller has told a failure of this load already. */
+  getUserByID(request: MessageInitShape<typeof UserSchema>, { quiet = false }: { quiet?: boolean } = {}): Promise<User> {
+    return this.client.getUserByID(request, this.callOptions({ authMode: RequestAuthMode.optional, quiet }));
   }
 
   updateUser(request: MessageInitShape<typeof UserSchema>): Promise<User> {

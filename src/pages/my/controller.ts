@@ -16,7 +16,7 @@ export const myTabs = ['作品', '动态', 'AI相册'] as const;
 export const myActivityTabIndex = 1;
 
 export interface ProfileReader {
-  getUserByID(request: { userId: string }): Promise<User>;
+  getUserByID(request: { userId: string }, options?: { quiet?: boolean }): Promise<User>;
 }
 
 export class MyController extends Controller {
@@ -25,6 +25,10 @@ export class MyController extends Controller {
   readonly tabs = myTabs;
   /** Bumped by every profile load, so only the newest reply is shown. */
   #generation = 0;
+  /** The profile load on its way: asking the same user again meanwhile shares it (one request, one failure told). */
+  #running: { userId: string; generation: number; load: Promise<void> } | undefined;
+  /** The last load failed and the user was told: loads that fail again until one succeeds say nothing more. */
+  #failureTold = false;
 
   constructor(
     private readonly client: ProfileReader = UserOperationClient.instance,
@@ -43,16 +47,34 @@ export class MyController extends Controller {
   }
 
   /** Loads a profile into the header; without `id`, the one of `profileUserId`. Failures are logged. */
-  async onGetUserByID(id?: string): Promise<void> {
+  onGetUserByID(id?: string): Promise<void> {
     const userId = id ?? this.state.profileUserId;
-    if (userId === '') return;
+    if (userId === '') return Promise.resolve();
+    if (this.#running?.userId === userId) return this.#running.load;
     const generation = ++this.#generation;
-    try {
-      const user = await this.client.getUserByID({ userId });
-      if (generation === this.#generation && !this.isClosed) this.setProfile(user);
-    } catch (error) {
-      Logger.error(`onGetUserByID- => ${String(error)}`);
-    }
+    const load = (async () => {
+      try {
+        const user = await this.client.getUserByID({ userId }, { quiet: this.#failureTold });
+        this.#failureTold = false;
+        if (generation === this.#generation && !this.isClosed) this.setProfile(user);
+      } catch (error) {
+        this.#failureTold = true;
+        Logger.error(`onGetUserByID- => ${String(error)}`);
+      } finally {
+        if (this.#running?.generation === generation) this.#running = undefined;
+      }
+    })();
+    this.#running = { userId, generation, load };
+    return load;
+  }
+
+  /**
+   * The profile the header shows: the server's once read; until then (or while the server cannot
+   * be reached) the signed-in user's stored profile, never an empty one that looks real.
+   */
+  shownProfile(stored: User): User {
+    const loaded = this.state.profileUser;
+    return loaded.userId !== '' || stored.userId === '' ? loaded : stored;
   }
 
   onTabChange(index: number): void {

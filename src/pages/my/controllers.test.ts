@@ -226,17 +226,29 @@ describe('the own profile', () => {
     expect(album.isPhotoViewer).toBe(flagAfter);
   });
 
-  it('shows the newest profile reply and asks nothing for an empty id', async () => {
+  it('shows the newest profile reply, shares a load of the same user on its way, and asks nothing for an empty id', async () => {
     const replies = [deferred<ReturnType<typeof create<typeof UserSchema>>>(), deferred<ReturnType<typeof create<typeof UserSchema>>>()];
     const getUserByID = vi.fn(() => replies[getUserByID.mock.calls.length - 1].promise);
     const my = new MyController({ getUserByID }, () => 'u-me');
     await my.onGetUserByID('');
     const older = my.onGetUserByID('u-me');
-    const newer = my.onGetUserByID('u-me');
-    replies[1].resolve(create(UserSchema, { nickName: '新' }));
-    replies[0].resolve(create(UserSchema, { nickName: '旧' }));
+    expect(my.onGetUserByID('u-me')).toBe(older);
+    const newer = my.onGetUserByID('u-other');
+    replies[1].resolve(create(UserSchema, { userId: 'u-other', nickName: '新' }));
+    replies[0].resolve(create(UserSchema, { userId: 'u-me', nickName: '旧' }));
     await Promise.all([older, newer]);
     expect([getUserByID.mock.calls.length, my.state.profileUser.nickName]).toEqual([2, '新']);
+  });
+
+  it('shows the stored profile until the server\'s arrives, also when that load fails', async () => {
+    const stored = create(UserSchema, { userId: 'u-me', nickName: '存着的', bio: '简介' });
+    const getUserByID = vi.fn().mockRejectedValueOnce(new ConnectError('down', Code.Unavailable)).mockResolvedValueOnce(create(UserSchema, { userId: 'u-me', nickName: '新的' }));
+    const my = new MyController({ getUserByID }, () => 'u-me');
+    expect(my.shownProfile(create(UserSchema)).nickName).toBe('');
+    await my.onGetUserByID('u-me');
+    expect(my.shownProfile(stored).nickName).toBe('存着的');
+    await my.onGetUserByID('u-me');
+    expect(my.shownProfile(stored).nickName).toBe('新的');
   });
 });
 

@@ -42,7 +42,7 @@ export const MyPage = observer(function MyPage() {
   });
   const inFrame = useInFrame();
   const ownerId = UserStore.to.profile.userId;
-  const user = controller.state.profileUser;
+  const user = controller.shownProfile(UserStore.to.profile);
   // Shown before the signed-in profile had arrived (just after a sign-in): load the header once it has.
   useEffect(() => {
     if (ownerId !== '' && controller.state.profileUser.userId === '') void controller.onGetUserByID(ownerId);

@@ -13,12 +13,19 @@ import type { DescMessage, DescMethodStreaming, DescMethodUnary, MessageInitShap
 import { createAsyncIterable } from '@connectrpc/connect/protocol';
 import { appEnv, INIT_ENV } from '@/config/env';
 import { Logger } from '@/common/utils/logger';
-import { callAuthModeKey, clientAuthModeKey, sentAsUnaryKey } from './call-context';
+import { callAuthModeKey, clientAuthModeKey, quietFailureKey, sentAsUnaryKey } from './call-context';
 import { AuthInterceptor, RequestInterceptor } from './interceptors';
 import { RequestAuthMode } from './request-auth-mode';
 import { createTransport } from './transport';
 
 export const defaultTimeoutMs = 5_000;
+
+/** One call's own settings; `quiet` leaves its failure untold (the caller has told it already). */
+export interface CallSettings {
+  authMode?: RequestAuthMode;
+  timeoutMs?: number;
+  quiet?: boolean;
+}
 
 interface Endpoint {
   host: string;
@@ -131,10 +138,12 @@ export class BasegRPC {
   }
 
   /** Options for one call: its own mode (the holder's default when absent) and deadline (5 s when absent). */
-  getCallOptions(options: { authMode?: RequestAuthMode; timeoutMs?: number } = {}): CallOptions {
+  getCallOptions(options: CallSettings = {}): CallOptions {
     return {
       timeoutMs: options.timeoutMs ?? defaultTimeoutMs,
-      contextValues: createContextValues().set(callAuthModeKey, options.authMode ?? this.defaultMode),
+      contextValues: createContextValues()
+        .set(callAuthModeKey, options.authMode ?? this.defaultMode)
+        .set(quietFailureKey, options.quiet ?? false),
     };
   }
 }

@@ -13,5 +13,8 @@ export const clientAuthModeKey = createContextKey<RequestAuthMode | undefined>(u
   description: 'client auth mode',
 });
 
+/** Set on a call whose failure the user has already been told of (a repeated load that keeps failing): no toast. */
+export const quietFailureKey = createContextKey<boolean>(false, { description: 'failure already told' });
+
 /** Set on a client-streaming call that goes out as a unary call carrying its one message. */
 export const sentAsUnaryKey = createContextKey<boolean>(false, { description: 'client stream sent as unary' });

@@ -2,6 +2,7 @@ import { Code, ConnectError, createContextValues, type UnaryRequest, type UnaryR
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { UserOperationService } from '@/common/grpc/generated/user/v1/user_pb';
 import { toastInfo } from '@/common/utils/toast';
+import { quietFailureKey } from './call-context';
 import { RequestInterceptor } from './interceptors';
 import { grpcStatusOf } from './status';
 
@@ -75,5 +76,13 @@ describe('a call the transport cannot deliver', () => {
     const error = await failureOf(() => Promise.reject(sent), request(false));
     expect(error).toBe(sent);
     expect(vi.mocked(toastInfo).mock.calls).toEqual([['请求超时啦', { gravity: 'bottom' }]]);
+  });
+
+  it('a call marked quiet (its failure told already) fails alike without a toast', async () => {
+    const req = request(false);
+    req.contextValues.set(quietFailureKey, true);
+    const sent = new ConnectError('down', Code.Unavailable);
+    expect(await failureOf(() => Promise.reject(sent), req)).toBe(sent);
+    expect(toastInfo).not.toHaveBeenCalled();
   });
 });

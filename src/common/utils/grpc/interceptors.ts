@@ -6,7 +6,7 @@ import { toastInfo } from '@/common/utils/toast';
 import { isOnline } from '@/platform/network';
 import { markTold, wasTold } from '@/common/utils/told-failures';
 import { authSession } from './auth-session';
-import { callAuthModeKey, clientAuthModeKey, sentAsUnaryKey } from './call-context';
+import { callAuthModeKey, clientAuthModeKey, quietFailureKey, sentAsUnaryKey } from './call-context';
 import { injectToken } from './inject-token';
 import { RequestAuthMode } from './request-auth-mode';
 import { AppStatusCode, grpcStatusOf } from './status';
@@ -98,7 +98,7 @@ export class RequestInterceptor {
       if (error instanceof ConnectError) {
         // A call its caller cancelled (a superseded request) is no failure to tell the user about.
         const cancelled = error.code === Code.Canceled && req.signal.aborted;
-        if (!cancelled && !wasTold(error.cause ?? error)) {
+        if (!cancelled && !req.contextValues.get(quietFailureKey) && !wasTold(error.cause ?? error)) {
           markTold(error.cause ?? error);
           this._toastByCode(grpcStatusOf(error).code);
         }

@@ -7,6 +7,7 @@ import { UserOperationClient } from '@/common/grpc/user-operation';
 import { UserSchema, type User } from '@/common/grpc/generated/user/v1/user_pb';
 import { LikeStore } from '@/common/store/like-store';
 import { Logger } from '@/common/utils/logger';
+import { PageXStatus } from '@/common/widgets/page-x/page-x-status';
 import type { ProfileReader } from '../controller';
 
 export interface FollowClient extends ProfileReader {
@@ -40,8 +41,22 @@ export class UserDetailController extends Controller {
     this.state.profileUser = user;
   }
 
-  /** Loads the profile; its follow state goes to the like store, which every follow pill reads. */
+  /** Loads the profile again (after a follow); a failure keeps the profile shown. */
   async onGetUserByID(): Promise<void> {
+    await this.#load();
+  }
+
+  /**
+   * The page's first load and its retry: until the profile has been read, the page shows no
+   * header, so a failure gives the error view rather than an empty profile that looks real.
+   */
+  async loadProfile(): Promise<PageXStatus | undefined> {
+    const failure = await this.#load();
+    return failure ? PageXStatus.error(failure.error) : undefined;
+  }
+
+  /** Loads the profile; its follow state goes to the like store, which every follow pill reads. */
+  async #load(): Promise<{ error: unknown } | undefined> {
     const userId = this.state.profileUserId;
     if (userId === '') return;
     const generation = ++this.#generation;
@@ -53,6 +68,7 @@ export class UserDetailController extends Controller {
       LikeStore.to.setUserStatus(userId, user.followedByYou);
     } catch (error) {
       Logger.error(`onGetUserByID- => ${String(error)}`);
+      if (generation === this.#generation) return { error };
     }
   }
 

@@ -8,6 +8,7 @@ import { UserStore } from '@/common/store/user-store';
 import { logFailure } from '@/common/utils/logger';
 import { buildAppBar } from '@/common/widgets/basic/app-bar';
 import { FollowWidget } from '@/common/widgets/like/follow-widgets';
+import { PageX } from '@/common/widgets/page-x/page-x';
 import { UserActivityController, UserCharacterController } from '../content-tabs/controllers';
 import { ActivityTab, CharacterTab } from '../content-tabs/tab-pages';
 import { ProfileBody } from '../profile/profile-body';
@@ -39,28 +40,31 @@ export const UserDetailPage = observer(function UserDetailPage() {
   const activities = useFind(UserActivityController);
   const [sync] = useState(() => {
     controller.setProfileUserId(argumentText(args, 'id'));
-    void controller.onGetUserByID();
     return new TabSync(userDetailTabs);
   });
   const { profileUserId, profileUser } = controller.state;
   return (
     <div className={styles.page} data-testid="user-detail-page">
       {buildAppBar('')}
-      <ProfileBody
-        sync={sync}
-        header={
-          <ProfileHeader
-            user={profileUser}
-            action={<FollowAction controller={controller} />}
-            taps={otherCounterTaps(profileUser)}
-            bioPlaceholder={otherBioPlaceholder}
+      <div className={styles.body}>
+        <PageX onLoad={() => controller.loadProfile()} duration={300}>
+          <ProfileBody
+            sync={sync}
+            header={
+              <ProfileHeader
+                user={profileUser}
+                action={<FollowAction controller={controller} />}
+                taps={otherCounterTaps(profileUser)}
+                bioPlaceholder={otherBioPlaceholder}
+              />
+            }
+            tabs={[
+              { controller: characters, render: () => <CharacterTab controller={characters} ownerId={profileUserId} own={false} /> },
+              { controller: activities, render: () => <ActivityTab controller={activities} ownerId={profileUserId} own={false} /> },
+            ]}
           />
-        }
-        tabs={[
-          { controller: characters, render: () => <CharacterTab controller={characters} ownerId={profileUserId} own={false} /> },
-          { controller: activities, render: () => <ActivityTab controller={activities} ownerId={profileUserId} own={false} /> },
-        ]}
-      />
+        </PageX>
+      </div>
     </div>
   );
 });
