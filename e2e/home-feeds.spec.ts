@@ -100,6 +100,13 @@ test.describe('home feeds', () => {
     await expect.poll(() => stackNames(page)).toEqual(['/application', '/SignInPage']);
     await expect(followFeed(page).getByText('还没有关注的人哦~')).toBeAttached();
     expect(await backendCalls('FollowedPosts')).toEqual([]);
+    // Nothing failed: the empty text stands alone, with no footer and no further sign-in page.
+    await back(page);
+    await expect.poll(() => stackNames(page)).toEqual(['/application']);
+    await expect(followFeed(page).getByText('还没有关注的人哦~')).toBeVisible();
+    await expect(followFeed(page).locator('.refresh-list-footer')).toHaveCount(0);
+    await expect(followFeed(page).getByText('加载失败，重试一下吧')).toHaveCount(0);
+    expect(await stackNames(page)).toEqual(['/application']);
   });
 
   test('a like shows on both feeds alike; a failed like leaves heart and count', async ({ page }) => {

@@ -137,3 +137,23 @@ test.describe('a profile that cannot be read never passes for a real one', () =>
     expect(told).toHaveLength(1);
   });
 });
+
+test('after a failed next page, a pull-up at the end asks that page again', async ({ page }) => {
+  await newUserWith(page, { posts: 30 });
+  await openOwnProfile(page, { animations: true });
+  await profileTab(page, 'my-page', '动态').click();
+  await expect(own(page).getByTestId('post-card').first()).toBeVisible();
+  await injectFault({ method: 'ListPosts', code: 14, times: 1 });
+  const box = (await profileScroller(page, 'my-page').boundingBox())!;
+  const failed = own(page).getByText('加载失败，重试一下吧');
+  await expect(async () => {
+    await pullUp(page, box);
+    await expect(failed).toBeInViewport({ timeout: 700 });
+  }).toPass({ timeout: 20_000 });
+  expect(await pagesAsked('ListPosts')).toEqual([1, 2]);
+
+  await pullUp(page, box);
+  await expect.poll(() => pagesAsked('ListPosts')).toEqual([1, 2, 2]);
+  await expect(own(page).getByText('没有更多了 ~')).toBeAttached();
+  await expect(failed).toHaveCount(0);
+});

@@ -25,6 +25,8 @@ const indicatorHeight = 60;
 const finishedMs = 600;
 /** Loading more starts when the end of the list comes this close. */
 const loadMoreDistance = 150;
+/** A finger moving up this far at the end of the list is a pull-up. */
+const pullUpDistance = 20;
 
 export interface RefreshListProps {
   /** Drives the header and footer; its callbacks are the refresh and the load-more. */
@@ -38,7 +40,7 @@ export interface RefreshListProps {
    * footer alone (observables included), so the last page arriving renders nothing else.
    */
   hasMore?: () => boolean;
-  /** Leaves the footer out (an empty view fills the list). */
+  /** Leaves the footer out and loads no more (an empty view fills the list: there is no end to reach). */
   hideFooter?: boolean;
   /** Receives the scrolling element (for a virtualised list inside). */
   scrollRef?: RefObject<HTMLDivElement | null>;
@@ -147,6 +149,34 @@ function useLoadMore(
   }, [enabled, controller, scroller, content, endMarker]);
 }
 
+/**
+ * After a failed page, pulling up at the end of the list asks that page again, as the footer's
+ * retry does (the end is already in view, so no new approach of the end would ask it).
+ */
+function useRetryOnPullUp(controller: RefreshController, failed: boolean, scroller: RefObject<HTMLDivElement | null>) {
+  useEffect(() => {
+    const box = scroller.current;
+    if (!failed || !box) return;
+    let startY: number | undefined;
+    const atEnd = () => box.scrollHeight - box.scrollTop - box.clientHeight <= loadMoreDistance;
+    const onStart = (e: TouchEvent) => {
+      startY = e.touches[0]?.clientY;
+    };
+    const onMove = (e: TouchEvent) => {
+      const y = e.touches[0]?.clientY;
+      if (startY === undefined || y === undefined || startY - y < pullUpDistance || !atEnd()) return;
+      startY = undefined;
+      void controller.retryLoad();
+    };
+    box.addEventListener('touchstart', onStart, { passive: true });
+    box.addEventListener('touchmove', onMove, { passive: true });
+    return () => {
+      box.removeEventListener('touchstart', onStart);
+      box.removeEventListener('touchmove', onMove);
+    };
+  }, [failed, controller, scroller]);
+}
+
 interface ListEndProps {
   controller: RefreshController;
   hasMore: () => boolean;
@@ -163,9 +193,10 @@ interface ListEndProps {
  */
 const ListEnd = observer(function ListEnd({ controller, hasMore, hideFooter, notFull, scroller, content }: ListEndProps) {
   const endMarker = useRef<HTMLDivElement>(null);
-  const more = hasMore();
+  const more = hasMore() && !hideFooter;
   useLoadMore(controller, more, scroller, content, endMarker);
   const failed = controller.footerStatus === 'failed';
+  useRetryOnPullUp(controller, failed && more, scroller);
   const noMore = controller.footerStatus === 'noMore' || !more;
   return (
     <>

@@ -153,7 +153,7 @@ export const FeedList = observer(function FeedList({ feed, layout, onLike, empty
   }, [feed]);
   return (
     <div className={styles.feed} data-testid={testId}>
-      <RefreshList controller={feed.refreshController} hasMore={() => feed.list.hasMore} scrollRef={scrollRef}>
+      <RefreshList controller={feed.refreshController} hasMore={() => feed.list.hasMore} hideFooter={!feed.hasItems} scrollRef={scrollRef}>
         {!feed.hasItems
           ? empty
           : // A new layout starts with fresh measurements and lanes.
