@@ -255,4 +255,19 @@ test.describe('character details', () => {
     await expect(details(page).getByTestId('character-follow')).toHaveText('取消关注');
     await expect(details(page).getByTestId('details-followers')).toHaveText('1 粉丝');
   });
+
+  test('the gender mark reads as a gender sign for each of the three genders', async ({ page }, testInfo) => {
+    await startAs(page);
+    // c-2003 is "其他", c-2026 "女", c-2001 "男".
+    for (const [id, kind] of [['c-2003', 'other'], [other.id, 'female'], [own.id, 'male']] as const) {
+      await openDetails(page, id);
+      const mark = details(page).locator(`[data-gender="${kind}"]`);
+      await expect(mark).toBeVisible();
+      const box = (await mark.boundingBox())!;
+      expect(box.width).toBeGreaterThan(10);
+      await page.screenshot({ path: testInfo.outputPath(`gender-${kind}.png`), clip: { x: 0, y: 150, width: 375, height: 120 } });
+      await back(page);
+    }
+  });
 });
+

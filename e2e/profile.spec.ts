@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { backendCalls, backendInfo, clearFaults, injectFault, resetBackend, seedBulk } from './support/backend';
+import { backendCalls, backendInfo, backendOrigin, clearFaults, injectFault, issueToken, resetBackend, seedBulk } from './support/backend';
 import { back, offAllNamed, openDrawer, stackNames, start, toNamed } from './shell-support/app';
 import { frameTab, freshStart, openOwnProfile, profileTab, requests, SEEDED_USER, signIn } from './profile-support';
 
@@ -46,6 +46,21 @@ test.describe('own profile tab', () => {
       await back(page);
       await expect.poll(() => stackNames(page)).toEqual(['/application']);
     }
+  });
+
+  test('a gender never set shows no mark on the header', async ({ page }) => {
+    await freshStart(page);
+    const reply = await fetch(`${backendOrigin()}/user.v1.UserOperationService/UpdateUser`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${await issueToken({ userId: SEEDED_USER.id })}` },
+      body: JSON.stringify({ gender: '' }),
+    });
+    expect(reply.ok).toBe(true);
+    await openOwnProfile(page);
+    const header = own(page).getByTestId('profile-header');
+    await expect(header.getByTestId('profile-name')).toHaveText(SEEDED_USER.nickName);
+    await expect(header.getByTestId('profile-number')).toBeVisible();
+    await expect(header.locator('[data-gender]')).toHaveCount(0);
   });
 
   test('a user with nothing yet sees the empty texts of the bio and the three tabs, and no counter toast', async ({ page }) => {

@@ -7,7 +7,7 @@ import { UserStore } from '@/common/store/user-store';
 import { Logger, logFailure } from '@/common/utils/logger';
 import { btnFlatButtonWidget } from '@/common/widgets/basic/flat-button';
 import { Icon } from '@/common/widgets/icon-font/icon';
-import { IconFont, IconNames } from '@/common/widgets/icon-font/icon-font';
+import { GenderMark, userGenderKind } from '@/common/widgets/gender-mark';
 import { netImageCached } from '@/common/widgets/net-image/net-image-cached';
 import defaultAvatarUrl from './default-avatar.svg';
 import styles from './drawer.module.css';
@@ -41,12 +41,6 @@ export interface DrawerOptions {
 
 function open(route: string, args?: unknown): void {
   navigator.toNamed(route, args).catch(logFailure(`open ${route} failed`));
-}
-
-function GenderMark({ gender }: { gender: string }) {
-  if (gender === '1') return <span style={{ fontSize: 16, color: '#FF4081' }} aria-label="女">♀</span>;
-  if (gender === '2') return <IconFont name={IconNames.transgender} size={9} colors={['#FFC971FF']} />;
-  return <span style={{ fontSize: 14, color: '#2196F3' }} aria-label="男">♂</span>;
 }
 
 function ItemWidget({ entry, titleWidget, onTap }: { entry: DrawerEntry; titleWidget?: ReactNode; onTap: () => void }) {
@@ -87,7 +81,7 @@ const DrawerWidget = observer(function DrawerWidget({ isShowNoticedAppVersion, c
         <div className={styles.cardText}>
           <div className={styles.nameLine}>
             <span className={styles.name}>{profile.nickName || '-'}</span>
-            <GenderMark gender={profile.gender} />
+            <GenderMark kind={userGenderKind(profile.gender)} size={16} />
           </div>
           <button type="button" className={styles.bio} onClick={() => open('/userInfo')}>
             {bio || '点击这里，填写简介'}

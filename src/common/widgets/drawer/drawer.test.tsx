@@ -69,7 +69,8 @@ describe('side drawer', () => {
     openTheDrawer();
     const drawer = screen.getByTestId('side-drawer');
     expect(drawer.textContent).toContain('-');
-    expect(drawer.textContent).toContain('♂');
+    // Signed out: no gender, so no mark.
+    expect(drawer.querySelector('[data-gender]')).toBeNull();
     expect(drawer.textContent).toContain('点击这里，填写简介');
     expect(drawer.querySelector('img')).not.toBeNull();
     expect(drawer.querySelector('[data-testid="net-image"]')).toBeNull();
@@ -83,14 +84,15 @@ describe('side drawer', () => {
   });
 
   it.each([
-    ['1', '♀'],
-    ['0', '♂'],
-    ['', '♂'],
-  ])('gender "%s" shows %s; the bio is one line; the footer reads 退出登录', async (gender, mark) => {
+    ['1', 'female'],
+    ['0', 'male'],
+    ['2', 'other'],
+    ['', null],
+  ])('gender "%s" shows the mark %s; the bio is one line; the footer reads 退出登录', async (gender, mark) => {
     await mount({ nickName: '林间小鹿', gender, bio: '第一行\n第二行\r\n第三行' });
     openTheDrawer();
     expect(screen.getByText('第一行第二行第三行')).toBeTruthy();
-    expect(screen.getByTestId('side-drawer').textContent).toContain(mark);
+    expect(screen.getByTestId('side-drawer').querySelector('[data-gender]')?.getAttribute('data-gender') ?? null).toBe(mark);
     expect(screen.getByText('退出登录')).toBeTruthy();
   });
 

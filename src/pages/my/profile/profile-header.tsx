@@ -9,7 +9,7 @@ import { h, r, sp, w } from '@/common/style/screen-adapter';
 import { Logger, logFailure } from '@/common/utils/logger';
 import { toastInfo } from '@/common/utils/toast';
 import { GalleryPhotoViewer } from '@/common/widgets/gallery';
-import { IconFont, IconNames } from '@/common/widgets/icon-font/icon-font';
+import { GenderMark, userGenderKind } from '@/common/widgets/gender-mark';
 import { netImageCached } from '@/common/widgets/net-image';
 import defaultAvatarUrl from '@/common/widgets/drawer/default-avatar.svg';
 import { writeClipboardText } from '@/platform/clipboard';
@@ -21,18 +21,6 @@ export const otherBioPlaceholder = '这个人很懒～';
 
 function open(name: string, args?: Record<string, unknown>): void {
   navigator.toNamed(name, args).catch(logFailure(`open ${name} failed`));
-}
-
-export function GenderMark({ gender }: { gender: string }) {
-  if (gender === '1') return <span className={styles.gender} style={{ color: '#FF4F9A', fontSize: sp(16) }} data-gender="female">♀</span>;
-  if (gender === '2') {
-    return (
-      <span className={styles.gender} data-gender="other">
-        <IconFont name={IconNames.transgender} color="#C971FF" size={9} />
-      </span>
-    );
-  }
-  return <span className={styles.gender} style={{ color: '#3D8BFF', fontSize: sp(14) }} data-gender="male">♂</span>;
 }
 
 function Avatar({ user }: { user: User }) {
@@ -130,7 +118,7 @@ export const ProfileHeader = observer(function ProfileHeader({ user, action, tap
               {user.nickName !== '' ? user.nickName : '-'}
             </span>
             <span style={{ marginLeft: w(8), display: 'inline-flex' }}>
-              <GenderMark gender={user.gender} />
+              <GenderMark kind={userGenderKind(user.gender)} size={16} />
             </span>
           </div>
           <button type="button" className={styles.numberLine} style={{ fontSize: sp(12), marginTop: h(6) }} onClick={() => void copyNumber(user.tolvaId)} data-testid="profile-number">

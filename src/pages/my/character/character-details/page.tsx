@@ -8,7 +8,7 @@ import { sp, w } from '@/common/style/screen-adapter';
 import { popover } from '@/common/widgets/dialog';
 import { SystemIcon } from '@/common/widgets/gallery/system-icon';
 import { Icon } from '@/common/widgets/icon-font/icon';
-import { IconFont, IconNames } from '@/common/widgets/icon-font/icon-font';
+import { GenderMark, characterGenderKind } from '@/common/widgets/gender-mark';
 import { CharacterFollowWidget } from '@/common/widgets/like';
 import { NetImageCached } from '@/common/widgets/net-image/net-image-cached';
 import { PageX } from '@/common/widgets/page-x/page-x';
@@ -133,16 +133,6 @@ function MoreIcon({ size }: { size: number }) {
   );
 }
 
-function GenderMark({ gender }: { gender: number }) {
-  if (gender === 2) return <IconFont name={IconNames.transgender} size={16} color="#C971FF" />;
-  const female = gender === 1;
-  return (
-    <span className={styles.gender} style={{ color: female ? '#FF6FA8' : '#4A9DFF' }} aria-label={female ? '女' : '男'}>
-      {female ? '♀' : '♂'}
-    </span>
-  );
-}
-
 const DetailsHead = observer(function DetailsHead({ controller }: { controller: CharacterDetailsController }) {
   const character = controller.state.character;
   const followers = character?.followers ?? 0;
@@ -153,7 +143,7 @@ const DetailsHead = observer(function DetailsHead({ controller }: { controller: 
           <span className={styles.name} data-testid="details-name">
             {character?.nickName || '-'}
           </span>
-          <GenderMark gender={character?.gender ?? 0} />
+          <GenderMark kind={characterGenderKind(character?.gender ?? 0)} size={16} />
         </div>
         {!controller.isOwner && (
           <CharacterFollowWidget characterId={controller.id} width={70} height={30} onPressed={() => controller.onFollowTap()} />

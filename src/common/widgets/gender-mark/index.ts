@@ -1,0 +1,1 @@
+export { GenderMark, characterGenderKind, userGenderKind, type GenderKind } from './gender-mark';
