@@ -25,7 +25,7 @@ test.describe('side drawer', () => {
     const drawer = page.getByTestId('side-drawer');
     await expect(drawer).toContainText(SEEDED_USER.nickName);
     await expect(drawer).toContainText('喜欢看星星');
-    await expect(drawer).toContainText('♀');
+    await expect(drawer.locator('[data-gender="female"]')).toBeVisible();
     await drawer.getByRole('button', { name: '账号设置' }).click();
     await expect(page.getByTestId('setting-page')).toBeVisible();
     expect(await stackNames(page)).toEqual(['/application', '/setting']);
