@@ -20,6 +20,26 @@ async function expectUncovered(control: Locator): Promise<void> {
   });
   await expect.poll(hit).toBe('the control');
 }
+/**
+ * A sheet whose body is taller than the screen allows: no part of the body is drawn shorter than
+ * its content (the style strip with its labels, the upload tile), and scrolling reaches the last.
+ */
+async function expectSheetScrollsWhole(sheet: Locator, shot: string): Promise<void> {
+  await expect(sheet.locator('.tolva-style-strip')).toBeVisible();
+  await sheet.page().screenshot({ path: test.info().outputPath(`${shot}.png`) });
+  const parts = await sheet.locator('.tolva-style-strip').evaluate((strip) => {
+    let body = strip.parentElement!;
+    while (getComputedStyle(body).overflowY !== 'auto') body = body.parentElement!;
+    const squashed = [...body.children]
+      .filter((part) => part.scrollHeight > part.clientHeight + 1)
+      .map((part) => `${part.className}: ${part.clientHeight} of ${part.scrollHeight}`);
+    const labels = [...strip.querySelectorAll('button')].filter((b) => b.getBoundingClientRect().bottom > strip.getBoundingClientRect().bottom + 0.5).length;
+    body.scrollTop = body.scrollHeight;
+    const last = body.lastElementChild!.getBoundingClientRect();
+    return { squashed, labelsCut: labels, lastShown: last.bottom <= body.getBoundingClientRect().bottom + 1 };
+  });
+  expect(parts).toEqual({ squashed: [], labelsCut: 0, lastShown: true });
+}
 const overlaps = (a: Box, b: Box) => a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
 
 async function publish(version: string): Promise<void> {
@@ -129,6 +149,16 @@ for (const { screen, theme, title } of screenTable) {
         await own.getByRole('button', { name: '返回' }).click();
         await expect.poll(() => stackNames(page)).toEqual(['/application']);
       }
+    });
+
+    test('the AI picture sheets keep their parts at their sizes and scroll when the screen is short', async ({ page }) => {
+      await toNamed(page, '/character_create');
+      await page.getByRole('button', { name: '设计角色形象' }).click();
+      await expectSheetScrollsWhole(page.getByTestId('image-sheet'), 'editor-sheet');
+      await offAllNamed(page, '/application');
+      await toNamed(page, '/activity_publish');
+      await layer(page, '/activity_publish').getByRole('button', { name: '添加图片' }).click();
+      await expectSheetScrollsWhole(page.getByTestId('auto-gen-modal'), 'composer-sheet');
     });
 
     test('the character editor\'s form starts below its top bar, status bar included', async ({ page }) => {
