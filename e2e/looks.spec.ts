@@ -40,6 +40,40 @@ async function expectSheetScrollsWhole(sheet: Locator, shot: string): Promise<vo
   });
   expect(parts).toEqual({ squashed: [], labelsCut: 0, lastShown: true });
 }
+/**
+ * The contrast ratio of a label's text against what is painted behind it, from computed styles:
+ * the backgrounds of the label and its ancestors composed from the page's ground up.
+ */
+function contrastOf(label: Locator): Promise<number> {
+  return label.evaluate((el) => {
+    type Rgba = [number, number, number, number];
+    const parse = (css: string): Rgba => {
+      const [r, g, b, a = 1] = css.match(/[\d.]+/g)!.map(Number);
+      return [r, g, b, a];
+    };
+    const over = (top: Rgba, below: Rgba): Rgba => {
+      const a = top[3];
+      return [0, 1, 2].map((i) => top[i] * a + below[i] * (1 - a)).concat(1) as Rgba;
+    };
+    const layers: Rgba[] = [];
+    for (let node: Element | null = el; node; node = node.parentElement) {
+      const bg = parse(getComputedStyle(node).backgroundColor);
+      if (bg[3] > 0) layers.push(bg);
+      if (bg[3] >= 1) break;
+    }
+    const ground = layers.reverse().reduce((below, top) => over(top, below), [255, 255, 255, 1] as Rgba);
+    const text = over(parse(getComputedStyle(el).color), ground);
+    const luminance = (c: Rgba) => {
+      const [r, g, b] = c.slice(0, 3).map((v) => {
+        const s = v / 255;
+        return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+    };
+    const [hi, lo] = [luminance(text), luminance(ground)].sort((a, b) => b - a);
+    return (hi + 0.05) / (lo + 0.05);
+  });
+}
 const overlaps = (a: Box, b: Box) => a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
 
 async function publish(version: string): Promise<void> {
@@ -159,6 +193,45 @@ for (const { screen, theme, title } of screenTable) {
       await toNamed(page, '/activity_publish');
       await layer(page, '/activity_publish').getByRole('button', { name: '添加图片' }).click();
       await expectSheetScrollsWhole(page.getByTestId('auto-gen-modal'), 'composer-sheet');
+    });
+
+    test('labels in the accent colour and on the primary yellow read at 4.5:1 or more', async ({ page }) => {
+      const ratios: Record<string, number> = {};
+      await toNamed(page, '/report');
+      ratios['提 交'] = await contrastOf(layer(page, '/report').getByRole('button', { name: '提 交' }));
+      await offAllNamed(page, '/application');
+      await toNamed(page, '/character_create');
+      const editor = layer(page, '/character_create');
+      await editor.getByRole('button', { name: '更多设定' }).click();
+      ratios['添加'] = await contrastOf(editor.getByRole('button', { name: '添加', exact: true }));
+      await editor.getByTestId('voice-row').click();
+      const voices = page.getByTestId('voice-sheet');
+      ratios['selected voice'] = await contrastOf(voices.locator('[role="radio"][aria-checked="true"]').getByText('温柔女声'));
+      await voices.getByRole('button', { name: '关闭' }).click();
+      await editor.getByRole('button', { name: '添加', exact: true }).click();
+      const chatStyle = layer(page, '/character_chat_style');
+      ratios['一键导入'] = await contrastOf(chatStyle.getByRole('button', { name: '一键导入' }));
+      await chatStyle.getByRole('button', { name: '一键导入' }).click();
+      ratios['导入'] = await contrastOf(layer(page, '/character_chat_style_template').getByRole('button', { name: '导入', exact: true }).first());
+      for (const [label, ratio] of Object.entries(ratios)) expect(ratio, label).toBeGreaterThanOrEqual(4.5);
+    });
+
+    test('the toast "验证码已发送" covers none of the code page\'s controls, with the keyboard up too', async ({ page }) => {
+      await toNamed(page, '/sign_in');
+      await page.getByTestId('sign-in-page').locator('input').fill('13800138000');
+      await page.getByRole('checkbox', { name: '同意服务协议和隐私政策' }).click();
+      await page.getByRole('button', { name: '获取验证码' }).click();
+      const toast = page.getByTestId('toast');
+      await expect(toast).toHaveText('验证码已发送');
+      const codePage = page.getByTestId('verify-code-page');
+      const controls = [codePage.getByRole('button', { name: '返回' }), codePage.locator('input').locator('..'), codePage.getByRole('button', { name: '重新发送' }).locator('..')];
+      // The phone's keyboard, opened for the code, leaves the page the screen's top part.
+      for (const keyboard of [0, 200, 300]) {
+        await page.setViewportSize({ width: screen.width, height: screen.height - keyboard });
+        await page.screenshot({ path: test.info().outputPath(`code-sent-${keyboard}.png`) });
+        const toastBox = await box(toast);
+        for (const control of controls) expect(overlaps(toastBox, await box(control))).toBe(false);
+      }
     });
 
     test('the character editor\'s form starts below its top bar, status bar included', async ({ page }) => {

@@ -75,6 +75,9 @@ function cssVariables(token: AppThemeToken, dark: boolean): Record<string, strin
     '--scaffold-bg': scaffold,
     // Text and filled buttons: black on the brand yellow in both looks.
     '--text-button-color': dark ? '#ffffff' : '#000000',
+    // Text in the accent colour: on a light ground the yellow itself reads at about 1.3:1, so
+    // light looks use a dark shade of it (at least 4.5:1 on white and light greys).
+    '--accent-text': dark ? c(token.colorPrimary) : '#7d6300',
     '--tab-label-selected': dark ? c(token.colorPrimary) : c(token.colorText),
     '--tab-label-unselected': dark ? c(token.colorTextSecondary) : c(token.colorTextTertiary),
     '--sheet-handle': c(token.colorFill),

@@ -80,7 +80,9 @@ export class SignInController extends Controller {
     }
     this.state.toggleLoading(false);
     if (reply.status === 'ok') {
-      toastInfo('验证码已发送');
+      // At the top: on a short screen, and above the keyboard that the code page opens, a centred
+      // or a bottom toast would lie on that page's code cells or its resend row.
+      toastInfo('验证码已发送', { gravity: 'top' });
       if (!this.isClosed) void navigator.toNamed(verifyCodeRoute, phone);
       return;
     }

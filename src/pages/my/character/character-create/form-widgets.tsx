@@ -113,7 +113,7 @@ export const ConversationWidget = observer(function ConversationWidget({ control
   return (
     <div className={styles.row}>
       <Label text="对话风格" />
-      <button type="button" className={styles.textButton} style={{ color: primary }} onClick={() => void navigator.toNamed('/character_chat_style')}>
+      <button type="button" className={styles.textButton} style={{ color: 'var(--accent-text)' }} onClick={() => void navigator.toNamed('/character_chat_style')}>
         {controller.state.chatStyle.length === 0 ? '添加' : '编辑'}
       </button>
     </div>

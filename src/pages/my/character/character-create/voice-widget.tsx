@@ -35,7 +35,7 @@ const VoiceItem = observer(function VoiceItem({
     <div className={styles.voiceItem} role="radio" aria-checked={marked} aria-label={voice.name} tabIndex={0} onClick={onMark}>
       <Icon code={0xe60e} size={24} color={marked ? primary : undefined} />
       <div className={styles.voiceText}>
-        <div style={{ fontSize: sp(15), color: marked ? primary : undefined }}>{voice.name}</div>
+        <div style={{ fontSize: sp(15), color: marked ? 'var(--accent-text)' : undefined }}>{voice.name}</div>
         <div className={styles.voiceTags}>
           {voice.tags.length === 0 ? '\u00a0' : voice.tags.map((tag) => <span key={tag} style={{ fontSize: sp(11) }}>{tag}</span>)}
         </div>
