@@ -64,7 +64,7 @@ test.describe('post details', () => {
     expect(await backendCalls('DeletePost')).toHaveLength(1);
   });
 
-  test('another user’s private post or an unknown id shows "动态不见啦 ~" with 重试', async ({ page }) => {
+  test('another user’s private post or an unknown id shows "动态不见啦 ~" with 重试, and no control acts on a post not loaded', async ({ page }) => {
     await resetBackend();
     const [hidden] = await seedFeedPosts({ creator: 'u-1002', visible: 1 });
     await openHome(page, { reset: false });
@@ -73,7 +73,17 @@ test.describe('post details', () => {
       const view = layer(page, '/activity_details').last();
       await expect(view.getByText('动态不见啦 ~')).toBeVisible();
       await expect(view.getByRole('button', { name: '重试' })).toBeVisible();
+      await expect(view.getByTestId('follow-widget')).toHaveCount(0);
     }
+    // Without an id the page shows as loaded, but there is no post to follow its author or like.
+    await toNamed(page, '/activity_details', {});
+    const empty = layer(page, '/activity_details').last();
+    await expect(empty.getByTestId('details-body')).toBeVisible();
+    await expect(empty.getByTestId('follow-widget')).toHaveCount(0);
+    await expect(empty.getByTestId('activity-like')).toHaveCount(0);
+    await empty.getByTestId('details-author').click();
+    expect([...(await backendCalls('FollowUser')), ...(await backendCalls('LikePost'))]).toEqual([]);
+    expect(await stackNames(page)).toEqual(['/application', '/activity_details', '/activity_details', '/activity_details']);
   });
 
   test('two details pages stacked keep their own posts', async ({ page }) => {

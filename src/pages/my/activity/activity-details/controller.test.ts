@@ -82,3 +82,17 @@ describe('ActivityDetailsController', () => {
     stop();
   });
 });
+
+describe('following the author', () => {
+  it('asks nothing before a post is loaded, and follows the loaded post\'s author', async () => {
+    const { controller, deps } = makeController({ getDetails: failure });
+    await controller.onGetActivityDetails('p-1');
+    await controller.onFollowUser();
+    await controller.onUnFollowUser();
+    expect([deps.users.followUser, deps.users.unfollowUser].map((f) => vi.mocked(f).mock.calls.length)).toEqual([0, 0]);
+    const loaded = makeController();
+    await loaded.controller.onGetActivityDetails('p-1');
+    await loaded.controller.onFollowUser();
+    expect(loaded.deps.users.followUser).toHaveBeenCalledWith({ id: 'u-1' });
+  });
+});

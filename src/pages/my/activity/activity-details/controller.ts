@@ -134,8 +134,10 @@ export class ActivityDetailsController extends Controller {
     if (entry && navigator.stack.some((e) => e.id === entry.id)) navigator.removeEntry(entry);
   }
 
+  /** Follows or unfollows the loaded post's author; nothing before a post (or its author) is known. */
   async #follow(follow: boolean): Promise<void> {
-    const id = this.state.activity?.creator;
+    const id = this.state.activity?.creator ?? '';
+    if (id === '') return;
     try {
       await (follow ? this.deps.users.followUser({ id }) : this.deps.users.unfollowUser({ id }));
     } catch (e) {

@@ -83,7 +83,9 @@ const TopBarAction = observer(function TopBarAction({ controller }: { controller
       </button>
     );
   }
+  // The pill acts on the post's author: it shows only once a post with an author has loaded.
   const creator = controller.state.activity?.creator ?? '';
+  if (creator === '') return null;
   const followed = LikeStore.to.getUserStatus(creator).followedByYou;
   const user = create(UserSchema, { userId: creator, followedByYou: followed, followedYou: false });
   const onTap = () => {
@@ -147,7 +149,8 @@ const PicturePager = observer(function PicturePager({ controller }: { controller
 });
 
 const DetailsBody = observer(function DetailsBody({ controller }: { controller: ActivityDetailsController }) {
-  const post = controller.state.activity ?? create(GetPostResponseSchema, { id: controller.state.id });
+  const loaded = controller.state.activity;
+  const post = loaded ?? create(GetPostResponseSchema, { id: controller.state.id });
   return (
     <div className={styles.body} style={{ paddingBottom: h(100) }} data-testid="details-body">
       <PicturePager controller={controller} />
@@ -157,10 +160,12 @@ const DetailsBody = observer(function DetailsBody({ controller }: { controller: 
       <p className={styles.content} style={{ margin: `${h(10)}px ${w(15)}px 0`, fontSize: sp(14) }}>
         {post.content}
       </p>
-      <div className={styles.likeRow} style={{ marginTop: h(20), paddingLeft: w(15) }}>
-        <ActivityLikeWidget post={post} onTap={(liked) => controller.onLikeButtonTapped(liked)} />
-        <span style={{ width: w(10) }} />
-      </div>
+      {loaded && (
+        <div className={styles.likeRow} style={{ marginTop: h(20), paddingLeft: w(15) }}>
+          <ActivityLikeWidget post={loaded} onTap={(liked) => controller.onLikeButtonTapped(liked)} />
+          <span style={{ width: w(10) }} />
+        </div>
+      )}
     </div>
   );
 });
