@@ -248,8 +248,10 @@ describe('status toasts', () => {
     expect(toasts()).toEqual([['请求失败啦，试试重新登录吧', 'bottom']]);
   });
 
+  // The slow replies below hold for every call of the test (the reset before the next one clears
+  // them), so a call the app makes on its own at the same moment cannot use the fault up.
   it('a deadline that passes gives 4 and "请求超时啦"', async () => {
-    await bed.fault({ method: 'GetUserByID', delayMs: 1_000, times: 1 });
+    await bed.fault({ method: 'GetUserByID', delayMs: 1_000 });
     const holder = BasegRPC.of(RequestAuthMode.required);
     const raw = createClient(UserOperationService, holder.clientTransport(RequestAuthMode.optional));
     expect((await failure(raw.getUserByID({ userId: seedUserId }, { timeoutMs: 200 }))).code).toBe(4);
@@ -257,7 +259,7 @@ describe('status toasts', () => {
   });
 
   it('a call its caller cancels fails with 1 and no toast', async () => {
-    await bed.fault({ method: 'GetCharacter', delayMs: 1_000, times: 1 });
+    await bed.fault({ method: 'GetCharacter', delayMs: 1_000 });
     const abort = new AbortController();
     const call = CharacterClient.instance.client.getCharacter({ id: characterId }, { signal: abort.signal });
     setTimeout(() => abort.abort(), 50);
