@@ -182,9 +182,10 @@ export class AppPages {
   }
 
   /**
-   * Opens a route named by outside input (a push notification). A name outside the table, or
-   * arguments of the wrong shape, open nothing and leave a warning. Returns the route's promise,
-   * or undefined when the request was refused.
+   * Opens a route named by outside input (a push notification). A name outside the table, a
+   * route reached only from inside the app or a tab of the frame (see `frameTab`), or arguments
+   * of the wrong shape, open nothing and leave a warning. Returns the route's promise, or
+   * undefined when the request was refused.
    */
   static open(name: unknown, args?: unknown): Promise<unknown> | undefined {
     const route = typeof name === 'string' ? AppPages.find(name) : undefined;
@@ -192,8 +193,12 @@ export class AppPages {
       Logger.warning(`openRoute => unknown route ${String(name)}`);
       return undefined;
     }
-    if (route.insideOnly || route.frameTab) {
-      Logger.warning(`openRoute => ${route.name} is not opened from outside the app`);
+    if (route.insideOnly) {
+      Logger.warning(`openRoute => ${route.name} is opened only from inside the app`);
+      return undefined;
+    }
+    if (route.frameTab) {
+      Logger.warning(`openRoute => ${route.name} is a tab of the frame: select the tab instead`);
       return undefined;
     }
     const parsed = route.parseArguments(args);
