@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { backendCalls, clearFaults, injectFault, resetBackend, seedBulk } from './support/backend';
+import { expectUncovered } from './support/uncovered';
 import { back, stackNames } from './shell-support/app';
 import { touchEnd, touchMove, touchStart, touchDrag } from './support/touch';
 import { currentCard } from './chat-tab-support';
@@ -7,6 +8,7 @@ import { send } from './chat-support';
 import {
   counterCalls,
   deleteMethod,
+  listMethod,
   listedPages,
   messageList,
   openMessageTab,
@@ -58,12 +60,31 @@ test.describe('message tab', () => {
 
     await scrollListToEnd(page);
     await expect(loadedRows(page)).toHaveAttribute('data-count', '25');
+    // The end of the list lies above the tip bar, not under it.
     await scrollListToEnd(page);
     await expect(page.getByText('没有更多了 ~')).toBeVisible();
+    await expectUncovered(page.getByText('没有更多了 ~'));
     await messageList(page).evaluate((el) => el.scrollBy({ top: -200 }));
     await scrollListToEnd(page);
-    await expect(page.getByText('没有更多了 ~')).toBeVisible();
+    await expectUncovered(page.getByText('没有更多了 ~'));
     expect(await listedPages()).toEqual([1, 2]);
+  });
+
+  test('a failed next page offers its retry above the tip bar, and the retry loads it', async ({ page }) => {
+    await openMessageTab(page);
+    await expect(loadedRows(page)).toHaveAttribute('data-count', '20');
+    await expect(page.getByTestId('notification-tip-bar')).toBeVisible();
+    await injectFault({ method: listMethod, code: 13, times: 1 });
+    await scrollListToEnd(page);
+    const retry = page.getByRole('button', { name: '加载失败，重试一下吧' });
+    await expect(retry).toBeVisible();
+    await scrollListToEnd(page);
+    // The request layer's toast for the failed call shows at the bottom for a moment.
+    await expect(page.getByTestId('toast')).toHaveCount(0, { timeout: 10_000 });
+    await expectUncovered(retry);
+    await retry.tap();
+    await expect(loadedRows(page)).toHaveAttribute('data-count', '25');
+    expect(await listedPages()).toEqual([1, 2, 2]);
   });
 
   test('pages through hundreds of conversations without repeating or skipping one', async ({ page }) => {

@@ -1,29 +1,17 @@
 // The app without a network: page code that cannot load shows 重试 in the page's place (the frame
 // stays) and loads once the network is back or 重试 is tapped; one notice says the network is
 // down; failed calls toast once per burst; a message that could not be sent is not lost.
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { backendCalls, backendOrigin, issueToken, resetBackend } from './support/backend';
 import { touchDrag } from './support/touch';
 import { recordToasts, toastsSeen } from './support/toasts';
+import { expectUncovered } from './support/uncovered';
 import { offAllNamed, stackNames, start, storeBeforeLoad, toNamed } from './shell-support/app';
 import { currentCard, openChatTab } from './chat-tab-support';
 import { exchanges, freshCharacter, freshStart, input, openChat, send, toast } from './chat-support';
 
 const tab = (page: Page, label: string) => page.getByTestId('bottom-bar').getByRole('tab', { name: label, includeHidden: true });
 const failedView = (page: Page) => page.getByTestId('chunk-load-failed');
-
-/** The element drawn at the centre of the locator's box is the locator's own (nothing covers it). */
-async function expectUncovered(locator: Locator): Promise<void> {
-  const box = (await locator.boundingBox())!;
-  const hit = await locator.evaluate(
-    (el, [x, y]) => {
-      const top = document.elementFromPoint(x, y);
-      return top !== null && (el === top || el.contains(top));
-    },
-    [box.x + box.width / 2, box.y + box.height / 2] as const,
-  );
-  expect(hit).toBe(true);
-}
 
 async function openFrame(page: Page): Promise<void> {
   await start(page);

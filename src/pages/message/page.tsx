@@ -1,7 +1,7 @@
 // The message tab: "消息" with the drawer button, the three notification entries, and the
 // conversations (paged, pulled to refresh, swiped to delete). It stays alive while other tabs
 // show; closing a page above it reloads the badges but not the conversations.
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { registry, useFind, useRouteAware } from '@/framework';
@@ -14,7 +14,7 @@ import { Icon } from '@/common/widgets/icon-font/icon';
 import { Empty } from '@/common/widgets/page-x/empty';
 import { PageX } from '@/common/widgets/page-x/page-x';
 import { useShowCase } from '@/common/widgets/show-case';
-import { BottomNotiferAlertWidget } from '@/common/widgets/tip-bar/bottom-notifer-alert-widget';
+import { BottomNotiferAlertWidget, useBottomNotiferSpace } from '@/common/widgets/tip-bar/bottom-notifer-alert-widget';
 import { RefreshList } from '@/components/refresh-list/refresh-list';
 import { ApplicationController } from '@/pages/application/controller';
 import { useInFrame } from '@/pages/application/in-frame';
@@ -39,6 +39,10 @@ export const MessagePage = observer(function MessagePage() {
   });
 
   const load = useCallback(() => controller.onPageLoad(), [controller]);
+  const tipsOpen = frame?.state.notificationPermissionTipsOpen ?? false;
+  const tipBar = useRef<HTMLDivElement>(null);
+  // The list's end (its footer, a retry) stays above the tip bar.
+  const tipSpace = useBottomNotiferSpace(tipBar, tipsOpen);
   return (
     <div className={styles.page} data-testid="message-page">
       {buildAppBar('消息', {
@@ -48,12 +52,13 @@ export const MessagePage = observer(function MessagePage() {
           </button>
         ) : undefined,
       })}
-      <div className={styles.body}>
+      <div className={styles.body} style={{ '--tip-bar-space': `${tipSpace}px` } as CSSProperties}>
         <PageX onLoad={load} duration={300}>
           <ConversationList controller={controller} frame={frame} />
         </PageX>
-        {frame?.state.notificationPermissionTipsOpen && (
+        {frame && tipsOpen && (
           <BottomNotiferAlertWidget
+            ref={tipBar}
             message="打开通知，不错过任何互动消息"
             actionLabel="去开启"
             onAction={() => frame.onNotificationPermissionTipsActionTap()}

@@ -1,5 +1,7 @@
 // A tip bar floating at the bottom of its page that asks the user to turn notifications on.
-// Place it in a positioned container; it spans the width at the bottom.
+// Place it in a positioned container; it spans the width at the bottom. A list under it keeps its
+// end reachable by leaving `useBottomNotiferSpace` of room at its bottom.
+import { useLayoutEffect, useState, type Ref, type RefObject } from 'react';
 import { BellOutlinedIcon, CloseIcon } from './system-icons';
 import styles from './bottom-notifer-alert-widget.module.css';
 
@@ -8,11 +10,12 @@ export interface BottomNotiferAlertWidgetProps {
   actionLabel: string;
   onAction: () => void;
   onClose: () => void;
+  ref?: Ref<HTMLDivElement>;
 }
 
-export function BottomNotiferAlertWidget({ message, actionLabel, onAction, onClose }: BottomNotiferAlertWidgetProps) {
+export function BottomNotiferAlertWidget({ message, actionLabel, onAction, onClose, ref }: BottomNotiferAlertWidgetProps) {
   return (
-    <div className={styles.bar} role="status" data-testid="notification-tip-bar">
+    <div ref={ref} className={styles.bar} role="status" data-testid="notification-tip-bar">
       <span className={styles.bell}>
         <BellOutlinedIcon size={18} color="#F9DA5F" />
       </span>
@@ -25,4 +28,26 @@ export function BottomNotiferAlertWidget({ message, actionLabel, onAction, onClo
       </button>
     </div>
   );
+}
+
+/** The height the bar takes at the bottom of its container, margins included (0 while it is not there). */
+export function useBottomNotiferSpace(bar: RefObject<HTMLElement | null>, shown: boolean): number {
+  const [space, setSpace] = useState(0);
+  useLayoutEffect(() => {
+    const el = bar.current;
+    if (!shown || !el) {
+      setSpace(0);
+      return;
+    }
+    const measure = () => {
+      const style = getComputedStyle(el);
+      setSpace(Math.ceil(el.offsetHeight + parseFloat(style.marginTop) + parseFloat(style.marginBottom)));
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [bar, shown]);
+  return space;
 }
