@@ -23,11 +23,11 @@ import {
  * Chats with the chat tab's first card, c-2001, so it has messages in the chat and a conversation
  * on the server (the newest one), and comes back to the message tab.
  */
-async function chatOnFirstCard(page: Page): Promise<string> {
+async function chatOnFirstCard(page: Page, text = '你好'): Promise<string> {
   await tab(page, '聊天').click();
   await expect(currentCard(page)).toHaveAttribute('data-character-id', 'c-2001');
   await expect(page.getByTestId('intro-description')).toBeVisible();
-  await send(page, '你好');
+  await send(page, text);
   await expect.poll(async () => (await backendCalls('StreamCall')).length).toBe(1);
   await expect(page.getByTestId('intro-description')).toHaveCount(0);
   await expect(currentCard(page).getByText('祝你今天过得愉快', { exact: false })).toBeVisible({ timeout: 10_000 });
@@ -128,6 +128,16 @@ test.describe('message tab', () => {
     await page.getByRole('button', { name: '知道了' }).click();
     await expect(page.getByTestId('message-tour-row')).toHaveCount(0);
     await expect.poll(() => storedTours(page)).toEqual(['chat', 'message']);
+  });
+
+  test('the answer line is cut on its visible text, never inside the Markdown', async ({ page }) => {
+    await openMessageTab(page);
+    // The reply starts "收到啦！你说的是“<the query>”。我是**温柔学姐**": with this query its
+    // 30th source character is the first "*", its 30th visible one the bold "温".
+    const id = await chatOnFirstCard(page, '今天想和你聊聊天气和心情好吗呀呀');
+    const answer = row(page, id).getByTestId('markdown');
+    await expect(answer).toHaveText('收到啦！你说的是“今天想和你聊聊天气和心情好吗呀呀”。我是温');
+    await expect(answer.locator('strong')).toHaveText('温');
   });
 
   test('an entry opens its notification list; back reloads the badges but not the conversations', async ({ page }) => {

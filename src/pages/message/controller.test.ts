@@ -11,7 +11,6 @@ import { UnreadNotificationCounterResponseSchema } from '@/common/grpc/generated
 import { registry } from '@/framework';
 import { announceConversationEvent, onConversationEvent } from '@/common/store/conversation-events';
 import { MessageController, type MessageControllerDeps } from './controller';
-import { answerPreview } from './conversation-row';
 
 function conversation(n: number, answer = `回答${n}`): ConversationData {
   return create(ConversationDataSchema, {
@@ -196,20 +195,5 @@ describe('MessageController and the chats', () => {
     registry.delete(MessageController);
     announceConversationEvent({ kind: 'restarted', source: chatScreen, characterId: 'c-1', conversationId: 'v-1' });
     expect(ids(controller)[0]).toBe('v-1');
-  });
-});
-
-describe('conversation row text', () => {
-  it.each([
-    ['an answer of 31 characters shows its first 30', 'a'.repeat(31), 'a'.repeat(30)],
-    ['one of 30 shows whole', 'b'.repeat(30), 'b'.repeat(30)],
-    ['an emoji at the cut stays whole', `${'c'.repeat(29)}😀😀`, `${'c'.repeat(29)}😀`],
-    ['a family emoji counts as one character', `${'d'.repeat(29)}👨‍👩‍👧x`, `${'d'.repeat(29)}👨‍👩‍👧`],
-  ])('%s', (_name, answer, shown) => {
-    expect(answerPreview(conversation(1, answer))).toBe(shown);
-  });
-
-  it('a conversation without messages shows "~"', () => {
-    expect(answerPreview(create(ConversationDataSchema, { id: 'v-1' }))).toBe('~');
   });
 });

@@ -19,10 +19,9 @@ import styles from './message.module.css';
 /** The answer line shows at most this many characters. */
 export const answerPreviewLength = 30;
 
-/** The second line: the latest answer cut to 30 characters, or "~" without messages. */
+/** The second line: the latest answer (cut to 30 visible characters when drawn), or "~" without messages. */
 export function answerPreview(conversation: ConversationData): string {
-  const first = conversation.messages[0];
-  return first ? firstCharacters(first.answer, answerPreviewLength) : '~';
+  return conversation.messages[0]?.answer ?? '~';
 }
 
 /** The relative time of the latest exchange, or "" without messages or with an unreadable time. */
@@ -35,16 +34,26 @@ export function latestTime(conversation: ConversationData, now = Date.now()): st
 
 const answerFontSize = 13;
 
-/** The answer in one line: drawn as it stands when it has no Markdown, by the one-line Markdown view otherwise. */
-function AnswerLine({ text }: { text: string }) {
+/**
+ * The answer in one line, its first 30 visible characters: drawn as it stands when it has no
+ * Markdown, by the one-line Markdown view otherwise (which cuts the text, not the marks).
+ */
+export function AnswerLine({ text }: { text: string }) {
   if (isPlainMarkdownText(text)) {
     return (
       <div className={styles.answerText} style={{ fontSize: sp(answerFontSize) }}>
-        {text}
+        {firstCharacters(text, answerPreviewLength)}
       </div>
     );
   }
-  return <Markdown text={text} oneLine style={{ fontSize: answerFontSize, color: 'var(--color-text-secondary)' }} />;
+  return (
+    <Markdown
+      text={text}
+      oneLine
+      maxLength={answerPreviewLength}
+      style={{ fontSize: answerFontSize, color: 'var(--color-text-secondary)' }}
+    />
+  );
 }
 
 export interface ConversationRowProps {

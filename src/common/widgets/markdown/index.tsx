@@ -3,6 +3,7 @@
 // the text is shown as it stands.
 import { lazy, Suspense } from 'react';
 import { sp } from '@/common/style/screen-adapter';
+import { firstCharacters } from '@/common/utils/graphemes';
 import { cssColor } from '@/common/widgets/icon-font/css-color';
 import type { MarkdownProps } from './types';
 
@@ -10,7 +11,7 @@ export type { MarkdownProps, MarkdownTextStyle } from './types';
 
 const MarkdownView = lazy(() => import('./markdown-view'));
 
-function PlainText({ text, oneLine, style, className }: MarkdownProps) {
+function PlainText({ text, oneLine, maxLength, style, className }: MarkdownProps) {
   return (
     <div
       className={className}
@@ -24,7 +25,7 @@ function PlainText({ text, oneLine, style, className }: MarkdownProps) {
         textOverflow: oneLine ? 'ellipsis' : undefined,
       }}
     >
-      {text}
+      {oneLine && maxLength !== undefined ? firstCharacters(text, maxLength) : text}
     </div>
   );
 }

@@ -15,6 +15,7 @@ import { makeNormalRenderer } from './render-normal';
 import { makeOneLineRenderer } from './render-one-line';
 import type { MarkdownMode } from './parse';
 import type { MarkdownProps, MarkdownTextStyle } from './types';
+import { cutBlocks } from './visible-cut';
 import './markdown.css';
 
 const hexColour = /^#(?:[0-9a-f]{6}|[0-9a-f]{8})$/i;
@@ -66,8 +67,9 @@ function styleVariables(style: MarkdownTextStyle): CSSProperties {
 }
 
 /** The one-line form: every block cut to one line, formulas laid out. */
-export const MarkdownPlus = observer(function MarkdownPlus({ text, onTapLink, style, className }: MarkdownProps) {
-  const blocks = useBlocks('oneLine', text);
+export const MarkdownPlus = observer(function MarkdownPlus({ text, maxLength, onTapLink, style, className }: MarkdownProps) {
+  const allBlocks = useBlocks('oneLine', text);
+  const blocks = useMemo(() => (maxLength === undefined ? allBlocks : cutBlocks(allBlocks, maxLength)), [allBlocks, maxLength]);
   const tapLink = useTapLink(onTapLink);
   const render = useMemo(() => makeOneLineRenderer({ onTapLink: tapLink }), [tapLink]);
   return (

@@ -13,6 +13,8 @@ export interface MarkdownProps {
   text: string;
   /** Cut every block to one line and lay out formulas. */
   oneLine?: boolean;
+  /** One-line mode: shows no more than this many characters of the visible text (the marks stay whole). */
+  maxLength?: number;
   /** The rendered text can be selected and copied. */
   selectable?: boolean;
   /** Called with a tapped link's address (http and https only). */
