@@ -1,7 +1,7 @@
 // The message tab: "消息" with the drawer button, the three notification entries, and the
 // conversations (paged, pulled to refresh, swiped to delete). It stays alive while other tabs
 // show; closing a page above it reloads the badges but not the conversations.
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { registry, useFind, useRouteAware } from '@/framework';
@@ -15,6 +15,7 @@ import { Empty } from '@/common/widgets/page-x/empty';
 import { PageX } from '@/common/widgets/page-x/page-x';
 import { useShowCase } from '@/common/widgets/show-case';
 import { BottomNotiferAlertWidget, useBottomNotiferSpace } from '@/common/widgets/tip-bar/bottom-notifer-alert-widget';
+import { useScrollElement } from '@/components/lazy-rows/virtual-rows';
 import { RefreshList } from '@/components/refresh-list/refresh-list';
 import { ApplicationController } from '@/pages/application/controller';
 import { useInFrame } from '@/pages/application/in-frame';
@@ -82,10 +83,7 @@ const ConversationList = observer(function ConversationList({
   const empty = !list.loading && rows.length === 0;
   const tourTarget = useMessageTour(controller, frame);
   const onDelete = useCallback((c: ConversationData) => void controller.onDeleteTap(c), [controller]);
-  const scrollRef = useRef<HTMLDivElement>(null);
-  // The list's scrolling element, known once the list is mounted (after its rows' first render).
-  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
-  useLayoutEffect(() => setScroller(scrollRef.current), []);
+  const [scrollRef, scroller] = useScrollElement();
   return (
     <RefreshList
       controller={controller.refreshController}

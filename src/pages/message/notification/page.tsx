@@ -18,6 +18,7 @@ import { netImageCached } from '@/common/widgets/net-image';
 import { Empty } from '@/common/widgets/page-x/empty';
 import { PageX } from '@/common/widgets/page-x/page-x';
 import type { PageXStatus } from '@/common/widgets/page-x/page-x-status';
+import { useScrollElement, VirtualRows } from '@/components/lazy-rows/virtual-rows';
 import { RefreshList } from '@/components/refresh-list/refresh-list';
 import type { RefreshController } from '@/components/refresh-list/refresh-controller';
 import { NotificationController, likeRowId } from './controller';
@@ -50,7 +51,10 @@ function relativeTime(createdAt: string): string {
   return Number.isNaN(at) ? '' : duTimeLineFormat(at);
 }
 
-/** The shared shape of both lists: scaffold, pull to refresh, rows or the empty view. */
+/** A row's height before it is measured: the 42-unit picture, its margins and the two lines. */
+const estimatedRowHeight = 58;
+
+/** The shared shape of both lists: scaffold, pull to refresh, the rows (virtualised) or the empty view. */
 const PagedNotifications = observer(function PagedNotifications<T>({
   list,
   refresh,
@@ -65,19 +69,31 @@ const PagedNotifications = observer(function PagedNotifications<T>({
   rowKey: (item: T) => string;
 }) {
   const empty = list.loadedOnce && list.items.length === 0;
+  const [scrollRef, scroller] = useScrollElement();
+  const renderRow = useCallback(
+    (item: T) => (
+      <div className={styles.row} data-testid="notification-row" data-id={rowKey(item)}>
+        {row(item)}
+      </div>
+    ),
+    [row, rowKey],
+  );
   return (
     <PageX onLoad={load} duration={300}>
-      <RefreshList controller={refresh} hasMore={() => list.hasMore} hideFooter={empty} className={styles.list}>
+      <RefreshList controller={refresh} hasMore={() => list.hasMore} hideFooter={empty} className={styles.list} scrollRef={scrollRef}>
         {empty ? (
           <div className={styles.empty}>
             <Empty />
           </div>
         ) : (
-          list.items.map((item) => (
-            <div key={rowKey(item)} className={styles.row} data-testid="notification-row" data-id={rowKey(item)}>
-              {row(item)}
-            </div>
-          ))
+          <VirtualRows
+            rows={list.items}
+            scroller={scroller}
+            idOf={rowKey}
+            estimatedHeight={estimatedRowHeight}
+            renderRow={renderRow}
+            testId="notification-rows"
+          />
         )}
       </RefreshList>
     </PageX>
@@ -130,29 +146,21 @@ function LikeRow({ item }: { item: GetPostResponse }) {
   );
 }
 
+const followId = (n: FollowedYouNotification) => n.id;
+const likeRow = (p: GetPostResponse) => <LikeRow item={p} />;
+
 export function FollowList({ controller }: { controller: NotificationController }) {
   const load = useCallback(() => controller.onGetFollowedYouNotifications({ isRefresh: true }), [controller]);
+  const row = useCallback((n: FollowedYouNotification) => <FollowRow item={n} controller={controller} />, [controller]);
   return (
-    <PagedNotifications
-      list={controller.followList}
-      refresh={controller.followRefreshController}
-      load={load}
-      rowKey={(n) => n.id}
-      row={(n) => <FollowRow item={n} controller={controller} />}
-    />
+    <PagedNotifications list={controller.followList} refresh={controller.followRefreshController} load={load} rowKey={followId} row={row} />
   );
 }
 
 export function LikeList({ controller }: { controller: NotificationController }) {
   const load = useCallback(() => controller.onGetLikedYourPostNotifications({ isRefresh: true }), [controller]);
   return (
-    <PagedNotifications
-      list={controller.likeList}
-      refresh={controller.likeRefreshController}
-      load={load}
-      rowKey={likeRowId}
-      row={(p) => <LikeRow item={p} />}
-    />
+    <PagedNotifications list={controller.likeList} refresh={controller.likeRefreshController} load={load} rowKey={likeRowId} row={likeRow} />
   );
 }
 

@@ -1,0 +1,105 @@
+// Notification list benchmark: 300 "liked your post" notifications (15 pages of 20) of the seeded
+// user, on the "新的点赞" list of a test build against the local backend in headless Chromium. All
+// pages are loaded first; then, with the CPU slowed down four times, the full list is scrolled from
+// its top to its end and back as the message list's benchmark does, and the largest gap between
+// two frames is printed.
+import { mkdtempSync, rmSync } from 'node:fs';
+import type { Server } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Browser, type Page } from '@playwright/test';
+import { chromiumPath } from '../e2e/support/chromium';
+import { startBackend } from '../server/app';
+import { SEED_USER } from '../server/seed';
+import { serve } from './support/static-server';
+import { buildTestApp, openSignedIn } from './support/test-app';
+
+const total = 300;
+const cpuSlowdown = 4;
+
+// Page scripts are plain text: functions compiled by tsx carry helpers that do not exist in the page.
+
+const listSelector = `'[data-testid="notification-page"] .refresh-list'`;
+const rowsSelector = `'[data-testid="notification-rows"]'`;
+
+/** Scrolls to the end of the list until every notification is loaded. */
+async function loadAll(page: Page): Promise<void> {
+  await page.evaluate(`new Promise((done) => {
+    const list = document.querySelector(${listSelector});
+    const count = () => Number(document.querySelector(${rowsSelector}).getAttribute('data-count'));
+    const step = () => {
+      if (count() >= ${total}) return done();
+      list.scrollTop = list.scrollHeight;
+      setTimeout(step, 50);
+    };
+    step();
+  })`);
+}
+
+/** Scrolls the whole list to its end and back, a step each frame; the largest frame gap. */
+async function scrollThrough(page: Page): Promise<number> {
+  return page.evaluate<number>(`new Promise((done) => {
+    const list = document.querySelector(${listSelector});
+    list.scrollTop = 0;
+    const step = 600;
+    let direction = 1, last = 0, maxGap = 0, frames = 0;
+    const tick = (now) => {
+      if (last !== 0) maxGap = Math.max(maxGap, now - last);
+      last = now;
+      frames += 1;
+      const end = list.scrollHeight - list.clientHeight;
+      if (direction > 0) {
+        list.scrollTop = Math.min(end, list.scrollTop + step);
+        if (list.scrollTop >= end - 1) direction = -1;
+      } else {
+        list.scrollTop = Math.max(0, list.scrollTop - step);
+        if (list.scrollTop <= 0) return done(maxGap);
+      }
+      if (frames > 5000) return done(maxGap);
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  })`);
+}
+
+async function main(): Promise<void> {
+  const work = mkdtempSync(join(tmpdir(), 'tolva-notification-bench-'));
+  let browser: Browser | undefined;
+  let app: { url: string; server: Server } | undefined;
+  const backend = await startBackend({ port: 0, h2Port: 0 });
+  try {
+    const store = backend.store();
+    const seeded = store.likes.filter((l) => store.posts.get(l.postId)?.creator === SEED_USER.id).length;
+    const res = await fetch(`${backend.origin}/__control/bulk`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ likeNotifications: total - seeded }),
+    });
+    if (!res.ok) throw new Error(`bulk seed failed: ${await res.text()}`);
+    const user = store.users.get(SEED_USER.id)!;
+    const token = await backend.tokens.issue({ sub: user.id, name: user.name, owner: user.owner, guest: false });
+    await buildTestApp(join(work, 'app'), Number(new URL(backend.origin).port));
+    app = await serve(join(work, 'app'));
+
+    browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
+    const page = await openSignedIn(browser, app.url, token, { user_show_case: ['chat', 'message'] });
+    await page.evaluate(`window.__tolvaTest.offAllNamed('/application')`);
+    await page.evaluate(`window.__tolvaTest.toNamed('/notification', { id: 1 })`);
+    await page.waitForFunction(`document.querySelector(${rowsSelector})?.getAttribute('data-count') === "20"`);
+    await loadAll(page);
+
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    const gap = await scrollThrough(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+
+    console.log(`bench: notification-list-max-frame-gap-ms = ${gap.toFixed(1)} ms`);
+  } finally {
+    await browser?.close();
+    app?.server.close();
+    await backend.stop();
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+await main();

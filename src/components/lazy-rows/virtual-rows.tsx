@@ -1,0 +1,70 @@
+// A long list's rows, virtualised against the list's scrolling element: only the rows near the
+// screen exist, so a list of hundreds appends a page and scrolls as lightly as one of 20. Rows are
+// built within the frame budget (LazyRow) and wait while the list is flung.
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { w } from '@/common/style/screen-adapter';
+import { useScrollMargin } from '@/common/utils/use-scroll-margin';
+import { useFastScroll } from './fast-scroll';
+import { FlingContext, LazyRow, useFirstScreen } from './lazy-row';
+
+export interface VirtualRowsProps<T> {
+  rows: readonly T[];
+  /** The list's scrolling element, once it is mounted (`useScrollElement`). */
+  scroller: HTMLElement | null;
+  idOf(row: T): string;
+  /** A row's height in design units before it is measured. */
+  estimatedHeight: number;
+  renderRow(row: T): ReactNode;
+  /** Test id of the block; it also tells how many rows are loaded (`data-count`). */
+  testId: string;
+}
+
+function VirtualRowsOf<T>({ rows, scroller, idOf, estimatedHeight, renderRow, testId }: VirtualRowsProps<T>) {
+  const block = useRef<HTMLDivElement>(null);
+  const scrollerRef = useMemo(() => ({ current: scroller }), [scroller]);
+  const scrollMargin = useScrollMargin(scrollerRef, block);
+  // One key function per page of rows: a new one would make the list measure every row again.
+  const keyAt = useCallback((index: number) => idOf(rows[index]), [rows, idOf]);
+  const virtualizer = useVirtualizer({
+    count: rows.length,
+    getScrollElement: () => scroller,
+    estimateSize: () => w(estimatedHeight),
+    getItemKey: keyAt,
+    overscan: 4,
+    scrollMargin,
+    // Rows follow the scroll in React's next render instead of inside the scroll event.
+    useFlushSync: false,
+  });
+  const fling = useFastScroll(scroller);
+  const items = virtualizer.getVirtualItems();
+  const firstScreen = useFirstScreen(items.length);
+  return (
+    <div ref={block} data-testid={testId} data-count={rows.length} style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
+      <FlingContext.Provider value={fling}>
+        {items.map((item) => (
+          <div
+            key={item.key}
+            data-index={item.index}
+            ref={virtualizer.measureElement}
+            style={{ position: 'absolute', left: 0, right: 0, top: item.start - scrollMargin }}
+          >
+            <LazyRow eager={firstScreen} height={item.size}>
+              {renderRow(rows[item.index])}
+            </LazyRow>
+          </div>
+        ))}
+      </FlingContext.Provider>
+    </div>
+  );
+}
+
+export const VirtualRows = memo(VirtualRowsOf) as typeof VirtualRowsOf;
+
+/** A ref for a list's scrolling element, and the element itself once the list has mounted. */
+export function useScrollElement(): [RefObject<HTMLDivElement | null>, HTMLDivElement | null] {
+  const ref = useRef<HTMLDivElement>(null);
+  const [element, setElement] = useState<HTMLDivElement | null>(null);
+  useLayoutEffect(() => setElement(ref.current), []);
+  return [ref, element];
+}
