@@ -120,15 +120,22 @@ test.describe('message tab', () => {
     await expect(loadedRows(page)).toHaveAttribute('data-count', '20');
   });
 
-  test('the first-run tour points at the demo row and "知道了" records "message"', async ({ page }, info) => {
-    await openMessageTab(page, { tourDone: false });
-    await expect(page.getByText('左滑可删除哦，记录更清爽')).toBeVisible();
-    await expect(page.getByTestId('message-tour-row')).toBeVisible();
-    await page.screenshot({ path: info.outputPath('message-tour.png') });
-    await page.getByRole('button', { name: '知道了' }).click();
-    await expect(page.getByTestId('message-tour-row')).toHaveCount(0);
-    await expect.poll(() => storedTours(page)).toEqual(['chat', 'message']);
-  });
+  for (const mode of ['light', 'dark'] as const) {
+    test(`the first-run tour points at the demo row and "知道了" records "message" (${mode})`, async ({ page }, info) => {
+      await openMessageTab(page, { tourDone: false, mode });
+      await expect(page.getByText('左滑可删除哦，记录更清爽')).toBeVisible();
+      await expect(page.getByTestId('message-tour-row')).toBeVisible();
+      // The ring around the demo "删除" lies whole on the screen, and the hint's button is not covered.
+      const ring = (await page.getByTestId('show-case-spotlight').boundingBox())!;
+      expect(ring.x).toBeGreaterThanOrEqual(0);
+      expect(ring.x + ring.width).toBeLessThanOrEqual(page.viewportSize()!.width);
+      await expectUncovered(page.getByRole('button', { name: '知道了' }));
+      await page.screenshot({ path: info.outputPath(`message-tour-${mode}.png`) });
+      await page.getByRole('button', { name: '知道了' }).click();
+      await expect(page.getByTestId('message-tour-row')).toHaveCount(0);
+      await expect.poll(() => storedTours(page)).toEqual(['chat', 'message']);
+    });
+  }
 
   test('the answer line is cut on its visible text, never inside the Markdown', async ({ page }) => {
     await openMessageTab(page);

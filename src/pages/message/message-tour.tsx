@@ -44,7 +44,7 @@ function Star() {
 
 export function MessageTourContent({ targetBottom, next }: { targetBottom: number; next: () => void }) {
   return (
-    <div className={styles.tourContent} style={{ top: targetBottom + w(8) }}>
+    <div className={styles.tourContent} style={{ top: targetBottom + w(16) }}>
       <div className={styles.tourArrow}>
         <TopRightArrow />
       </div>

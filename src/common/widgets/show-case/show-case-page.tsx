@@ -133,6 +133,7 @@ function CoachMark({ step, onNext }: { step: ShowCaseStep; onNext: () => void })
       {hole ? (
         <div
           className={styles.spotlight}
+          data-testid="show-case-spotlight"
           style={{ ...hole, boxShadow: `0 0 0 200vmax ${shade}`, ...(step.radius === undefined ? {} : { borderRadius: r(step.radius) }) }}
         />
       ) : (
