@@ -63,10 +63,9 @@ test.describe('message tab', () => {
     // The end of the list lies above the tip bar, not under it.
     await scrollListToEnd(page);
     await expect(page.getByText('没有更多了 ~')).toBeVisible();
-    await expectUncovered(page.getByText('没有更多了 ~'));
+    await expectUncovered(page.getByText('没有更多了 ~'), () => scrollListToEnd(page));
     await messageList(page).evaluate((el) => el.scrollBy({ top: -200 }));
-    await scrollListToEnd(page);
-    await expectUncovered(page.getByText('没有更多了 ~'));
+    await expectUncovered(page.getByText('没有更多了 ~'), () => scrollListToEnd(page));
     expect(await listedPages()).toEqual([1, 2]);
   });
 
@@ -78,10 +77,9 @@ test.describe('message tab', () => {
     await scrollListToEnd(page);
     const retry = page.getByRole('button', { name: '加载失败，重试一下吧' });
     await expect(retry).toBeVisible();
-    await scrollListToEnd(page);
     // The request layer's toast for the failed call shows at the bottom for a moment.
     await expect(page.getByTestId('toast')).toHaveCount(0, { timeout: 10_000 });
-    await expectUncovered(retry);
+    await expectUncovered(retry, () => scrollListToEnd(page));
     await retry.tap();
     await expect(loadedRows(page)).toHaveAttribute('data-count', '25');
     expect(await listedPages()).toEqual([1, 2, 2]);

@@ -15,6 +15,15 @@ async function drawnOnTop(locator: Locator): Promise<boolean> {
   );
 }
 
-export async function expectUncovered(locator: Locator): Promise<void> {
-  await expect.poll(() => drawnOnTop(locator), { message: 'nothing covers the centre of the element' }).toBe(true);
+/** `settle` runs before each look (scrolling a list to its end while its rows are still measured). */
+export async function expectUncovered(locator: Locator, settle?: () => Promise<void>): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        await settle?.();
+        return drawnOnTop(locator);
+      },
+      { message: 'nothing covers the centre of the element' },
+    )
+    .toBe(true);
 }

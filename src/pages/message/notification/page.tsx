@@ -54,20 +54,24 @@ function relativeTime(createdAt: string): string {
 /** A row's height before it is measured: the 42-unit picture, its margins and the two lines. */
 const estimatedRowHeight = 58;
 
-/** The shared shape of both lists: scaffold, pull to refresh, the rows (virtualised) or the empty view. */
-const PagedNotifications = observer(function PagedNotifications<T>({
-  list,
-  refresh,
-  load,
-  row,
-  rowKey,
-}: {
+interface ListShape<T> {
   list: PagedList<T>;
   refresh: RefreshController;
-  load: () => Promise<PageXStatus>;
   row: (item: T) => ReactNode;
   rowKey: (item: T) => string;
-}) {
+}
+
+/** The shared shape of both lists: scaffold, pull to refresh, the rows or the empty view. */
+function PagedNotifications<T>({ load, ...shape }: ListShape<T> & { load: () => Promise<PageXStatus> }) {
+  return (
+    <PageX onLoad={load} duration={300}>
+      <NotificationRows {...shape} />
+    </PageX>
+  );
+}
+
+/** The loaded rows, virtualised against the list's scrolling element (known once it is mounted). */
+const NotificationRows = observer(function NotificationRows<T>({ list, refresh, row, rowKey }: ListShape<T>) {
   const empty = list.loadedOnce && list.items.length === 0;
   const [scrollRef, scroller] = useScrollElement();
   const renderRow = useCallback(
@@ -79,26 +83,24 @@ const PagedNotifications = observer(function PagedNotifications<T>({
     [row, rowKey],
   );
   return (
-    <PageX onLoad={load} duration={300}>
-      <RefreshList controller={refresh} hasMore={() => list.hasMore} hideFooter={empty} className={styles.list} scrollRef={scrollRef}>
-        {empty ? (
-          <div className={styles.empty}>
-            <Empty />
-          </div>
-        ) : (
-          <VirtualRows
-            rows={list.items}
-            scroller={scroller}
-            idOf={rowKey}
-            estimatedHeight={estimatedRowHeight}
-            renderRow={renderRow}
-            testId="notification-rows"
-          />
-        )}
-      </RefreshList>
-    </PageX>
+    <RefreshList controller={refresh} hasMore={() => list.hasMore} hideFooter={empty} className={styles.list} scrollRef={scrollRef}>
+      {empty ? (
+        <div className={styles.empty}>
+          <Empty />
+        </div>
+      ) : (
+        <VirtualRows
+          rows={list.items}
+          scroller={scroller}
+          idOf={rowKey}
+          estimatedHeight={estimatedRowHeight}
+          renderRow={renderRow}
+          testId="notification-rows"
+        />
+      )}
+    </RefreshList>
   );
-});
+}) as <T>(props: ListShape<T>) => ReactNode;
 
 function TimeLine({ name, createdAt }: { name: string; createdAt: string }) {
   return (
