@@ -2,7 +2,7 @@
 // user, on the "新的点赞" list of a test build against the local backend in headless Chromium. All
 // pages are loaded first; then, with the CPU slowed down four times, the full list is scrolled from
 // its top to its end and back as the message list's benchmark does, and the largest gap between
-// two frames is printed.
+// two frames is printed (the median of three passes, and the worst).
 import { mkdtempSync, rmSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -11,6 +11,7 @@ import { chromium, type Browser, type Page } from '@playwright/test';
 import { chromiumPath } from '../e2e/support/chromium';
 import { startBackend } from '../server/app';
 import { SEED_USER } from '../server/seed';
+import { inPasses, printPasses } from './support/passes';
 import { serve } from './support/static-server';
 import { buildTestApp, openSignedIn } from './support/test-app';
 
@@ -62,6 +63,25 @@ async function scrollThrough(page: Page): Promise<number> {
   })`);
 }
 
+/** One pass in a fresh page: the list opened and loaded whole, then scrolled through slowed down. */
+async function measure(browser: Browser, url: string, token: string): Promise<number> {
+  const page = await openSignedIn(browser, url, token, { user_show_case: ['chat', 'message'] });
+  try {
+    await page.evaluate(`window.__tolvaTest.offAllNamed('/application')`);
+    await page.evaluate(`window.__tolvaTest.toNamed('/notification', { id: 1 })`);
+    await page.waitForFunction(`document.querySelector(${rowsSelector})?.getAttribute('data-count') === "20"`);
+    await loadAll(page);
+
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    const gapMs = await scrollThrough(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    return gapMs;
+  } finally {
+    await page.context().close();
+  }
+}
+
 async function main(): Promise<void> {
   const work = mkdtempSync(join(tmpdir(), 'tolva-notification-bench-'));
   let browser: Browser | undefined;
@@ -81,19 +101,11 @@ async function main(): Promise<void> {
     await buildTestApp(join(work, 'app'), Number(new URL(backend.origin).port));
     app = await serve(join(work, 'app'));
 
-    browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
-    const page = await openSignedIn(browser, app.url, token, { user_show_case: ['chat', 'message'] });
-    await page.evaluate(`window.__tolvaTest.offAllNamed('/application')`);
-    await page.evaluate(`window.__tolvaTest.toNamed('/notification', { id: 1 })`);
-    await page.waitForFunction(`document.querySelector(${rowsSelector})?.getAttribute('data-count') === "20"`);
-    await loadAll(page);
-
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-    const gap = await scrollThrough(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-
-    console.log(`bench: notification-list-max-frame-gap-ms = ${gap.toFixed(1)} ms`);
+    const launched = await chromium.launch({ executablePath: chromiumPath(), headless: true });
+    browser = launched;
+    const url = app.url;
+    const gaps = await inPasses(() => measure(launched, url, token));
+    printPasses('notification-list-max-frame-gap-ms', gaps, 'ms');
   } finally {
     await browser?.close();
     app?.server.close();
