@@ -10,6 +10,8 @@ test.describe('chat screen: text and the streamed reply', () => {
   });
 
   test('the intro card, then one streamed reply that ends as Markdown with highlighted code', async ({ page }) => {
+    // The reply is written slowly enough that the second send surely lands while it is.
+    await injectFault({ method: 'StreamCall', partDelayMs: 80, times: 1 });
     await openChat(page, { characterId: freshCharacter });
     await expect(page.getByTestId('intro-description')).toContainText('简介：');
     await expect(page.getByTestId('intro-prologue-text')).toHaveText('你好呀，我是温柔学姐，今天想聊点什么？');

@@ -8,6 +8,8 @@ export interface MethodFault {
   /** Status to end the call with; any number, so backend-specific codes (452, 900, 1001, 1002) too. */
   code?: number;
   message?: string;
+  /** Server streams: an extra wait before each part after the first, so a reply stays in progress. */
+  partDelayMs?: number;
   /** Server streams: drop the connection after this many parts. */
   cutAfter?: number;
   /** Server streams: end with `code` (default 13) after this many parts. */
@@ -37,7 +39,7 @@ export function parseMethodFault(body: unknown): MethodFault | string {
   if (typeof f.method !== 'string' || f.method === '') return '"method" is required';
   if (f.code !== undefined && (typeof f.code !== 'number' || !Number.isInteger(f.code) || f.code === 0)) return '"code" must be a non-zero integer';
   if (f.message !== undefined && typeof f.message !== 'string') return '"message" must be a string';
-  for (const k of ['delayMs', 'replyDelayMs', 'cutAfter', 'errorAfter', 'times']) {
+  for (const k of ['delayMs', 'replyDelayMs', 'partDelayMs', 'cutAfter', 'errorAfter', 'times']) {
     if (!isNonNegativeInt(f[k])) return `"${k}" must be a non-negative integer`;
   }
   return f as unknown as MethodFault;

@@ -86,6 +86,7 @@ function wrap(deps: RpcDeps, method: DescMethod, fn: AnyImpl, open: boolean): An
       let sent = 0;
       for await (const part of fn(req, ctx) as AsyncIterable<unknown>) {
         await breakStream(fault, sent, ctx);
+        if (sent > 0 && fault?.partDelayMs) await sleep(fault.partDelayMs, ctx.signal);
         yield part;
         sent++;
       }
