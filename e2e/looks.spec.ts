@@ -3,7 +3,7 @@ import { expect, test, type Locator } from '@playwright/test';
 import { backendOrigin, resetBackend } from './support/backend';
 import { screenTable, useScreen } from './support/screens';
 import { textsUnderTopBar } from './support/under-bar';
-import { layer, offAllNamed, stackNames, start, storeBeforeLoad, toNamed } from './shell-support/app';
+import { basePage, layer, offAllNamed, stackNames, start, storeBeforeLoad, toNamed } from './shell-support/app';
 import { startAs } from './character-support';
 import { exchanges, freshCharacter, freshStart, openChat, send } from './chat-support';
 import { openChatTab } from './chat-tab-support';
@@ -232,6 +232,29 @@ for (const { screen, theme, title } of screenTable) {
         const toastBox = await box(toast);
         for (const control of controls) expect(overlaps(toastBox, await box(control))).toBe(false);
       }
+    });
+
+    test('a 20-character author name is cut with an ellipsis; the rest of the details head row stays whole', async ({ page }) => {
+      const longName = '一二三四五六七八九十一二三四五六七八九十';
+      await toNamed(page, '/userInfo');
+      await page.getByTestId('user-info-page').getByTestId('field-nickName').fill(longName);
+      await page.getByTestId('user-info-page').getByTestId('user-info-done').getByRole('button').click();
+      await expect.poll(() => stackNames(page)).toEqual([basePage]);
+      await toNamed(page, '/CharacterDetails', { id: 'c-2001' });
+      const author = page.getByTestId('details-author');
+      await expect(author).toContainText(longName);
+      await page.screenshot({ path: test.info().outputPath('details-head.png') });
+      const row = await author.locator('..').evaluate((line) => {
+        const parts = [...line.querySelectorAll(':scope > *, :scope > * > span')].map((el) => el.getBoundingClientRect());
+        const name = line.querySelector('[data-testid="details-author"] > span:last-child')!;
+        return {
+          oneLine: parts.every((b) => Math.abs(b.top + b.height / 2 - (parts[0].top + parts[0].height / 2)) < 2 && b.height < 30),
+          nameCut: name.scrollWidth > name.clientWidth && getComputedStyle(name).textOverflow === 'ellipsis',
+          inside: line.getBoundingClientRect().right <= window.innerWidth,
+        };
+      });
+      expect(row).toEqual({ oneLine: true, nameCut: true, inside: true });
+      await expect(page.getByTestId('details-display-id')).toHaveText(/^ID:\s*\d+/);
     });
 
     test('the character editor\'s form starts below its top bar, status bar included', async ({ page }) => {

@@ -155,7 +155,7 @@ const DetailsHead = observer(function DetailsHead({ controller }: { controller: 
           <SystemIcon name="copy" size={sp(13)} />
         </button>
         <span className={styles.separator}>|</span>
-        <button type="button" className={styles.textButton} data-testid="details-author" onClick={() => controller.onAuthorTap()}>
+        <button type="button" className={`${styles.textButton} ${styles.authorButton}`} data-testid="details-author" onClick={() => controller.onAuthorTap()}>
           <span>作者: </span>
           <span className={styles.author}>{character?.creatorInfo?.nickName ?? ''}</span>
         </button>
