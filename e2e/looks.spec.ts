@@ -42,7 +42,8 @@ async function expectSheetScrollsWhole(sheet: Locator, shot: string): Promise<vo
 }
 /**
  * The contrast ratio of a label's text against what is painted behind it, from computed styles:
- * the backgrounds of the label and its ancestors composed from the page's ground up.
+ * the backgrounds of the label and its ancestors composed from the page's ground up (white when
+ * nothing opaque is found).
  */
 function contrastOf(label: Locator): Promise<number> {
   return label.evaluate((el) => {
@@ -57,7 +58,10 @@ function contrastOf(label: Locator): Promise<number> {
     };
     const layers: Rgba[] = [];
     for (let node: Element | null = el; node; node = node.parentElement) {
-      const bg = parse(getComputedStyle(node).backgroundColor);
+      const style = getComputedStyle(node);
+      // A gradient counts with its last stop: the labels measured sit past its end.
+      const gradientStops = style.backgroundImage.match(/rgba?\([^)]*\)/g);
+      const bg = parse(gradientStops ? gradientStops[gradientStops.length - 1] : style.backgroundColor);
       if (bg[3] > 0) layers.push(bg);
       if (bg[3] >= 1) break;
     }
@@ -255,6 +259,14 @@ for (const { screen, theme, title } of screenTable) {
       });
       expect(row).toEqual({ oneLine: true, nameCut: true, inside: true });
       await expect(page.getByTestId('details-display-id')).toHaveText(/^ID:\s*\d+/);
+    });
+
+    test('character details: the body texts stay readable over a light colour of the character\'s', async ({ page }) => {
+      // The seeded character whose colour is a pale green.
+      await toNamed(page, '/CharacterDetails', { id: 'c-2002' });
+      await expect(page.getByTestId('details-description')).toContainText('有故事的角色');
+      await page.screenshot({ path: test.info().outputPath('details-pale.png') });
+      for (const text of ['details-description', 'details-prologue']) expect(await contrastOf(page.getByTestId(text)), text).toBeGreaterThanOrEqual(4.5);
     });
 
     test('the character editor\'s form starts below its top bar, status bar included', async ({ page }) => {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { argbToCss, withAlpha } from './color';
+import { argbToCss, darkenedForWhiteText, withAlpha } from './color';
 import { installScreenAdapter, scaleFactors } from './screen-adapter';
 import { AppTheme, applyTheme } from './app-theme';
 import { ThemeDarkToken, ThemeLightToken, themeColorNames } from './theme-token';
@@ -22,6 +22,34 @@ describe('argbToCss', () => {
   it('replaces the alpha and keeps the colour', () => {
     expect(withAlpha('#FFFFBE4B', 0x7f)).toBe('#7FFFBE4B');
     expect(withAlpha('#FFFFBE4B', 0)).toBe('#00FFBE4B');
+  });
+});
+
+describe('darkenedForWhiteText', () => {
+  const channels = (c: number) => [(c >>> 16) & 0xff, (c >>> 8) & 0xff, c & 0xff];
+  const look = { textOpacity: 0.647, veilOpacity: 0.118 };
+
+  it('leaves a colour that is dark enough as it is', () => {
+    expect(darkenedForWhiteText(0xff252525, look)).toBe(0xff252525);
+  });
+
+  it.each([
+    ['pale green', 0xffc3d369],
+    ['white', 0xffffffff],
+    ['light yellow', 0xfff9da5f],
+  ])('darkens %s, keeping its hue and alpha, until the text reads', (_name, color) => {
+    const darker = darkenedForWhiteText(color, look);
+    expect(darker >>> 24).toBe(0xff);
+    const [r, g, b] = channels(darker);
+    const [r0, g0, b0] = channels(color);
+    expect(r).toBeLessThan(r0);
+    // One factor for all three channels: the same hue, only darker.
+    expect(Math.abs(r / r0 - g / g0)).toBeLessThan(0.02);
+    expect(Math.abs(r / r0 - b / b0)).toBeLessThan(0.02);
+    // Just enough: a little lighter would not do.
+    expect(darkenedForWhiteText(darker, look)).toBe(darker);
+    const lighter = (0xff000000 | (Math.min(255, r + 12) << 16) | (Math.min(255, g + 12) << 8) | Math.min(255, b + 12)) >>> 0;
+    expect(darkenedForWhiteText(lighter, look)).not.toBe(lighter);
   });
 });
 

@@ -4,6 +4,7 @@ import type { CSSProperties } from 'react';
 import { observer } from 'mobx-react-lite';
 import { navigator, useFind, useRouteAware, useRouteEntry } from '@/framework';
 import { AppTheme } from '@/common/style/app-theme';
+import { darkenedForWhiteText } from '@/common/style/color';
 import { sp, w } from '@/common/style/screen-adapter';
 import { popover } from '@/common/widgets/dialog';
 import { SystemIcon } from '@/common/widgets/gallery/system-icon';
@@ -21,7 +22,12 @@ const iconColor = 'rgba(255, 255, 255, 0.847)';
 /** Opacities of the panel's gradient, evenly spaced from its top to its middle. */
 const panelOpacities = [0.1, 0.4, 0.7, 0.85, 0.95, 0.95, 0.95, 0.99, 0.99, 0.99];
 
-function panelBackground(color: number): string {
+/**
+ * The panel in the character's colour, darkened where that colour is light, so the white texts
+ * over it (the body texts at 65 % on the cards' white veil) stay readable.
+ */
+function panelBackground(characterColor: number): string {
+  const color = darkenedForWhiteText(characterColor, { textOpacity: 0.647, veilOpacity: 0.118 });
   const stops = ['transparent', ...panelOpacities.map((o) => tintCss(color, o))];
   return `linear-gradient(to bottom, ${stops.map((c, i) => `${c} ${(i * 50) / (stops.length - 1)}%`).join(', ')})`;
 }
