@@ -206,7 +206,7 @@ export const MentionTagTextFormField = observer(function MentionTagTextFormField
       const tapped = press?.chip;
       const after = tapped ? sideOfPress(tapped) : false;
       press = undefined;
-      if (tapped && root.ownerDocument.getSelection()?.isCollapsed) return placeCaretBeside(tapped, after);
+      if (tapped && root.ownerDocument.getSelection()?.isCollapsed) placeCaretBeside(tapped, after);
       const shown = readSurface(root);
       if (shown.cursor >= 0 && shown.text === controller.text) controller.setCursor(shown.cursor);
     };
