@@ -75,7 +75,7 @@ test.describe('account settings and deletion', () => {
   test('a wrong code keeps the dialog open and the account; a corrected one deletes it', async ({ page }) => {
     await openSettings(page);
     await deleteAccount(page, '000000');
-    await expect(toast(page)).toHaveText('验证码错误!');
+    await expect(toast(page)).toHaveText('验证码错误');
     const dialog = page.getByTestId('close-account-code-dialog');
     await expect(dialog).toBeVisible();
     expect(await backendCalls('DeleteUser')).toHaveLength(0);

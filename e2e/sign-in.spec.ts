@@ -151,12 +151,12 @@ test.describe('phone sign-in', () => {
     await openSignIn(page);
     await requestCode(page, '13600004444');
     await codeInput(page).pressSequentially('111111');
-    await expect(toast(page)).toHaveText('验证码错误!');
+    await expect(toast(page)).toHaveText('验证码错误');
     await expect(codeInput(page)).toHaveValue('');
     // The code runs out; the sign-up refuses it, and a new code is asked for.
     await advanceIdentityClock(11 * 60);
     await codeInput(page).pressSequentially(smsCode);
-    await expect(toast(page)).toHaveText('请在 10 分钟内输入正确验证码');
+    await expect(toast(page)).toHaveText('验证码已过期，请重新获取');
     await page.clock.runFor(60_000);
     await page.getByRole('button', { name: '重新发送' }).click();
     await expect(page.getByTestId('countdown')).toHaveText('60 s');
@@ -210,16 +210,35 @@ test.describe('phone sign-in', () => {
     expect(requests).toEqual([sendCodePath]);
   });
 
-  test('asking again within a minute shows the server\'s refusal and stays on the sign-in page', async ({ page }) => {
+  test('asking again for the same number within the minute returns to the code page with its countdown', async ({ page }) => {
+    await page.clock.install();
+    const requests = identityRequests(page);
+    await openSignIn(page);
+    await requestCode(page, SEEDED_USER.phone);
+    await page.clock.runFor(10_000);
+    await expect(page.getByTestId('countdown')).toHaveText('50 s');
+    await back(page);
+    await codeButton(page).click();
+    await expect(page.getByTestId('verify-code-page')).toContainText(`+86 ${SEEDED_USER.phone}`);
+    await expect(page.getByTestId('countdown')).toHaveText('50 s');
+    expect(requests).toEqual([sendCodePath]);
+    // The code sent before still signs in.
+    await codeInput(page).pressSequentially(smsCode);
+    await page.clock.runFor(400);
+    await expect.poll(() => stackNames(page)).toEqual(['/application']);
+  });
+
+  test('a second number within the minute gets the one-code-a-minute refusal in the app\'s words', async ({ page }) => {
     await openSignIn(page);
     await requestCode(page, SEEDED_USER.phone);
     await back(page);
+    await phoneField(page).fill('13912345678');
     await codeButton(page).click();
-    await expect(toast(page)).toHaveText('you can only send one code in 60s');
+    await expect(toast(page)).toHaveText('验证码发送太频繁，请稍后再试');
     await page.screenshot({ path: test.info().outputPath('code-request-refused.png') });
     await expect(codeButton(page)).toBeEnabled();
     expect(await stackNames(page)).toEqual(['/application', '/sign_in']);
-    await expect(phoneField(page)).toHaveValue(SEEDED_USER.phone);
+    await expect(phoneField(page)).toHaveValue('13912345678');
   });
 
   test('with single-use codes the sign-in after the automatic sign-up is refused; a new code then signs in', async ({ page }) => {
@@ -229,7 +248,7 @@ test.describe('phone sign-in', () => {
     await openSignIn(page);
     await requestCode(page, '13912345678');
     await codeInput(page).pressSequentially(smsCode);
-    await expect(toast(page)).toHaveText('验证码已使用过!');
+    await expect(toast(page)).toHaveText('验证码已失效，请重新获取');
     await page.screenshot({ path: test.info().outputPath('code-used.png') });
     expect(requests.filter((p) => p !== sendCodePath)).toEqual(['/api/login', '/api/signup', '/api/login']);
     // Not half signed in: no token, still on the code page with an empty field.

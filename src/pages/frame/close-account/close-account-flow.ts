@@ -3,6 +3,7 @@
 // soft delete has succeeded the flow always ends signed out at "/", whatever the backend says.
 import { action, makeObservable, observable } from 'mobx';
 import { navigator } from '@/framework';
+import { identityRefusalText } from '@/common/apis/identity-refusal';
 import { UserAPI } from '@/common/apis/user-api';
 import { UserStore } from '@/common/store/user-store';
 import { Logger, logFailure } from '@/common/utils/logger';
@@ -63,7 +64,7 @@ export class CloseAccountFlow {
       const reply = await this.deps.api.sendCode({ phone });
       this.setSendCodeLoading(false);
       if (reply.status === 'ok') this.openCodeDialog();
-      else this.deps.toast(reply.msg || '手机号校验失败');
+      else this.deps.toast(identityRefusalText(reply.msg, '手机号校验失败'));
     } catch (e) {
       Logger.error(`sendCode failed => ${String(e)}`);
       this.setSendCodeLoading(false);
@@ -94,12 +95,12 @@ export class CloseAccountFlow {
     const { userId, phone, owner } = user.profile;
     const verified = await this.deps.api.verifyCode({ id: userId, phone, code });
     if (verified.status !== 'ok') {
-      this.deps.toast(verified.msg || '校验失败');
+      this.deps.toast(identityRefusalText(verified.msg, '校验失败'));
       return;
     }
     const deleted = await this.deps.api.softDeleteUser({ id: userId, name: userId, owner });
     if (deleted.status !== 'ok') {
-      this.deps.toast(deleted.msg || '操作失败');
+      this.deps.toast(identityRefusalText(deleted.msg, '操作失败'));
       return;
     }
     if (!(await this.setting.deleteUser())) this.deps.toast(failedText);

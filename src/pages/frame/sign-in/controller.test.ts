@@ -1,6 +1,7 @@
 // The sign-in page's controller with the identity server and the consent sheet faked.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '@/framework';
+import { forgetCodeRequests } from '@/common/apis/sms-code-requests';
 import { UserResponseEntity } from '@/common/entities/user';
 import { dismissToast } from '@/common/utils/toast';
 import { SignInController, type SignInServices } from './controller';
@@ -28,6 +29,7 @@ beforeEach(() => {
 afterEach(() => {
   dismissToast();
   navigator.reset();
+  forgetCodeRequests();
 });
 
 describe('the code button', () => {
@@ -56,6 +58,27 @@ describe('the code button', () => {
     expect(controller.state.loading).toBe(false);
   });
 
+  it('asked again for the same number within the minute, goes back to the code page without a request', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      const { controller, services } = setUp();
+      controller.state.toggleChecked(true);
+      controller.phone.setText('19912345678');
+      await controller.onGetCodePressed();
+      navigator.back();
+      vi.advanceTimersByTime(59_000);
+      await controller.onGetCodePressed();
+      expect(services.sendCode).toHaveBeenCalledTimes(1);
+      expect(stackNames()).toEqual(['/sign_in', '/verify_code 19912345678']);
+      navigator.back();
+      vi.advanceTimersByTime(1000);
+      await controller.onGetCodePressed();
+      expect(services.sendCode).toHaveBeenCalledTimes(2);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('without consent asks for it: "同意" ticks the box and sends', async () => {
     const { controller, services } = setUp();
     controller.phone.setText('13800138000');
@@ -74,7 +97,7 @@ describe('the code button', () => {
   });
 
   it.each([
-    ['a refusal', () => Promise.resolve(new UserResponseEntity('error', 'Phone number is invalid in your region CN')), 'Phone number is invalid in your region CN'],
+    ['a refusal', () => Promise.resolve(new UserResponseEntity('error', 'Phone number is invalid in your region CN')), '请输入有效手机号'],
     ['a refusal without a message', () => Promise.resolve(new UserResponseEntity('error')), '获取验证码失败'],
     ['a failed request', () => Promise.reject(new Error('Network Error')), '获取验证码失败'],
   ])('%s keeps the page, the number and the consent', async (_, sendCode, toast) => {

@@ -2,6 +2,8 @@
 // SMS code and hands the number on to the code-entry page.
 import { runInAction } from 'mobx';
 import { Controller, navigator } from '@/framework';
+import { identityRefusalText } from '@/common/apis/identity-refusal';
+import { noteCodeSent, secondsUntilResend } from '@/common/apis/sms-code-requests';
 import { UserAPI } from '@/common/apis/user-api';
 import type { UserResponseEntity, UserSendCodeRequestEntity } from '@/common/entities/user';
 import { UserStore } from '@/common/store/user-store';
@@ -68,6 +70,11 @@ export class SignInController extends Controller {
     }
     // The button ignores taps while loading; this also covers the consent sheet's "同意".
     if (this.state.loading) return;
+    if (secondsUntilResend(phone) > 0) {
+      // The code sent a moment ago is still good: back to its page, no second request.
+      if (!this.isClosed) void navigator.toNamed(verifyCodeRoute, phone);
+      return;
+    }
     this.state.toggleLoading(true);
     let reply: UserResponseEntity;
     try {
@@ -80,13 +87,14 @@ export class SignInController extends Controller {
     }
     this.state.toggleLoading(false);
     if (reply.status === 'ok') {
+      noteCodeSent(phone);
       // At the top: on a short screen, and above the keyboard that the code page opens, a centred
       // or a bottom toast would lie on that page's code cells or its resend row.
       toastInfo('验证码已发送', { gravity: 'top' });
       if (!this.isClosed) void navigator.toNamed(verifyCodeRoute, phone);
       return;
     }
-    toastInfo(reply.msg || '获取验证码失败');
+    toastInfo(identityRefusalText(reply.msg, '获取验证码失败'));
   }
 
   /** The close control of the top bar. */

@@ -3,6 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { create } from '@bufbuild/protobuf';
 import { navigator, registry } from '@/framework';
+import { forgetCodeRequests, noteCodeSent } from '@/common/apis/sms-code-requests';
 import { UserResponseEntity } from '@/common/entities/user';
 import { UserSchema } from '@/common/grpc/generated/user/v1/user_pb';
 import { dismissToast } from '@/common/utils/toast';
@@ -58,6 +59,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  forgetCodeRequests();
   vi.useRealTimers();
   dismissToast();
   navigator.reset();
@@ -100,7 +102,7 @@ describe('sign-in', () => {
     await controller.login({ code: '123456', phone });
     expect(services.register).toHaveBeenCalledTimes(1);
     expect(controller.shakeSignal).toBe(shakes + 1);
-    expect(toastText()).toBe(`The user: tolva/${phone} doesn't exist`);
+    expect(toastText()).toBe('该手机号尚未注册');
     expect(session.setToken).not.toHaveBeenCalled();
   });
 
@@ -117,7 +119,7 @@ describe('sign-in', () => {
   });
 
   it.each([
-    ['a refused sign-up', { register: () => Promise.resolve(refused('The phone has already been used')) }, 'The phone has already been used'],
+    ['a refused sign-up', { register: () => Promise.resolve(refused('The phone is already used')) }, '该手机号已注册'],
     ['a refused sign-up without a message', { register: () => Promise.resolve(refused()) }, '登录失败'],
   ])('%s shakes, clears the field and says why', async (_, overrides, toast) => {
     const { controller } = setUp({ login: () => Promise.resolve(unknownUser), ...overrides });
@@ -130,7 +132,7 @@ describe('sign-in', () => {
   });
 
   it.each([
-    ['a wrong code', refused('The verification code is incorrect'), 'The verification code is incorrect'],
+    ['a wrong code', refused('phone - Wrong verification code!'), '验证码错误'],
     ['a message to reword', refused('phone - 密码错误，请重试 phone - 密码'), '验证码错误，请重试 验证码'],
     ['an empty refusal', refused(''), '登录失败'],
     ['a refusal without a message', refused(), '登录失败'],
@@ -190,6 +192,15 @@ describe('countdown and resend', () => {
     vi.advanceTimersByTime(59_000);
     expect(controller.state.countdown).toBe(0);
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('opened again for a code sent a moment ago, goes on with its countdown', () => {
+    vi.useFakeTimers();
+    noteCodeSent(phone);
+    vi.advanceTimersByTime(12_000);
+    const { controller } = setUp();
+    controller.onReady();
+    expect(controller.state.countdown).toBe(48);
   });
 
   it('keeps one timer when the countdown restarts, and stops it when the page closes', () => {

@@ -4,6 +4,8 @@
 // every route.
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { Controller, navigator } from '@/framework';
+import { identityRefusalText } from '@/common/apis/identity-refusal';
+import { noteCodeSent, secondsUntilResend } from '@/common/apis/sms-code-requests';
 import { UserAPI } from '@/common/apis/user-api';
 import type {
   UserLoginRequestEntity,
@@ -19,9 +21,9 @@ import { applicationRoute } from '@/common/values/app-tabs';
 import { toastInfo } from '@/common/utils/toast';
 import { TextEditingController } from '@/common/widgets/basic/text-controller';
 import { readClipboardText } from '@/platform/clipboard';
-import { isUnknownAccount, loginFailureText, pasteCandidate } from './login-reply';
+import { isUnknownAccount, pasteCandidate } from './login-reply';
 import { showPasteDialog } from './paste-dialog';
-import { VerifyCodeState } from './state';
+import { countdownSeconds, VerifyCodeState } from './state';
 
 
 /** What the page needs of the user store. */
@@ -77,17 +79,18 @@ export class VerifyCodeController extends Controller {
   }
 
   override onReady(): void {
-    this.startCountDown();
+    // Opened again for a code sent a moment ago: its countdown goes on.
+    this.startCountDown(secondsUntilResend(this.phone) || countdownSeconds);
   }
 
   override onClose(): void {
     this.#stopTimer();
   }
 
-  /** 60 seconds, one tick a second; a restart replaces the running timer. */
-  startCountDown(): void {
+  /** 60 seconds (or `seconds`), one tick a second; a restart replaces the running timer. */
+  startCountDown(seconds = countdownSeconds): void {
     this.#stopTimer();
-    this.state.restart();
+    this.state.restart(seconds);
     this.#timer = setInterval(() => {
       this.state.decrement();
       if (this.state.countdown === 0) this.#stopTimer();
@@ -115,10 +118,11 @@ export class VerifyCodeController extends Controller {
       this.state.setResending(false);
     }
     if (reply.status === 'ok') {
+      noteCodeSent(this.phone);
       if (!this.isClosed) this.startCountDown();
       return;
     }
-    toastInfo(reply.msg || '获取验证码失败');
+    toastInfo(identityRefusalText(reply.msg, '获取验证码失败'));
   }
 
   /** The code field is full. */
@@ -155,14 +159,14 @@ export class VerifyCodeController extends Controller {
       const signUp = await this.services.register({ phone: entity.phone, code: entity.code });
       if (signUp.status !== 'ok') {
         // Refused (a mistyped or expired code): the next code tries the sign-up again.
-        this._fail(signUp.msg || '登录失败');
+        this._fail(identityRefusalText(signUp.msg, '登录失败'));
         return;
       }
       runInAction(() => (this.signUpTried = true));
       await this.#signIn(entity);
       return;
     }
-    this._fail(loginFailureText(reply.msg));
+    this._fail(identityRefusalText(reply.msg, '登录失败'));
   }
 
   async #signedIn(token: string): Promise<void> {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isUnknownAccount, loginFailureText } from './login-reply';
+import { isUnknownAccount } from './login-reply';
 
 describe('login refusals', () => {
   it.each([
@@ -11,16 +11,5 @@ describe('login refusals', () => {
     ["the user: x doesn't exist", false],
   ])('%j means an unknown account: %s', (msg, expected) => {
     expect(isUnknownAccount(msg)).toBe(expected);
-  });
-
-  it.each([
-    [undefined, '登录失败'],
-    ['', '登录失败'],
-    ['phone - ', '登录失败'],
-    ['密码错误', '验证码错误'],
-    ['phone - The verification code is incorrect', 'The verification code is incorrect'],
-    ['用户名或密码错误，phone - 请检查密码', '用户名或验证码错误，请检查验证码'],
-  ])('words %j as %j', (msg, text) => {
-    expect(loginFailureText(msg)).toBe(text);
   });
 });

@@ -1,6 +1,8 @@
 import { action, makeObservable, observable } from 'mobx';
 
-export const countdownSeconds = 60;
+import { resendIntervalSeconds } from '@/common/apis/sms-code-requests';
+
+export const countdownSeconds = resendIntervalSeconds;
 
 export class VerifyCodeState {
   /** Seconds left until a resend is allowed. */
@@ -12,9 +14,9 @@ export class VerifyCodeState {
     makeObservable(this, { countdown: observable, resending: observable, restart: action, decrement: action, setResending: action });
   }
 
-  /** Starts the countdown again from 60. */
-  restart(): void {
-    this.countdown = countdownSeconds;
+  /** Starts the countdown again from 60 (or `seconds`). */
+  restart(seconds = countdownSeconds): void {
+    this.countdown = seconds;
   }
 
   decrement(): void {
