@@ -51,6 +51,10 @@ export function pagesInView(scrollLeft: number, width: number, count: number): n
   return first === last ? [first] : [first, last];
 }
 
+function sameIndexes(a: readonly number[], b: readonly number[]): boolean {
+  return a.length === b.length && a.every((p, i) => p === b[i]);
+}
+
 export function SwipePages({ pages, page, onPageChanged, swipeable = true, className, testId }: SwipePagesProps) {
   const box = useRef<HTMLDivElement>(null);
   const [inView, setInView] = useState<readonly number[]>(() => [page]);
@@ -93,6 +97,11 @@ export function SwipePages({ pages, page, onPageChanged, swipeable = true, class
       } else {
         animation.current = undefined;
         el.classList.remove('tolva-swipe-pages-moving');
+        // The pages in view are taken from where the move ended, in the same render that ends it:
+        // the scroll event of the last step comes a frame later, and until then the pages seen on
+        // the way would count as shown and be built.
+        const visible = pagesInView(el.scrollLeft, el.clientWidth, el.childElementCount);
+        setInView((shown) => (sameIndexes(shown, visible) ? shown : visible));
         setMovingTo(undefined);
       }
     };
@@ -110,7 +119,7 @@ export function SwipePages({ pages, page, onPageChanged, swipeable = true, class
     if (!el || el.clientWidth === 0) return;
     const width = el.clientWidth;
     const visible = pagesInView(el.scrollLeft, width, pages.length);
-    setInView((shown) => (shown.length === visible.length && shown.every((p, i) => p === visible[i]) ? shown : visible));
+    setInView((shown) => (sameIndexes(shown, visible) ? shown : visible));
     // As the view passes the middle between two pages, the page in view changes.
     const index = Math.max(0, Math.min(pages.length - 1, Math.round(el.scrollLeft / width)));
     if (index === current.current) return;
