@@ -269,6 +269,16 @@ for (const { screen, theme, title } of screenTable) {
       for (const text of ['details-description', 'details-prologue']) expect(await contrastOf(page.getByTestId(text)), text).toBeGreaterThanOrEqual(4.5);
     });
 
+    test('the home tab\'s 关注/推荐 underline is the primary yellow, as every other tab bar\'s indicator', async ({ page }) => {
+      await offAllNamed(page, '/application');
+      const selected = page.getByTestId('main-page').getByRole('tab', { name: '关注' });
+      await selected.click();
+      await expect(selected).toHaveAttribute('aria-selected', 'true');
+      const indicator = selected.locator('span');
+      await expect(indicator).toHaveCSS('height', '2px');
+      await expect(indicator).toHaveCSS('background-color', 'rgb(249, 218, 95)');
+    });
+
     test('the character editor\'s form starts below its top bar, status bar included', async ({ page }) => {
       await toNamed(page, '/character_create');
       const editor = layer(page, '/character_create');
