@@ -3,7 +3,7 @@ import { expect, test, type Locator } from '@playwright/test';
 import { backendOrigin, resetBackend } from './support/backend';
 import { screenTable, useScreen } from './support/screens';
 import { textsUnderTopBar } from './support/under-bar';
-import { basePage, layer, offAllNamed, stackNames, start, storeBeforeLoad, toNamed } from './shell-support/app';
+import { back, basePage, layer, offAllNamed, stackNames, start, storeBeforeLoad, toNamed } from './shell-support/app';
 import { startAs } from './character-support';
 import { exchanges, freshCharacter, freshStart, openChat, send } from './chat-support';
 import { openChatTab } from './chat-tab-support';
@@ -277,6 +277,25 @@ for (const { screen, theme, title } of screenTable) {
       const indicator = selected.locator('span');
       await expect(indicator).toHaveCSS('height', '2px');
       await expect(indicator).toHaveCSS('background-color', 'rgb(249, 218, 95)');
+    });
+
+    test('the gender and birthday pickers are one colour with their sheet', async ({ page }) => {
+      await toNamed(page, '/userInfo');
+      for (const [field, picker] of [['gender', 'gender-picker'], ['birthday', 'date-picker']]) {
+        await page.getByTestId('user-info-page').getByTestId(`field-${field}`).click();
+        const wheel = page.getByTestId(picker);
+        await expect(wheel).toBeVisible();
+        await page.screenshot({ path: test.info().outputPath(`${picker}.png`) });
+        // Every opaque background from the sheet down to the wheel's parts.
+        const grounds = await wheel.evaluate((panel) => {
+          const sheet = panel.closest('[data-testid="bottom-sheet"]')!;
+          const painted = [sheet, ...sheet.querySelectorAll('*')].map((el) => getComputedStyle(el).backgroundColor);
+          return [...new Set(painted.filter((c) => c.startsWith('rgb(')))];
+        });
+        expect(grounds, picker).toHaveLength(1);
+        await back(page);
+        await expect(wheel).toHaveCount(0);
+      }
     });
 
     test('the character editor\'s form starts below its top bar, status bar included', async ({ page }) => {
