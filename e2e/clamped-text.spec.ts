@@ -1,9 +1,11 @@
 import { expect, test, type Locator } from '@playwright/test';
-import { resetBackend, seedFeedPosts, setCharacterDescription } from './support/backend';
+import { injectFault, resetBackend, seedFeedPosts, SEEDED_USER, setCharacterDescription } from './support/backend';
+import { storeBeforeLoad } from './shell-support/app';
 import { paintedLines } from './support/painted-lines';
 import { freshCharacter, freshStart, openChat } from './chat-support';
 import { openChatTab } from './chat-tab-support';
 import { openHome, postIn, recommendFeed } from './home-support';
+import { freshStart as freshProfile, openOwnProfile } from './profile-support';
 
 /** Shows `lines` whole lines and not a pixel of the next; the text itself runs on. */
 async function expectClamped(text: Locator, lines: number): Promise<void> {
@@ -47,4 +49,16 @@ test.describe('clamped text paints its lines and nothing of the next', () => {
     await expect(text).toContainText('第1行');
     await expectClamped(text, 5);
   });
+});
+
+test('the profile header shows the bio\'s typed lines, three at most', async ({ page }) => {
+  // The header shows the stored profile while the server's cannot be read.
+  await freshProfile(page);
+  await injectFault({ method: 'GetUserByID', code: 14 });
+  await storeBeforeLoad(page, { user_profile: JSON.stringify({ userId: SEEDED_USER.id, nickName: SEEDED_USER.nickName, bio: typedLines }) });
+  await openOwnProfile(page);
+  const bio = page.getByTestId('my-page').getByTestId('profile-bio');
+  await expect(bio).toContainText('第1行');
+  await expectClamped(bio, 3);
+  expect((await paintedLines(bio)).lineCount).toBe(8);
 });

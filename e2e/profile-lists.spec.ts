@@ -34,13 +34,18 @@ test.describe('profile lists keep their paging and their place', () => {
     await expect(own(page).getByTestId('album-tile').first()).toBeVisible();
     await fingerScrollToEnd(page, 'my-page');
     expect(await pagesAsked('ListPhotos')).toEqual([1, 2]);
+    // The last row is drawn just above the footer.
+    const footer = own(page).getByText('没有更多了 ~');
+    const tiles = own(page).getByTestId('album-tile');
+    await expect.poll(async () => (await footer.boundingBox())!.y - (await (await lowest(tiles)).boundingBox())!.y).toBeLessThan(200);
 
-    await (await lowest(own(page).getByTestId('album-tile'))).click();
+    await (await lowest(tiles)).click();
     await expect(page.getByTestId('gallery-counter')).toHaveText(/^(2[1-9]|30)\/30$/);
     await page.getByRole('button', { name: '删除' }).click();
     await page.getByTestId('confirm-dialog').getByRole('button', { name: '确定' }).click();
     await expect(page.getByTestId('gallery-counter')).toHaveText(/\/29$/);
-    await expect.poll(() => pagesAsked('ListPhotos')).toEqual([1, 2, 1]);
+    // Page 1 again; the list under the viewer may go on to page 2 at once, as its end is in view.
+    await expect.poll(async () => (await pagesAsked('ListPhotos')).slice(0, 3)).toEqual([1, 2, 1]);
     await back(page);
     await expect.poll(() => stackNames(page)).toEqual(['/application']);
 
@@ -156,4 +161,16 @@ test('after a failed next page, a pull-up at the end asks that page again', asyn
   await expect.poll(() => pagesAsked('ListPosts')).toEqual([1, 2, 2]);
   await expect(own(page).getByText('没有更多了 ~')).toBeAttached();
   await expect(failed).toHaveCount(0);
+});
+
+test('a failed first load of "作品" says so once, in the tab\'s error view', async ({ page }) => {
+  await freshStart(page);
+  await injectFault({ method: 'ListCharacters', code: 14 });
+  await openOwnProfile(page);
+  await expect(own(page).getByText('页面加载失败，请重试')).toBeVisible();
+  await expect(own(page).getByText('加载失败，重试一下吧')).toHaveCount(0);
+  expect(await backendCalls('ListCharacters')).toHaveLength(1);
+  await clearFaults();
+  await own(page).getByRole('button', { name: '重试' }).click();
+  await expect(own(page).getByTestId('character-card').first()).toBeVisible();
 });

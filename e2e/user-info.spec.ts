@@ -85,9 +85,9 @@ test.describe('profile editing', () => {
     await expect.poll(() => toastsSeen(page)).toContain('center:更新成功');
     await expect.poll(() => stackNames(page)).toEqual(['/application']);
     expect(await updates()).toEqual([
-      { nickName: '  新的昵称', bio: '你好，世界', birthday: '1990-01-10', gender: '1', city: '上海', education: '本科', industry: '互联网', avatar: oldAvatar },
+      { nickName: '新的昵称', bio: '你好，世界', birthday: '1990-01-10', gender: '1', city: '上海', education: '本科', industry: '互联网', avatar: oldAvatar },
     ]);
-    await expect(page.getByTestId('my-page').getByTestId('profile-name')).toHaveText('  新的昵称');
+    await expect(page.getByTestId('my-page').getByTestId('profile-name')).toHaveText('新的昵称');
   });
 
   test('a back within the half second after saving closes the editor and leaves the page beneath', async ({ page }) => {
@@ -105,7 +105,7 @@ test.describe('profile editing', () => {
     await expect(page.getByTestId('my-page')).toBeVisible();
   });
 
-  test('nickname rules: empty, over 20 UTF-16 units (an emoji counts 2), spaces only', async ({ page }) => {
+  test('nickname rules: empty or only spaces, over 20 UTF-16 units (an emoji counts 2); the name is saved trimmed', async ({ page }) => {
     await openEditor(page);
     const cases = [
       { text: '', message: '请输入昵称' },
@@ -113,7 +113,8 @@ test.describe('profile editing', () => {
       { text: '一二三四五六七八九十一二三四五六七八九😀', message: '昵称最多20个字符' },
       { text: '一二三四五六七八九十一二三四五六七八😀', message: undefined },
       { text: '一二三四五六七八九十一二三四五六七八九十', message: undefined },
-      { text: '   ', message: undefined },
+      { text: '   ', message: '请输入昵称' },
+      { text: ' 一二三四五六七八九十一二三四五六七八九十 ', message: undefined },
     ];
     for (const { text, message } of cases) {
       await field(page, 'nickName').fill(text);
@@ -124,7 +125,7 @@ test.describe('profile editing', () => {
     }
     expect(await updates()).toEqual([]);
     await done(page).click();
-    await expect.poll(async () => (await updates()).map((u) => u.nickName)).toEqual(['   ']);
+    await expect.poll(async () => (await updates()).map((u) => u.nickName)).toEqual(['一二三四五六七八九十一二三四五六七八九十']);
   });
 
   test('a profile without gender or birthday shows none, keeps the gender unset, and the date wheel writes yyyy-MM-dd', async ({ page }, testInfo) => {

@@ -63,6 +63,11 @@ export abstract class ContentListController<T> extends Controller {
     return this.list.hasMore;
   }
 
+  /** Rows are on screen (not the scaffold's spinner, error or empty view), so the list has an end. */
+  get showsRows(): boolean {
+    return this.list.loadedOnce && this.list.items.length > 0;
+  }
+
   /** Page 1 (refresh) or the next page; an error status carries the failure, rows stay as they were. */
   loadList({ isRefresh = false }: { isRefresh?: boolean } = {}): Promise<PageXStatus> {
     return this.#status(isRefresh ? this.list.refresh() : this.list.loadMore());

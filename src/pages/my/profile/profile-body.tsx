@@ -174,7 +174,13 @@ export const ProfileBody = observer(function ProfileBody({ header, sync, tabs }:
 
   return (
     <ProfileScrollContext.Provider value={scroller}>
-      <RefreshList controller={active.refreshController} hasMore={() => active.hasMore} scrollRef={scroller} className={styles.scroller}>
+      <RefreshList
+        controller={active.refreshController}
+        hasMore={() => active.hasMore}
+        hideFooter={!active.showsRows}
+        scrollRef={scroller}
+        className={styles.scroller}
+      >
         {header}
         <div ref={tabBarAnchor} />
         <TabBar sync={sync} top={0} />

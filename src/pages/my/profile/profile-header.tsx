@@ -5,6 +5,7 @@ import type { ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { navigator } from '@/framework';
 import type { User } from '@/common/grpc/generated/user/v1/user_pb';
+import { clampText } from '@/common/style/clamp';
 import { h, r, sp, w } from '@/common/style/screen-adapter';
 import { Logger, logFailure } from '@/common/utils/logger';
 import { toastInfo } from '@/common/utils/toast';
@@ -134,13 +135,13 @@ export const ProfileHeader = observer(function ProfileHeader({ user, action, tap
         <Counter value={user.followers} label="粉丝" onTap={taps.followers} />
       </div>
       <div
-        className={`${styles.bio} ${onBioTap ? styles.bioTappable : ''}`}
-        style={{ minHeight: h(40), fontSize: sp(13), marginTop: h(10) }}
+        className={onBioTap ? styles.bioTappable : undefined}
+        style={{ minHeight: h(40), marginTop: h(10) }}
         onClick={onBioTap}
         data-testid="profile-bio"
         data-placeholder={user.bio === ''}
       >
-        {bio}
+        <div {...clampText(3, { keepBreaks: true, className: styles.bio, style: { fontSize: sp(13) } })}>{bio}</div>
       </div>
     </div>
   );

@@ -37,7 +37,9 @@ describe('validateNickName', () => {
     ['一'.repeat(21), '昵称最多20个字符'],
     [`${'一'.repeat(19)}😀`, '昵称最多20个字符'],
     [`${'一'.repeat(18)}😀`, undefined],
-    ['   ', undefined],
+    ['   ', '请输入昵称'],
+    ['\u200B \u3000', '请输入昵称'],
+    [` ${'一'.repeat(20)} `, undefined],
   ])('%j gives %s', (text, message) => {
     expect(validateNickName(text)).toBe(message);
   });
@@ -62,9 +64,10 @@ describe('UserInfoController avatar upload', () => {
 });
 
 describe('UserInfoController save', () => {
-  it('sends every field once per tap burst, trims the bio, keeps an unset gender unset', async () => {
+  it('sends every field once per tap burst, trims the name and the bio, keeps an unset gender unset', async () => {
     const { controller, client } = controllerWith();
     controller.bioController.setText('  你好  ');
+    controller.nickNameController.setText(' 小鹿\u3000');
     await Promise.all([controller.editUser(), controller.editUser()]);
     expect(client.updateUser).toHaveBeenCalledTimes(1);
     expect(client.updateUser).toHaveBeenCalledWith({

@@ -6,6 +6,7 @@ import { Controller, navigator, type RouteEntry } from '@/framework';
 import type { User } from '@/common/grpc/generated/user/v1/user_pb';
 import { UserOperationClient } from '@/common/grpc/user-operation';
 import { UserStore } from '@/common/store/user-store';
+import { isBlank, trimBlank } from '@/common/utils/blank-text';
 import { cropSquarePicture } from '@/common/utils/crop-options';
 import { grpcStatusOf } from '@/common/utils/grpc/status';
 import { reencodeJpeg } from '@/common/utils/jpeg-reencode';
@@ -22,10 +23,13 @@ export const genderCodes: Readonly<Record<string, string>> = Object.freeze({ 男
 export const closeDelayMs = 500;
 export const avatarQuality = 75;
 
-/** The nickname's message, or undefined when it is valid. Spaces count; UTF-16 code units are counted. */
+/**
+ * The nickname's message, or undefined when it is valid. The name is saved trimmed, so only what
+ * is left counts: a name of spaces is no name; UTF-16 code units are counted.
+ */
 export function validateNickName(text: string): string | undefined {
-  if (text === '') return '请输入昵称';
-  if (text.length > 20) return '昵称最多20个字符';
+  if (isBlank(text)) return '请输入昵称';
+  if (trimBlank(text).length > 20) return '昵称最多20个字符';
   return undefined;
 }
 
@@ -114,7 +118,7 @@ export class UserInfoController extends Controller {
   #profileToSave(profile: User) {
     const label = this.genderController.text;
     return {
-      nickName: this.nickNameController.text,
+      nickName: trimBlank(this.nickNameController.text),
       bio: this.bioController.text.trim(),
       birthday: this.birthdayController.text,
       // A profile that never had a gender keeps it as it was.
