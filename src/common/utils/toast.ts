@@ -25,9 +25,9 @@ const lightBackground = 'rgba(0, 0, 0, 0.85)'; // #D8000000
 const css = `
 .tolva-toast {
   position: fixed; left: 50%; z-index: 10001; transform: translateX(-50%);
-  max-width: 80vw; box-sizing: border-box; padding: 8px 16px; border-radius: 20px;
+  width: max-content; max-width: 80vw; box-sizing: border-box; padding: 8px 16px; border-radius: 20px;
   color: #fff; font-size: calc(12px * var(--du-font, 1)); line-height: 1.4; text-align: center;
-  word-break: break-word; white-space: pre-wrap; pointer-events: none;
+  word-break: break-word; white-space: pre-wrap; text-wrap: balance; pointer-events: none;
   opacity: 0; transition: opacity ${fadeMs}ms ease-out;
 }
 .tolva-toast[data-visible='true'] { opacity: 1; }
