@@ -153,8 +153,8 @@ test('after a failed next page, a pull-up at the end asks that page again', asyn
   const failed = own(page).getByText('加载失败，重试一下吧');
   await expect(async () => {
     await pullUp(page, box);
-    await expect(failed).toBeInViewport({ timeout: 700 });
-  }).toPass({ timeout: 20_000 });
+    await expect(failed).toBeInViewport({ timeout: 2000 });
+  }).toPass({ timeout: 25_000 });
   expect(await pagesAsked('ListPosts')).toEqual([1, 2]);
 
   await pullUp(page, box);

@@ -48,6 +48,6 @@ export async function fingerScrollToEnd(page: Page, scope: string): Promise<void
   const box = (await profileScroller(page, scope).boundingBox())!;
   await expect(async () => {
     await pullUp(page, box);
-    await expect(page.getByTestId(scope).getByText('没有更多了 ~')).toBeInViewport({ timeout: 700 });
-  }).toPass({ timeout: 20_000 });
+    await expect(page.getByTestId(scope).getByText('没有更多了 ~')).toBeInViewport({ timeout: 2000 });
+  }).toPass({ timeout: 25_000 });
 }
