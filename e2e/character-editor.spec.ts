@@ -80,6 +80,18 @@ test('create: pictures in a style, a cropped avatar, AI texts, a voice, then the
   await expect(editor(page).getByTestId('voice-row')).toHaveText('温柔女声');
   await editor(page).getByTestId('voice-row').click();
   await expect(voices.getByRole('radio', { name: '温柔女声' })).toHaveAttribute('aria-checked', 'true');
+  // The selected voice's frame is drawn whole, also for the first voice at the top of the list:
+  // no edge of it lies outside the scroll area that clips it.
+  const frameInside = await voices.getByRole('radio', { name: '温柔女声' }).evaluate((el) => {
+    const style = getComputedStyle(el);
+    const reach = parseFloat(style.outlineWidth) + parseFloat(style.outlineOffset);
+    let clip = el.parentElement!;
+    while (getComputedStyle(clip).overflowY === 'visible') clip = clip.parentElement!;
+    const item = el.getBoundingClientRect();
+    const area = clip.getBoundingClientRect();
+    return [item.top - reach - area.top, item.left - reach - area.left, area.right - item.right - reach].map((gap) => gap >= 0);
+  });
+  expect(frameInside).toEqual([true, true, true]);
   await voices.getByRole('radio', { name: '少年音' }).click();
   await voices.getByRole('radio', { name: '温柔女声' }).getByRole('button', { name: '试听' }).click();
   await voices.getByRole('radio', { name: '少年音' }).getByRole('button', { name: '试听' }).click();
