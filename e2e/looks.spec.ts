@@ -1,5 +1,5 @@
 // How screens are laid out on phones of three sizes, light and dark, with and without system bars: what must not overlap or stick out.
-import { expect, test, type Locator } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { backendOrigin, resetBackend } from './support/backend';
 import { screenTable, useScreen } from './support/screens';
 import { textsUnderTopBar } from './support/under-bar';
@@ -20,6 +20,23 @@ async function expectUncovered(control: Locator): Promise<void> {
   });
   await expect.poll(hit).toBe('the control');
 }
+/** The colours a screenshot has at page points (red, green, blue), read by the page from the picture. */
+async function pixelsAt(page: Page, points: { x: number; y: number }[]): Promise<number[][]> {
+  const png = (await page.screenshot()).toString('base64');
+  return page.evaluate(async ({ png, points }) => {
+    const picture = new Image();
+    picture.src = `data:image/png;base64,${png}`;
+    await picture.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = picture.width;
+    canvas.height = picture.height;
+    const context = canvas.getContext('2d')!;
+    context.drawImage(picture, 0, 0);
+    const scale = picture.width / window.innerWidth;
+    return points.map(({ x, y }) => [...context.getImageData(Math.round(x * scale), Math.round(y * scale), 1, 1).data.slice(0, 3)]);
+  }, { png, points });
+}
+const colourDistance = (a: number[], b: number[]) => Math.max(...a.map((v, i) => Math.abs(v - b[i])));
 /**
  * A sheet whose body is taller than the screen allows: no part of the body is drawn shorter than
  * its content (the style strip with its labels, the upload tile), and scrolling reaches the last.
@@ -186,6 +203,24 @@ for (const { screen, theme, title } of screenTable) {
         await expectUncovered(own.getByRole('button', { name: '返回' }));
         await own.getByRole('button', { name: '返回' }).click();
         await expect.poll(() => stackNames(page)).toEqual(['/application']);
+      }
+    });
+
+    test('the "+" sheet\'s cards are whole pixels tall and their circles are drawn whole', async ({ page }) => {
+      await offAllNamed(page, '/application');
+      await page.getByRole('button', { name: '创建' }).click();
+      const cards = page.getByTestId('add-sheet').getByRole('button').filter({ hasText: /创建角色|发布动态/ });
+      await expect(cards).toHaveCount(2);
+      await page.screenshot({ path: test.info().outputPath('add-sheet.png') });
+      for (const card of await cards.all()) {
+        const b = await box(card);
+        // A fractional height left a light hairline under the card.
+        expect(Number.isInteger(b.height)).toBe(true);
+        // Down the circle's middle: its colour at the card's middle, the card's own ground at its top and bottom.
+        const x = b.x + b.width * 0.22;
+        const [top, middle, bottom] = await pixelsAt(page, [{ x, y: b.y + 1 }, { x, y: b.y + b.height / 2 }, { x, y: b.y + b.height - 2 }]);
+        expect(colourDistance(top, middle)).toBeGreaterThan(20);
+        expect(colourDistance(bottom, middle)).toBeGreaterThan(20);
       }
     });
 
