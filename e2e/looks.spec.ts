@@ -1,7 +1,7 @@
 // How screens are laid out on phones of three sizes, light and dark, with and without system bars: what must not overlap or stick out.
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { backendOrigin, resetBackend } from './support/backend';
-import { screenTable, useScreen } from './support/screens';
+import { screens, screenTable, useScreen } from './support/screens';
 import { textsUnderTopBar } from './support/under-bar';
 import { back, basePage, layer, offAllNamed, stackNames, start, storeBeforeLoad, toNamed } from './shell-support/app';
 import { startAs } from './character-support';
@@ -166,13 +166,17 @@ test('a long reply leaves the "内容由AI生成" mark uncovered, and its code i
   await page.screenshot({ path: test.info().outputPath('chat-long-reply.png') });
 });
 
-test('the coach mark\'s text stays clear of the intro card', async ({ page }) => {
-  await openChatTab(page, { tourDone: false });
-  const text = await box(page.getByText('上滑查看更多内容'));
-  const card = await box(page.getByTestId('intro-description'));
-  await page.screenshot({ path: test.info().outputPath('coach-mark.png') });
-  expect(overlaps(text, card)).toBe(false);
-});
+for (const screen of screens) {
+  test(`the coach mark's text stays clear of the card's content (${screen.name})`, async ({ page }) => {
+    await useScreen(page, screen, 'dark');
+    await openChatTab(page, { tourDone: false });
+    const text = await box(page.getByText('上滑查看更多内容'));
+    await page.screenshot({ path: test.info().outputPath('coach-mark.png') });
+    for (const part of ['intro-description', 'intro-prologue']) {
+      expect(overlaps(text, await box(page.getByTestId(part).first())), part).toBe(false);
+    }
+  });
+}
 
 for (const { screen, theme, title } of screenTable) {
   test.describe(`layout at ${title}`, () => {

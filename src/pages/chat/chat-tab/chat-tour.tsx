@@ -95,11 +95,13 @@ export const ChatTourContent = observer(function ChatTourContent({ controller, n
         controller.tourDragEnded(undefined, tourDragDistance);
       }}
     >
-      <SlideUpGesture />
-      <div className={`${styles.hand} ${running ? styles.handRun : ''}`} style={{ opacity: state.gestureOpacity }}>
-        <Hand />
+      <div className={styles.tourMarks}>
+        <SlideUpGesture />
+        <div className={`${styles.hand} ${running ? styles.handRun : ''}`} style={{ opacity: state.gestureOpacity }}>
+          <Hand />
+        </div>
+        <div className={styles.tourText}>{tourText}</div>
       </div>
-      <div className={styles.tourText}>{tourText}</div>
     </div>
   );
 });
