@@ -3,6 +3,7 @@
 // goes to stay one character, and the back button keeps the frame's rules.
 import { expect, test, type Page } from '@playwright/test';
 import { backendCalls, backendInfo, SEEDED_USER } from './support/backend';
+import { touchDrag } from './support/touch';
 import { back, stackNames, storeBeforeLoad } from './shell-support/app';
 import { currentCard, openChatTab, swipe } from './chat-tab-support';
 
@@ -43,10 +44,7 @@ async function expectOneCharacter(page: Page, id: string, query: string): Promis
 /** The frame's back rules: an open drawer closes first; then the first press toasts and only a second one exits. */
 async function expectFrameBackRules(page: Page): Promise<void> {
   // The edge swipe opens the drawer for a guest too.
-  await page.mouse.move(2, 300);
-  await page.mouse.down();
-  await page.mouse.move(120, 300, { steps: 5 });
-  await page.mouse.up();
+  await touchDrag(page, { x: 2, y: 300 }, 118, 0, { steps: 5 });
   await expect(page.getByTestId('side-drawer')).toBeVisible();
   await pressBack(page);
   await expect(page.getByTestId('side-drawer')).toHaveCount(0);
@@ -73,10 +71,7 @@ test.describe('chat tab after the frame is built anew', () => {
   test('a guest moved on by the coach mark signs in from "消息": the chat tab is one character again', async ({ page }) => {
     await openChatTab(page, { signedIn: false, tourDone: false });
     await expect(page.getByTestId('chat-tour')).toBeVisible();
-    await page.mouse.move(187, 500);
-    await page.mouse.down();
-    await page.mouse.move(187, 400, { steps: 4 });
-    await page.mouse.up();
+    await touchDrag(page, { x: 187, y: 500 }, 0, -100, { steps: 4 });
     await expect(currentCard(page)).toHaveAttribute('data-character-id', 'c-2002');
 
     await tab(page, '消息').click();
