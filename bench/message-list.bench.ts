@@ -14,6 +14,7 @@ import { startBackend } from '../server/app';
 import { SEED_USER } from '../server/seed';
 import { median } from './support/median';
 import { inPasses, printPasses } from './support/passes';
+import { scrollThrough } from './support/scroll-through';
 import { serve } from './support/static-server';
 import { buildTestApp, openSignedIn } from './support/test-app';
 
@@ -66,32 +67,6 @@ async function appendPage(page: Page): Promise<Append> {
   })`);
 }
 
-/** Scrolls the whole list to its end and back, a step each frame; the largest frame gap. */
-async function scrollThrough(page: Page): Promise<number> {
-  return page.evaluate<number>(`new Promise((done) => {
-    const list = document.querySelector('[data-testid="message-page"] .refresh-list');
-    list.scrollTop = 0;
-    const step = 600;
-    let direction = 1, last = 0, maxGap = 0, frames = 0;
-    const tick = (now) => {
-      if (last !== 0) maxGap = Math.max(maxGap, now - last);
-      last = now;
-      frames += 1;
-      const end = list.scrollHeight - list.clientHeight;
-      if (direction > 0) {
-        list.scrollTop = Math.min(end, list.scrollTop + step);
-        if (list.scrollTop >= end - 1) direction = -1;
-      } else {
-        list.scrollTop = Math.max(0, list.scrollTop - step);
-        if (list.scrollTop <= 0) return done(maxGap);
-      }
-      if (frames > 5000) return done(maxGap);
-      requestAnimationFrame(tick);
-    };
-    requestAnimationFrame(tick);
-  })`);
-}
-
 /** One pass in a fresh context: the message tab opened, every page appended, then the full list scrolled. */
 async function measure(browser: Browser, url: string, token: string): Promise<{ appends: Append[]; gapMs: number }> {
   const page = await openSignedIn(browser, url, token, { user_show_case: ['chat', 'message'] });
@@ -110,7 +85,7 @@ async function measure(browser: Browser, url: string, token: string): Promise<{ 
     const appends: Append[] = [];
     while (appends.length === 0 || appends[appends.length - 1].rows < total) appends.push(await appendPage(page));
     if (appends.length !== total / 20 - 1) throw new Error(`expected ${total / 20 - 1} pages, got ${appends.length}`);
-    const gapMs = await scrollThrough(page);
+    const gapMs = await scrollThrough(page, '[data-testid="message-page"] .refresh-list');
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     return { appends, gapMs };
   } finally {

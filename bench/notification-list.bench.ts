@@ -12,6 +12,7 @@ import { chromiumPath } from '../e2e/support/chromium';
 import { startBackend } from '../server/app';
 import { SEED_USER } from '../server/seed';
 import { inPasses, printPasses } from './support/passes';
+import { scrollThrough } from './support/scroll-through';
 import { serve } from './support/static-server';
 import { buildTestApp, openSignedIn } from './support/test-app';
 
@@ -19,8 +20,8 @@ const total = 300;
 const cpuSlowdown = 4;
 
 // Page scripts are plain text: functions compiled by tsx carry helpers that do not exist in the page.
-
-const listSelector = `'[data-testid="notification-page"] .refresh-list'`;
+const notificationList = '[data-testid="notification-page"] .refresh-list';
+const listSelector = JSON.stringify(notificationList);
 const rowsSelector = `'[data-testid="notification-rows"]'`;
 
 /** Scrolls to the end of the list until every notification is loaded. */
@@ -37,32 +38,6 @@ async function loadAll(page: Page): Promise<void> {
   })`);
 }
 
-/** Scrolls the whole list to its end and back, a step each frame; the largest frame gap. */
-async function scrollThrough(page: Page): Promise<number> {
-  return page.evaluate<number>(`new Promise((done) => {
-    const list = document.querySelector(${listSelector});
-    list.scrollTop = 0;
-    const step = 600;
-    let direction = 1, last = 0, maxGap = 0, frames = 0;
-    const tick = (now) => {
-      if (last !== 0) maxGap = Math.max(maxGap, now - last);
-      last = now;
-      frames += 1;
-      const end = list.scrollHeight - list.clientHeight;
-      if (direction > 0) {
-        list.scrollTop = Math.min(end, list.scrollTop + step);
-        if (list.scrollTop >= end - 1) direction = -1;
-      } else {
-        list.scrollTop = Math.max(0, list.scrollTop - step);
-        if (list.scrollTop <= 0) return done(maxGap);
-      }
-      if (frames > 5000) return done(maxGap);
-      requestAnimationFrame(tick);
-    };
-    requestAnimationFrame(tick);
-  })`);
-}
-
 /** One pass in a fresh page: the list opened and loaded whole, then scrolled through slowed down. */
 async function measure(browser: Browser, url: string, token: string): Promise<number> {
   const page = await openSignedIn(browser, url, token, { user_show_case: ['chat', 'message'] });
@@ -74,7 +49,7 @@ async function measure(browser: Browser, url: string, token: string): Promise<nu
 
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-    const gapMs = await scrollThrough(page);
+    const gapMs = await scrollThrough(page, notificationList);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     return gapMs;
   } finally {
