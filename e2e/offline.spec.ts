@@ -142,7 +142,8 @@ test.describe('using the app offline', () => {
       await touchDrag(page, { x: box.x + box.width / 2, y: box.y + box.height * 0.3 }, 0, -box.height * 0.25, { steps: 12 });
       await expect(currentCard(page)).not.toHaveAttribute('data-character-id', first!);
       await expect.poll(() => failed.length).toBeGreaterThanOrEqual(2);
-      expect((await toastsSeen(page)).slice(before.length)).toEqual(toasts);
+      // The toast is drawn a moment after the failure that raised it.
+      await expect.poll(async () => (await toastsSeen(page)).slice(before.length)).toEqual(toasts);
       await expect(notice(page)).toHaveCount(cut === 'offline' ? 1 : 0);
     });
   }

@@ -68,7 +68,9 @@ test.describe('profile lists keep their paging and their place', () => {
     await card.click();
     await expect.poll(() => stackNames(page)).toEqual(['/application', '/activity_details']);
     await back(page);
-    await expect.poll(() => pagesAsked('ListPosts')).toEqual([1, 2, 1, 2]);
+    // The reload asks for both loaded pages at once, so they may reach the server in either order.
+    await expect.poll(async () => (await pagesAsked('ListPosts')).slice(2).sort()).toEqual([1, 2]);
+    expect(await pagesAsked('ListPosts')).toHaveLength(4);
     await expect(card).toBeInViewport();
     expect(Math.abs((await scrollTop(page, 'my-page')) - before)).toBeLessThanOrEqual(1);
     expect(Math.abs((await card.boundingBox())!.y - at)).toBeLessThanOrEqual(1);
