@@ -1,12 +1,12 @@
 // The fixed choices of the profile setup. Age values are the backend's ids of the options.
 import type { Option } from '@/common/widgets/dialog/checkbtns';
+import type { GenderKind } from '@/common/widgets/gender-mark';
 
-export type GenderIcon = 'male' | 'female' | 'other';
 
 export interface GenderOption {
   label: string;
   value: string;
-  icon: GenderIcon;
+  icon: GenderKind;
   color: string;
   lightColor: string;
 }

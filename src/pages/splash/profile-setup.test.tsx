@@ -29,6 +29,17 @@ describe('profile setup', () => {
     expect(within(screen.getByTestId('setup-step-2')).getByRole('button', { name: '女生' }).getAttribute('aria-pressed')).toBe('true');
   });
 
+  it('each gender choice shows the app\'s gender mark of its kind, in the choice\'s colour', () => {
+    renderSetup();
+    const step = within(screen.getByTestId('setup-step-1'));
+    const marks = [['男生', 'male', 'rgb(68, 138, 255)'], ['女生', 'female', 'rgb(255, 113, 131)'], ['其他', 'other', 'rgb(201, 113, 255)']].map(([name, kind, colour]) => {
+      const mark = step.getByRole('button', { name }).querySelector<HTMLElement>(`[data-gender="${kind}"]`);
+      expect(mark?.style.color).toBe(colour);
+      return mark?.querySelector('path')?.getAttribute('d');
+    });
+    expect(new Set(marks).size).toBe(3);
+  });
+
   it('an age chip stores its option id; a second one replaces it', () => {
     const controller = renderSetup();
     const ages = within(screen.getByTestId('age-chips'));

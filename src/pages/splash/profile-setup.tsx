@@ -5,32 +5,12 @@ import logo from '@/assets/svgs/tolva_logo.svg';
 import wave from '@/assets/images/wave.webp';
 import { btnFlatButtonWidget } from '@/common/widgets/basic/flat-button';
 import { Checkbtns } from '@/common/widgets/dialog/checkbtns';
-import { IconFont, IconNames } from '@/common/widgets/icon-font/icon-font';
+import { GenderMark } from '@/common/widgets/gender-mark';
 import { cssColor } from '@/common/widgets/icon-font/css-color';
 import type { SplashController } from './controller';
-import { ageOptions, genderOptions, type GenderIcon, type GenderOption } from './options';
+import { ageOptions, genderOptions, type GenderOption } from './options';
 import { maxSelectedTags } from './state';
 import styles from './splash.module.css';
-
-function GenderSign({ icon, color }: { icon: GenderIcon; color: string }) {
-  if (icon === 'other') return <IconFont name={IconNames.transgender} color={color} size={24} />;
-  const male = icon === 'male';
-  return (
-    <svg viewBox="0 0 24 24" width={36} height={36} fill="none" stroke={cssColor(color)} strokeWidth={2} strokeLinecap="round" aria-hidden>
-      {male ? (
-        <>
-          <circle cx="10" cy="14" r="5.5" />
-          <path d="M14 10l6-6M15 4h5v5" />
-        </>
-      ) : (
-        <>
-          <circle cx="12" cy="9" r="5.5" />
-          <path d="M12 14.5V22M8.5 18.5h7" />
-        </>
-      )}
-    </svg>
-  );
-}
 
 const GenderChoice = observer(function GenderChoice({ controller }: { controller: SplashController }) {
   const chosen = controller.state.gender;
@@ -44,11 +24,13 @@ const GenderChoice = observer(function GenderChoice({ controller }: { controller
         aria-pressed={selected}
         onClick={() => controller.onGenderSelect(option.value)}
       >
+        {/* The label below names the choice; the mark only shows it. */}
         <span
+          aria-hidden
           className={styles.genderCard}
           style={selected ? { borderColor: cssColor(option.color), background: cssColor(option.lightColor) } : undefined}
         >
-          <GenderSign icon={option.icon} color={option.color} />
+          <GenderMark kind={option.icon} size={36} color={cssColor(option.color)} />
         </span>
         <span className={styles.genderLabel}>{option.label}</span>
       </button>

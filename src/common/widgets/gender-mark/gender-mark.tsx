@@ -1,4 +1,5 @@
-// The gender mark after a name (the character details, the profile header, the side drawer):
+// The gender mark after a name (the character details, the profile header, the side drawer) and
+// on the gender choices of the first-run profile setup:
 // the female, the male or the transgender sign, drawn in one stroke style so the three read as one
 // set at any size. A user whose gender was never set gets no mark.
 import { sp } from '@/common/style/screen-adapter';
@@ -32,10 +33,11 @@ const rings: Record<GenderKind, { cx: number; cy: number; r: number }> = {
   other: { cx: 12, cy: 13, r: 4 },
 };
 
-/** The mark for `kind` (nothing for none), `size` in design font units. */
-export function GenderMark({ kind, size }: { kind: GenderKind | undefined; size: number }) {
+/** The mark for `kind` (nothing for none), `size` in design font units; `color` replaces the sign's own. */
+export function GenderMark({ kind, size, color: tint }: { kind: GenderKind | undefined; size: number; color?: string }) {
   if (kind === undefined) return null;
-  const { label, color, strokes } = looks[kind];
+  const { label, strokes } = looks[kind];
+  const color = tint ?? looks[kind].color;
   const px = sp(size);
   return (
     <span role="img" aria-label={label} data-gender={kind} style={{ display: 'inline-flex', flex: 'none', color }}>

@@ -27,7 +27,7 @@ describe('IconFont', () => {
       const { container } = render(<IconFont name={name} />);
       return container.querySelector('svg')?.getAttribute('viewBox');
     });
-    expect(boxes).toEqual(['0 0 1024 1024', '0 0 1379 1024', '0 0 1280 1024']);
+    expect(boxes).toEqual(['0 0 1379 1024', '0 0 1280 1024']);
   });
 });
 

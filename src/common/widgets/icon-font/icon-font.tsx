@@ -1,11 +1,10 @@
-// The three multi-colour vector icons. Each drawing is a list of parts with default fills; a caller
+// The two multi-colour vector icons. Each drawing is a list of parts with default fills; a caller
 // may recolour all parts (`color`) or the first few (`colors`).
 import { observer } from 'mobx-react-lite';
 import { r } from '@/common/style/screen-adapter';
 import { rgbaText } from './css-color';
 
 export enum IconNames {
-  transgender = 'transgender',
   image = 'image',
   empty = 'empty',
 }
@@ -25,27 +24,7 @@ function circle(cx: number, cy: number, radius: number): string {
   return `M${cx - radius} ${cy}a${radius} ${radius} 0 1 0 ${2 * radius} 0a${radius} ${radius} 0 1 0 ${-2 * radius} 0Z`;
 }
 
-function bar(angle: number): string {
-  // A rounded vertical bar 96 wide and 760 long through the centre, turned by `angle` degrees.
-  const rad = (angle * Math.PI) / 180;
-  const [cx, cy, half, w] = [512, 512, 380, 48];
-  const dx = Math.sin(rad) * half;
-  const dy = -Math.cos(rad) * half;
-  const nx = Math.cos(rad) * w;
-  const ny = Math.sin(rad) * w;
-  const f = (n: number) => n.toFixed(1);
-  return `M${f(cx + dx - nx)} ${f(cy + dy - ny)}A${w} ${w} 0 0 1 ${f(cx + dx + nx)} ${f(cy + dy + ny)}L${f(cx - dx + nx)} ${f(cy - dy + ny)}A${w} ${w} 0 0 1 ${f(cx - dx - nx)} ${f(cy - dy - ny)}Z`;
-}
-
 const drawings: Record<IconNames, Drawing> = {
-  [IconNames.transgender]: {
-    viewBox: '0 0 1024 1024',
-    parts: [
-      { d: bar(0), fill: '#333333' },
-      { d: bar(60), fill: '#333333' },
-      { d: bar(-60), fill: '#333333' },
-    ],
-  },
   [IconNames.image]: {
     viewBox: '0 0 1379 1024',
     parts: [
