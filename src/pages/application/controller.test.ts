@@ -17,23 +17,13 @@ class FakeUserStore {
 }
 
 function fakeTabs() {
-  const refresh = () => ({ resetNoData: vi.fn(), callRefresh: vi.fn() });
+  const commands = () => ({ scrollToTop: vi.fn(), refresh: vi.fn() });
   return {
-    main: {
-      tabIndex: 0,
-      followListLength: 3,
-      activityListLength: 0,
-      followScroll: { jumpTo: vi.fn() },
-      followRefresh: refresh(),
-      activityScroll: { jumpTo: vi.fn() },
-      activityRefresh: refresh(),
-      onRefresh: vi.fn(() => Promise.resolve()),
-      onActivityRefresh: vi.fn(() => Promise.resolve()),
-    },
-    chat: { refreshController: refresh(), characterPager: { jumpTo: vi.fn() }, prefetchFirstPage: vi.fn() },
+    main: commands(),
+    chat: { ...commands(), prefetchFirstPage: vi.fn() },
     chatDetails: { handleStop: vi.fn(() => Promise.resolve()) },
     message: {
-      refreshController: refresh(),
+      refresh: vi.fn(),
       fetchMessageList: vi.fn(() => Promise.resolve()),
       onGetUserUnreadNotificationCounter: vi.fn(() => Promise.resolve()),
     },
@@ -61,16 +51,35 @@ beforeEach(async () => {
 
 afterEach(() => registry.reset());
 
+/** The three places that hold the selected tab, as a view reads them. */
+const selectedTabs = () => [frame.state.page, frame.pageController.page, config.appTabsIndex];
+
 describe('ApplicationController tab taps', () => {
-  it('keeps the bar, the pager and ConfigStore in step and reports the tab change', () => {
+  it('reports the tab change to analytics', () => {
     frame.handleNavBarTap(2);
-    expect([frame.state.page, frame.pageController.page, config.appTabsIndex]).toEqual([2, 2, 2]);
     expect(umengChannelCalls().map((c) => `${c.method} ${(c.argument as string[])[0]}`)).toEqual([
       'onPageEnd /main',
       'onPageStart /message',
     ]);
-    frame.selectTab(1);
-    expect([frame.state.page, frame.pageController.page, config.appTabsIndex]).toEqual([1, 1, 1]);
+  });
+
+  it.each<[string, (index: number) => void]>([
+    ['a tap on the bar', (index) => frame.handleNavBarTap(index)],
+    ['code selecting a tab', (index) => frame.selectTab(index)],
+    ['the pager', (index) => frame.pageController.jumpToPage(index)],
+    ['ConfigStore', (index) => config.setAppTabsIndex(index)],
+  ])('keeps the bar, the pager and ConfigStore in step when %s switches tabs', (_, select) => {
+    for (const index of [1, 3, 2, 0]) {
+      select(index);
+      expect(selectedTabs()).toEqual([index, index, index]);
+    }
+  });
+
+  it('starts each new frame on the first tab', () => {
+    frame.handleNavBarTap(3);
+    const next = new ApplicationController(fakeTabs(), () => now);
+    next.onInit();
+    expect([next.state.page, next.pageController.page, config.appTabsIndex]).toEqual([0, 0, 0]);
   });
 
   it.each([
@@ -82,23 +91,23 @@ describe('ApplicationController tab taps', () => {
     frame.handleNavBarTap(1);
     now += gap;
     frame.handleNavBarTap(1);
-    expect(tabs.chat.refreshController.callRefresh).toHaveBeenCalledTimes(refreshes);
-    expect(tabs.chat.characterPager.jumpTo).toHaveBeenCalledTimes(refreshes);
+    expect(tabs.chat.refresh).toHaveBeenCalledTimes(refreshes);
+    expect(tabs.chat.scrollToTop).toHaveBeenCalledTimes(refreshes);
   });
 
   it('compares the first repeated tap after start with the creation time', () => {
     now += 100;
     frame.handleNavBarTap(0);
-    expect(tabs.main.followRefresh.callRefresh).toHaveBeenCalledOnce();
-    expect(tabs.main.followScroll.jumpTo).toHaveBeenCalledWith(0);
+    expect(tabs.main.scrollToTop).toHaveBeenCalledOnce();
+    expect(tabs.main.refresh).toHaveBeenCalledOnce();
   });
 
-  it('only refreshes an empty shown feed, without scrolling', () => {
-    tabs.main.tabIndex = 1;
-    frame.handleNavDoubleClick(0);
-    expect(tabs.main.onActivityRefresh).toHaveBeenCalledOnce();
-    expect(tabs.main.activityScroll.jumpTo).not.toHaveBeenCalled();
-    expect(tabs.main.activityRefresh.callRefresh).not.toHaveBeenCalled();
+  it('asks only the shown tab to go to its top and refresh on a double tap', () => {
+    frame.handleNavBarTap(2);
+    frame.handleNavBarTap(2);
+    frame.handleNavDoubleClick(3);
+    expect(tabs.message.refresh).toHaveBeenCalledOnce();
+    expect([tabs.main.refresh, tabs.chat.refresh, tabs.main.scrollToTop, tabs.chat.scrollToTop].map((f) => f.mock.calls.length)).toEqual([0, 0, 0, 0]);
   });
 
   it('asks the chat tab for its feed on the switch to it; stops chat playback on leaving it, never on tapping it again', () => {
@@ -123,7 +132,7 @@ describe('ApplicationController tab taps', () => {
     user.isLogin = false;
     frame.handleNavBarTap(index);
     expect(user.showLogin).toHaveBeenCalledOnce();
-    expect([frame.state.page, frame.pageController.page, config.appTabsIndex]).toEqual([0, 0, 0]);
+    expect(selectedTabs()).toEqual([0, 0, 0]);
   });
 
   it('refuses a tab index outside the frame', () => {

@@ -1,8 +1,9 @@
 // The tab frame: which tab shows, the taps on the bottom bar, the double tap that refreshes the
-// shown tab, the notification tip bar and the installed version. Every change of tab goes
-// through `handleNavBarTap` (a user's tap) or `selectTab` (code, a push notification), and lands
-// in `handlePageChanged`, so the bar, the pager and ConfigStore always agree.
-import { makeObservable, observable, action } from 'mobx';
+// shown tab, the notification tip bar and the installed version. The selected tab is held once,
+// in `ConfigStore.appTabsIndex`; the frame's `state.page` and its pager's page read it. Every
+// change of tab goes through `handleNavBarTap` (a user's tap) or `selectTab` (code, a push
+// notification) and is written only by `handlePageChanged` (and reset when a frame starts).
+import { makeObservable, action } from 'mobx';
 import { Controller } from '@/framework';
 import { ConfigStore } from '@/common/store/config-store';
 import { UserStore } from '@/common/store/user-store';
@@ -27,17 +28,19 @@ export class LoginRequiredError extends Error {
   }
 }
 
-/** The pager: shows one page at a time and moves only when told. */
+/** The pager: shows the selected tab's page; a jump reports the change, which selects that tab. */
 export class PageController {
-  page: number;
+  constructor(
+    private readonly selected: () => number,
+    private readonly onPageChanged: (index: number) => void,
+  ) {}
 
-  constructor(initialPage: number) {
-    this.page = initialPage;
-    makeObservable(this, { page: observable, jumpToPage: action });
+  get page(): number {
+    return this.selected();
   }
 
   jumpToPage(index: number): void {
-    this.page = index;
+    this.onPageChanged(index);
   }
 }
 
@@ -52,7 +55,7 @@ export class ApplicationController extends Controller {
   readonly chat: TabControllers['chat'];
   readonly chatDetails: TabControllers['chatDetails'];
   readonly my: TabControllers['my'];
-  readonly state = new ApplicationState();
+  readonly state = new ApplicationState(() => this.config.appTabsIndex);
   readonly mainShowCaseKey: ShowCaseTarget = { current: null };
   readonly chatShowCaseKey: ShowCaseTarget = { current: null };
   readonly messageShowCaseKey: ShowCaseTarget = { current: null };
@@ -82,14 +85,18 @@ export class ApplicationController extends Controller {
   }
 
   override onInit(): void {
-    this.pageController = new PageController(this.state.page);
+    // Each new frame starts on the first tab.
+    this.config.setAppTabsIndex(0);
+    this.pageController = new PageController(
+      () => this.state.page,
+      (index) => this.handlePageChanged(index),
+    );
   }
 
   override onReady(): void {
     if (this.isRequestNotificationPermission) {
       Permissions.checkNotification().catch((e: unknown) => Logger.error(`checkNotification failed => ${String(e)}`));
     }
-    ConfigStore.to.setAppTabsIndex(this.state.page);
     void this.checkAppVersionInfo();
     prepareTabsWhenIdle();
   }
@@ -156,34 +163,14 @@ export class ApplicationController extends Controller {
 
   /** A double tap on the shown tab: back to the top and refresh. */
   handleNavDoubleClick(index: number): void {
-    if (index === 0 && this.main) {
-      const main = this.main;
-      const followed = main.tabIndex === 0;
-      const empty = followed ? main.followListLength === 0 : main.activityListLength === 0;
-      if (empty) {
-        void (followed ? main.onRefresh() : main.onActivityRefresh());
-        return;
-      }
-      const scroll = followed ? main.followScroll : main.activityScroll;
-      const refresh = followed ? main.followRefresh : main.activityRefresh;
-      scroll.jumpTo(0);
-      refresh.resetNoData();
-      refresh.callRefresh();
-    } else if (index === chatTabIndex && this.chat) {
-      this.chat.characterPager.jumpTo(0);
-      this.chat.refreshController.resetNoData();
-      this.chat.refreshController.callRefresh();
-    } else if (index === messageTabIndex && this.message) {
-      this.message.refreshController.resetNoData();
-      this.message.refreshController.callRefresh();
-      void this.message.onGetUserUnreadNotificationCounter();
-    }
+    const tab = [this.main, this.chat, this.message][index];
+    tab?.scrollToTop?.();
+    tab?.refresh();
   }
 
   /** The pager's page-change callback. */
   handlePageChanged(index: number): void {
     reportPageEnd(this.config.appTabsCurrentPage);
-    this.state.page = index;
     this.config.setAppTabsIndex(index);
     reportPageStart(this.config.appTabsCurrentPage);
     if (index > chatTabIndex && !UserStore.to.isLogin) {
@@ -253,6 +240,7 @@ export class ApplicationController extends Controller {
 
   #switchTo(index: number): void {
     if (index === chatTabIndex) this.chat?.prefetchFirstPage();
+    // The pager reports the change, as a swipe would, and the tab is selected.
     this.pageController.jumpToPage(index);
     this.lastTapIndex = index;
     if (index !== chatTabIndex) {
@@ -265,8 +253,6 @@ export class ApplicationController extends Controller {
       this.message?.fetchMessageList({ isRefresh: true }).catch((e: unknown) => Logger.error(`fetchMessageList failed => ${String(e)}`));
       this.message?.onGetUserUnreadNotificationCounter().catch((e: unknown) => Logger.error(`unread counters failed => ${String(e)}`));
     }
-    // The pager reports the change, as a swipe would.
-    this.handlePageChanged(index);
   }
 
   #closeSheetAndOpen(name: string): void {

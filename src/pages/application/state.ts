@@ -1,9 +1,7 @@
-import { makeAutoObservable } from 'mobx';
+import { makeObservable, observable } from 'mobx';
 
 /** The tab frame's observable state. */
 export class ApplicationState {
-  /** The selected tab, 0 to 3: the bar's highlight and the chat tab's dark look follow it. */
-  page = 0;
   /** The message tab shows the notification tip bar while this is true. */
   notificationPermissionTipsOpen = false;
   /** The app version the user has been made aware of (memory only). */
@@ -11,7 +9,12 @@ export class ApplicationState {
   /** True while the first coach mark of the message tab runs. */
   isShowCaseMsg = false;
 
-  constructor() {
-    makeAutoObservable(this);
+  constructor(private readonly selectedTab: () => number) {
+    makeObservable(this, { notificationPermissionTipsOpen: observable, noticedAppVersion: observable, isShowCaseMsg: observable });
+  }
+
+  /** The selected tab, 0 to 3 (held by ConfigStore): the bar's highlight and the chat tab's dark look follow it. */
+  get page(): number {
+    return this.selectedTab();
   }
 }

@@ -1,7 +1,7 @@
 // The four tabs of the frame: each tab's page (loaded lazily, with 重试 when its code cannot load; once the frame is idle the chat
 // tab's code is fetched and the picture cache started), the controllers the frame registers for
 // them when it starts (`registerTabControllers`), and the small interfaces through which the
-// frame drives each tab's controllers (refresh, scroll to top, stop playback), found again by
+// frame drives each tab's controllers (scroll to top and refresh, stop playback), found again by
 // `findTabControllers`.
 import type { ComponentType } from 'react';
 import { lazyPage, registry, whenFirstPageShown } from '@/framework';
@@ -76,32 +76,17 @@ export const chatTabIndex = 1;
 export const messageTabIndex = 2;
 export const myTabIndex = 3;
 
-/** A pull-to-refresh list's controller, as far as the frame drives it. */
-export interface RefreshControl {
-  resetNoData(): void;
-  callRefresh(): void;
+/**
+ * What a tab offers the frame for a double tap on its label: back to the top, then a refresh as a
+ * pull would start it. Each tab decides what that means for what it shows.
+ */
+export interface TabCommands {
+  /** A tab without a scroll position leaves this out. */
+  scrollToTop?(): void;
+  refresh(): void;
 }
 
-export interface ScrollControl {
-  jumpTo(offset: number): void;
-}
-
-export interface MainTabController {
-  /** 0 the followed feed, 1 the recommended feed. */
-  readonly tabIndex: number;
-  readonly followListLength: number;
-  readonly activityListLength: number;
-  readonly followScroll: ScrollControl;
-  readonly followRefresh: RefreshControl;
-  readonly activityScroll: ScrollControl;
-  readonly activityRefresh: RefreshControl;
-  onRefresh(): Promise<void>;
-  onActivityRefresh(): Promise<void>;
-}
-
-export interface ChatTabController {
-  readonly refreshController: RefreshControl;
-  readonly characterPager: ScrollControl;
+export interface ChatTabController extends TabCommands {
   /** The tab is about to show for the first time: its first feed page can be asked for already. */
   prefetchFirstPage(): void;
 }
@@ -110,8 +95,7 @@ export interface ChatScreenController {
   handleStop(): Promise<void>;
 }
 
-export interface MessageTabController {
-  readonly refreshController: RefreshControl;
+export interface MessageTabController extends TabCommands {
   fetchMessageList(options: { isRefresh: boolean }): Promise<unknown>;
   onGetUserUnreadNotificationCounter(): Promise<void>;
 }
@@ -121,7 +105,7 @@ export interface MyTabController {
 }
 
 export interface TabControllers {
-  main?: MainTabController;
+  main?: TabCommands;
   message?: MessageTabController;
   chat?: ChatTabController;
   /** The chat screen's controller of the chat tab (tag "/chat"). */
@@ -139,16 +123,10 @@ export function registerTabControllers(): void {
 
 /** Looks the tab controllers up; absent while a tab is still a placeholder. */
 export function findTabControllers(): TabControllers {
-  const chat = registry.tryFind(ChatController);
-  const chatDetails = registry.tryFind(ChatDetailsController, chatTabTag);
   return {
     main: registry.tryFind(MainController),
-    chat: chat && {
-      refreshController: chat.refreshController,
-      characterPager: chat.pageController,
-      prefetchFirstPage: () => chat.prefetchFirstPage(),
-    },
-    chatDetails: chatDetails && { handleStop: () => chatDetails.audio.handleStop() },
+    chat: registry.tryFind(ChatController),
+    chatDetails: registry.tryFind(ChatDetailsController, chatTabTag),
     my: registry.tryFind(MyController),
     message: registry.tryFind(MessageController),
   };

@@ -6,7 +6,8 @@ import { registry } from '@/framework';
 import { GetPostResponseSchema, ListPostResponseSchema, type ListPostResponse } from '@/common/grpc/generated/post/v1/post_pb';
 import { LikeStore } from '@/common/store/like-store';
 import { announcePostRemoved } from '@/common/store/post-removals';
-import { MainController, type MainControllerDeps } from './controller';
+import { MainController, followTab, recommendTab, type MainControllerDeps } from './controller';
+import type { Feed } from './feed';
 
 const post = (id: string, like = 0, liked = false) => create(GetPostResponseSchema, { id, like, liked });
 const reply = (ids: string[], total: number, haveFollowedUser = false): ListPostResponse =>
@@ -148,6 +149,37 @@ describe('MainController feeds', () => {
     controller.onRecommendTap();
     expect([controller.state.tabIndex, controller.state.isBigPicture]).toEqual([tabAfter, bigAfter]);
     expect(jumpTo).toHaveBeenCalledTimes(tab === 1 ? 1 : 0);
+  });
+});
+
+describe('the frame\'s double tap on the home tab', () => {
+  const spiesOf = (feed: Feed) => ({
+    jumpTo: vi.spyOn(feed.scrollController, 'jumpTo'),
+    resetNoData: vi.spyOn(feed.refreshController, 'resetNoData'),
+    callRefresh: vi.spyOn(feed.refreshController, 'callRefresh'),
+    runRefresh: vi.spyOn(feed.refreshController, 'runRefresh'),
+  });
+  const counts = (spies: ReturnType<typeof spiesOf>) => Object.values(spies).map((spy) => spy.mock.calls.length);
+
+  it.each<[string, number, boolean, number[]]>([
+    // feed shown, it has posts → calls of the shown feed's jumpTo, resetNoData, callRefresh, runRefresh
+    ['the followed feed with posts', followTab, true, [1, 1, 1, 1]],
+    ['the recommended feed with posts', recommendTab, true, [1, 1, 1, 1]],
+    ['an empty followed feed', followTab, false, [0, 0, 0, 1]],
+    ['an empty recommended feed', recommendTab, false, [0, 0, 0, 1]],
+  ])('%s: only the shown feed moves', async (_, tab, hasPosts, shownCalls) => {
+    const answer = () => Promise.resolve(reply(hasPosts ? ['p1', 'p2'] : [], hasPosts ? 2 : 0));
+    const controller = makeController({ listFeed: answer, listFollowed: answer });
+    await controller.onGetFollowedActivities({ isRefresh: true });
+    await controller.onGetActivityFeeds({ isRefresh: true });
+    runInAction(() => (controller.state.tabIndex = tab));
+    const [shown, other] = tab === followTab ? [controller.follow, controller.activity] : [controller.activity, controller.follow];
+    const shownSpies = spiesOf(shown);
+    const otherSpies = spiesOf(other);
+    controller.scrollToTop();
+    controller.refresh();
+    expect(counts(shownSpies)).toEqual(shownCalls);
+    expect(counts(otherSpies)).toEqual([0, 0, 0, 0]);
   });
 });
 

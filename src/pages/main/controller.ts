@@ -73,27 +73,29 @@ export class MainController extends Controller {
     );
   }
 
-  // What the tab frame reads and drives (its double tap on the home tab).
-  get tabIndex(): number {
-    return this.state.tabIndex;
+  /** The feed on show: the followed one, or the recommended one. */
+  get #shownFeed(): Feed {
+    return this.state.tabIndex === followTab ? this.follow : this.activity;
   }
-  get followListLength(): number {
-    return this.follow.items.length;
+
+  /** The frame's double tap: the shown feed goes back to its first post (an empty one has nowhere to go). */
+  scrollToTop(): void {
+    const feed = this.#shownFeed;
+    if (feed.items.length > 0) feed.scrollController.jumpTo(0);
   }
-  get activityListLength(): number {
-    return this.activity.items.length;
-  }
-  get followScroll() {
-    return this.follow.scrollController;
-  }
-  get activityScroll() {
-    return this.activity.scrollController;
-  }
-  get followRefresh() {
-    return this.follow.refreshController;
-  }
-  get activityRefresh() {
-    return this.activity.refreshController;
+
+  /**
+   * The frame's double tap: the shown feed refreshes under its header, as a pull would; an empty
+   * feed, which has no header to show, only runs its refresh.
+   */
+  refresh(): void {
+    const feed = this.#shownFeed;
+    if (feed.items.length === 0) {
+      void (feed === this.follow ? this.onRefresh() : this.onActivityRefresh());
+      return;
+    }
+    feed.refreshController.resetNoData();
+    void feed.refreshController.callRefresh();
   }
 
   /** The followed feed's page loader: page 1 on a refresh, else the next page. */

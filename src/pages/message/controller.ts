@@ -104,6 +104,13 @@ export class MessageController extends Controller {
     else this.refreshController.refreshCompleted({ resetFooterState: true });
   }
 
+  /** The frame's double tap: the list refreshes under its header, and the badges reload. */
+  refresh(): void {
+    this.refreshController.resetNoData();
+    void this.refreshController.callRefresh();
+    void this.onGetUserUnreadNotificationCounter();
+  }
+
   /** Pull-up: the next page while there is one; a failure shows in the footer and retries the same page. */
   async onLoading(): Promise<void> {
     if (!this.conversations.hasMore) {

@@ -658,6 +658,11 @@ export class ChatDetailsController extends Controller {
     setTimeout(() => void this.listScrollController.animateTo(0, 200), 300);
   }
 
+  /** Stops any playback and clears the voice and recording loading flags. */
+  handleStop(): Promise<void> {
+    return this.audio.handleStop();
+  }
+
   toggleHistory(): void {
     if (!this.#isLogin) {
       this.#deps.session().showLogin().catch(logFailure('showLogin'));

@@ -314,6 +314,17 @@ export class ChatController extends Controller {
     if (this.state.isScrolling !== isScrolling) runInAction(() => (this.state.isScrolling = isScrolling));
   }
 
+  /** The frame's double tap: back to the first card. */
+  scrollToTop(): void {
+    this.pageController.jumpTo(0);
+  }
+
+  /** The frame's double tap: the feed refreshes under its header, as a pull would. */
+  refresh(): void {
+    this.refreshController.resetNoData();
+    this.refreshController.callRefresh();
+  }
+
   /** Pull-down: the history closes and the feed reloads from page 1. */
   async onRefresh(): Promise<void> {
     this.page = 1;
