@@ -21,8 +21,8 @@ import {
   typeTopic,
 } from './publish-support';
 
-/** A post on the own profile's post tab (the home feed's cards are not buttons). */
-const profilePost = (page: Page, title: string) => page.locator('button[data-testid="post-card"]').filter({ hasText: title });
+/** A post on the own profile's post tab (the home feed's cards carry the same test id). */
+const profilePost = (page: Page, title: string) => page.getByTestId('my-page').getByTestId('post-card').filter({ hasText: title });
 
 test.describe('post composer', () => {
   test.beforeEach(async ({ page }) => {

@@ -14,7 +14,7 @@ import { titleLines, useKnownHeights } from '@/components/lazy-rows/known-height
 import { useHeldWhileFlung } from '@/components/lazy-rows/held-range';
 import { useOffsetWhenSettled } from '@/components/lazy-rows/settled-offset';
 import { sideBySideLanes, Skeleton, type SkeletonProps } from '@/components/lazy-rows/skeleton';
-import { gridColumnWidth, PostCard, PostTile, type LikeTap } from './post-cards';
+import { FeedTile, gridColumnWidth, PostCard, type LikeTap } from './post-cards';
 import styles from './main.module.css';
 
 export type FeedLayout = 'followCard' | 'bigCard' | 'grid';
@@ -49,7 +49,7 @@ const FeedRow = observer(function FeedRow({ post, index, layout, start, lane, si
   return (
     <div className={styles.row} style={style} data-index={index} ref={measure}>
       <LazyRow eager={eager} height={size}>
-        {grid ? <PostTile post={post} onLike={onLike} /> : <PostCard post={post} height={size} onLike={onLike} />}
+        {grid ? <FeedTile post={post} onLike={onLike} /> : <PostCard post={post} height={size} onLike={onLike} />}
       </LazyRow>
     </div>
   );

@@ -1,5 +1,5 @@
 // The three ways a feed draws a post: the followed card and the big-picture card (the same
-// layout, a screen wide) and the grid tile of the two-column staggered grid. Every card opens the
+// layout, a screen wide) and the shared post tile in the two-column staggered grid. Every card opens the
 // post's details; the author row of a card opens the author's profile.
 import type { MouseEvent } from 'react';
 import { observer } from 'mobx-react-lite';
@@ -10,6 +10,7 @@ import { h, screenWidth, sp, w } from '@/common/style/screen-adapter';
 import { Logger } from '@/common/utils/logger';
 import { ActivityLikeWidget } from '@/common/widgets/like/activity-like-widget';
 import { netImageCached } from '@/common/widgets/net-image/net-image-cached';
+import { PostTile } from '@/components/rows/post-tile';
 import styles from './main.module.css';
 
 export type LikeTap = (liked: boolean, postId: string) => Promise<boolean>;
@@ -71,27 +72,7 @@ export const PostCard = observer(function PostCard({ post, height, onLike }: Car
 /** Width of a grid column: two columns with 15 at each side and 10 between. */
 export const gridColumnWidth = () => (screenWidth() - w(15) * 2 - w(10)) / 2;
 
-/** A grid tile: the cover, then title and author with the like control in a bordered box. */
-export const PostTile = observer(function PostTile({ post, onLike }: CardProps) {
-  const author = post.creatorInfo;
-  const width = gridColumnWidth();
-  return (
-    <article className={styles.tile} data-testid="post-tile" data-id={post.id} onClick={() => openPostDetails(post)}>
-      <div className={styles.tileCover}>{netImageCached(post.banner, { width, height: h(200), borderRadius: 0 })}</div>
-      <div className={styles.tileBox} style={{ padding: `${h(6)}px ${w(8)}px ${h(10)}px ${w(8)}px` }}>
-        <div className={styles.tileTitle} style={{ fontSize: sp(13) }}>
-          {post.title}
-        </div>
-        <div className={styles.tileFooter} style={{ marginTop: h(6) }}>
-          <span className={styles.tileAuthor}>
-            {netImageCached(author?.avatar ?? '', { width: w(18), height: w(18), shape: 'circle' })}
-            <span className={styles.tileAuthorName} style={{ marginLeft: w(5), fontSize: sp(12), maxWidth: w(90) }}>
-              {author?.nickName ?? ''}
-            </span>
-          </span>
-          <CardLike post={post} onLike={onLike} />
-        </div>
-      </div>
-    </article>
-  );
-});
+/** A grid tile, with the like control of a card. */
+export function FeedTile({ post, onLike }: CardProps) {
+  return <PostTile post={post} onOpen={openPostDetails} like={<CardLike post={post} onLike={onLike} />} nameMaxWidth={90} testId="post-tile" />;
+}

@@ -1,34 +1,11 @@
-// The rows of the followed-users and fans lists: avatar, nickname over bio, and the follow pill.
+// The followed-users and fans lists: a count header over the shared user rows.
 import { observer } from 'mobx-react-lite';
 import type { User } from '@/common/grpc/generated/user/v1/user_pb';
-import { w } from '@/common/style/screen-adapter';
-import { listTileWidget } from '@/common/widgets/basic/list-tile';
-import { FollowWidget } from '@/common/widgets/like';
-import { NetImageCached } from '@/common/widgets/net-image/net-image-cached';
 import { PageX } from '@/common/widgets/page-x/page-x';
+import { UserRow } from '@/components/rows/user-row';
 import type { FollowAndLikeController, SocialList } from './controller';
 import { ListBody } from './list-body';
 import styles from './follow-and-like.module.css';
-
-function UserRow({ user, controller }: { user: User; controller: FollowAndLikeController }) {
-  return (
-    <div data-testid="user-row" data-user-id={user.userId}>
-      {listTileWidget(
-        <NetImageCached url={user.avatar} width={w(46)} height={w(46)} shape="circle" />,
-        <div className={styles.bio}>{user.bio}</div>,
-        <div className={styles.nickName}>{user.nickName}</div>,
-        {
-          onTap: () => controller.onUserTap(user),
-          trailing: (
-            <span onClick={(event) => event.stopPropagation()}>
-              <FollowWidget user={user} onTap={() => controller.onFollowTap(user)} />
-            </span>
-          ),
-        },
-      )}
-    </div>
-  );
-}
 
 /** A header with the list's count, then the list under its page scaffold (loaded when built). */
 export const UserList = observer(function UserList({
@@ -52,7 +29,7 @@ export const UserList = observer(function UserList({
       <div className={styles.body}>
         <PageX onLoad={() => list.load()} duration={300}>
           <ListBody list={list} emptyText={emptyText}>
-            {(users) => users.map((user) => <UserRow key={user.userId} user={user} controller={controller} />)}
+            {(users) => users.map((user) => <UserRow key={user.userId} user={user} actions={controller} testId="user-row" />)}
           </ListBody>
         </PageX>
       </div>

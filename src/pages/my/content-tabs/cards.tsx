@@ -1,6 +1,5 @@
 // The cards of the content tabs: a character (its picture with name and line over a shade) and a
-// post (cover, title, author and likes). Own cards carry the private mark on private items.
-import { observer } from 'mobx-react-lite';
+// post (the shared post tile, with the like display). Own cards carry the private mark on private items.
 import { navigator } from '@/framework';
 import type { ListData } from '@/common/grpc/generated/character/v1/character_manager_pb';
 import type { GetPostResponse } from '@/common/grpc/generated/post/v1/post_pb';
@@ -10,6 +9,7 @@ import { logFailure } from '@/common/utils/logger';
 import { Icon } from '@/common/widgets/icon-font/icon';
 import { ActivityLikeWidget } from '@/common/widgets/like/activity-like-widget';
 import { netImageCached } from '@/common/widgets/net-image';
+import { PostTile } from '@/components/rows/post-tile';
 import styles from './content-tabs.module.css';
 
 /** Only the owner sees it: the item is visible to its owner alone. */
@@ -68,29 +68,15 @@ export function CharacterCard({ character, own }: { character: ListData; own: bo
   );
 }
 
-export const PostCard = observer(function PostCard({ post, own }: { post: GetPostResponse; own: boolean }) {
-  const author = post.creatorInfo;
+export function PostCard({ post, own }: { post: GetPostResponse; own: boolean }) {
   return (
-    <button type="button" className={styles.postCard} data-testid="post-card" data-id={post.id} onClick={() => openPostDetails(post, own)}>
-      <span className={styles.postBanner} style={{ height: h(200), borderRadius: `${r(8)}px ${r(8)}px 0 0` }}>
-        {netImageCached(post.banner, { height: h(200), borderRadius: 0, fit: 'cover' })}
-      </span>
-      <span
-        className={styles.postBox}
-        style={{ padding: `${h(6)}px ${w(8)}px ${h(10)}px`, borderRadius: `0 0 ${r(8)}px ${r(8)}px` }}
-      >
-        <span className={styles.postTitle} style={{ fontSize: sp(13), marginBottom: h(6) }}>{post.title}</span>
-        <span className={styles.postRow}>
-          <span className={styles.postAuthor}>
-            {netImageCached(author?.avatar ?? '', { width: r(18), height: r(18), shape: 'circle' })}
-            <span className={styles.postAuthorName} style={{ fontSize: sp(12), marginLeft: w(5), maxWidth: w(95) }}>
-              {author?.nickName ?? ''}
-            </span>
-          </span>
-          <ActivityLikeWidget post={post} showLiked={own} />
-        </span>
-      </span>
-      {own && post.visible === privateVisibility && <PrivateMark />}
-    </button>
+    <PostTile
+      post={post}
+      onOpen={(p) => openPostDetails(p, own)}
+      like={<ActivityLikeWidget post={post} showLiked={own} />}
+      nameMaxWidth={95}
+      mark={own && post.visible === privateVisibility && <PrivateMark />}
+      testId="post-card"
+    />
   );
-});
+}

@@ -1,15 +1,11 @@
 // The search box, the follower count and the paged list of a character's followers.
 import { observer } from 'mobx-react-lite';
-import type { User } from '@/common/grpc/generated/user/v1/user_pb';
-import { w } from '@/common/style/screen-adapter';
-import { listTileWidget } from '@/common/widgets/basic/list-tile';
 import { SearchField } from '@/common/widgets/basic/search-field';
-import { FollowWidget } from '@/common/widgets/like';
-import { NetImageCached } from '@/common/widgets/net-image/net-image-cached';
 import { Empty } from '@/common/widgets/page-x/empty';
 import { PageX } from '@/common/widgets/page-x/page-x';
 import { Spin } from '@/common/widgets/page-x/spin';
 import { RefreshList } from '@/components/refresh-list/refresh-list';
+import { UserRow } from '@/components/rows/user-row';
 import type { CharacterFollowersController } from './controller';
 import styles from './character-followers.module.css';
 
@@ -58,30 +54,7 @@ const FansList = observer(function FansList({ controller }: { controller: Charac
   // The empty view is inside the list too, so it can be pulled to refresh.
   return (
     <RefreshList controller={controller.refreshController} hasMore={() => list.hasMore} hideFooter={empty} className={styles.list}>
-      {empty ? <Empty /> : list.items.map((user) => <FanRow key={user.userId} user={user} controller={controller} />)}
+      {empty ? <Empty /> : list.items.map((user) => <UserRow key={user.userId} user={user} actions={controller} testId="follower-row" />)}
     </RefreshList>
   );
 });
-
-function FanRow({ user, controller }: { user: User; controller: CharacterFollowersController }) {
-  return (
-    <div data-testid="follower-row" data-user-id={user.userId}>
-      {listTileWidget(
-        <NetImageCached url={user.avatar} width={w(46)} height={w(46)} shape="circle" />,
-        <div className={styles.bio}>{user.bio}</div>,
-        <div className={styles.nickName}>{user.nickName}</div>,
-        {
-          onTap: () => {
-            unfocus();
-            controller.onUserTap(user);
-          },
-          trailing: (
-            <span onClick={(event) => event.stopPropagation()}>
-              <FollowWidget user={user} onTap={() => controller.onFollowTap(user)} />
-            </span>
-          ),
-        },
-      )}
-    </div>
-  );
-}
