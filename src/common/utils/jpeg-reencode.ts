@@ -46,6 +46,11 @@ export async function reencodeJpeg(source: Blob, options: JpegReencodeOptions = 
   }
 }
 
+/** A reference photo for AI pictures (the character editor's and the composer's), as it is uploaded. */
+export function reencodeReferencePhoto(photo: Blob): Promise<Uint8Array | undefined> {
+  return reencodeJpeg(photo, { quality: 75, minWidth: 860, minHeight: 540 });
+}
+
 const SOI = 0xd8;
 const APP1 = 0xe1;
 const SOS = 0xda;

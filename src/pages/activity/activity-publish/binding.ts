@@ -8,7 +8,7 @@ import { StorageService } from '@/common/services/storage-service';
 import { ConfigStore } from '@/common/store/config-store';
 import { DraftStore } from '@/common/store/draft-store';
 import { UserStore } from '@/common/store/user-store';
-import { reencodeJpeg } from '@/common/utils/jpeg-reencode';
+import { reencodeReferencePhoto } from '@/common/utils/jpeg-reencode';
 import { toastInfo } from '@/common/utils/toast';
 import { dialog } from '@/common/widgets/dialog';
 import { MyPhotoController } from '@/pages/my/album/controller';
@@ -43,7 +43,7 @@ export function ActivityPublishBinding(): void {
     uploadImage: async (image, signal) => (await design.uploadImage({ image, imageToPrompt: false }, signal)).url,
     genImage: (request) =>
       design.genImage({ ...request, numImagesPerPrompt: 4, size: { imageHeight: 1920, imageWidth: 1080 } }),
-    compressReference: (blob) => reencodeJpeg(blob, { quality: 75, minWidth: 860, minHeight: 540 }),
+    compressReference: reencodeReferencePhoto,
     drafts,
     toast: (message) => toastInfo(message, { gravity: 'center' }),
     confirm,

@@ -16,6 +16,7 @@ import type { DraftStore } from '@/common/store/draft-store';
 import { Debouncer } from '@/common/utils/debouncer';
 import { mayHaveTakenEffect } from '@/common/utils/grpc/status';
 import { Logger, logFailure } from '@/common/utils/logger';
+import { ProgressTimer } from '@/common/utils/progress-timer';
 import { MentionTagTextEditingController } from '@/common/widgets/mention';
 import { referenceUnreadableText } from '@/common/widgets/pick-photo';
 import { ActivityPublishState, imagesPerGeneration, newImageItem, readPublishDraft } from './state';
@@ -34,8 +35,6 @@ export const defaultImagePrompt = '生成一个有关日常动态的文生图提
 const excludedTopicKind = 2;
 const topicSearchDelayMs = 200;
 const autosaveDelayMs = 800;
-const progressStepMs = 500;
-const progressCeiling = 96;
 /** How far the phone's clock may be ahead of the server's when a sent post is looked for. */
 const clockAllowanceMs = 2 * 60_000;
 
@@ -128,7 +127,7 @@ export class ActivityPublishController extends Controller {
   readonly #topicSearch = new Debouncer(topicSearchDelayMs);
   readonly #autosave = new Debouncer(autosaveDelayMs);
   #searchSeq = 0;
-  #progressTimer: ReturnType<typeof setInterval> | undefined;
+  readonly #progress = new ProgressTimer(action((progress: number) => (this.state.progress = progress)));
   #stopWatching: IReactionDisposer | undefined;
   #stopPauseWatch: (() => void) | undefined;
   /** Leaving has begun: nothing more is stored. */
@@ -153,7 +152,6 @@ export class ActivityPublishController extends Controller {
       onImagesReorder: action,
       onImagesRemove: action,
       addImages: action,
-      startTimer: action,
       _setOptimizing: action,
       _setPublishing: action,
       _setPublishSentAt: action,
@@ -179,7 +177,7 @@ export class ActivityPublishController extends Controller {
 
   override onClose(): void {
     this.cancelReferenceUpload();
-    this.#stopTimer();
+    this.#progress.stop();
     this.#stopWatchingDraft();
     this.#topicSearch.cancel();
     this.contentController.dispose();
@@ -437,16 +435,9 @@ export class ActivityPublishController extends Controller {
 
   // ---- AI pictures
 
-  /** The progress climbs by one every half second and stops at 96 until the pictures come. */
+  /** The progress climbs from 0 and holds at 96 until the pictures come. */
   startTimer(): void {
-    this.#stopTimer();
-    this.state.progress = 0;
-    this.#progressTimer = setInterval(() => {
-      runInAction(() => {
-        if (this.state.progress >= progressCeiling) this.#stopTimer();
-        else this.state.progress += 1;
-      });
-    }, progressStepMs);
+    this.#progress.start();
   }
 
   /** A prompt written by AI from the given one, or from the post's title and body; undefined on failure. */
@@ -510,7 +501,7 @@ export class ActivityPublishController extends Controller {
       },
     ).finally(() => {
       runInAction(() => (this.state.pendingGenerations -= 1));
-      if (!this.state.generating) this.#stopTimer();
+      if (!this.state.generating) this.#progress.stop();
     });
   }
 
@@ -556,11 +547,6 @@ export class ActivityPublishController extends Controller {
     this.#stopWatching = undefined;
     this.#stopPauseWatch?.();
     this.#stopPauseWatch = undefined;
-  }
-
-  #stopTimer(): void {
-    if (this.#progressTimer !== undefined) clearInterval(this.#progressTimer);
-    this.#progressTimer = undefined;
   }
 
   #close(): void {

@@ -24,9 +24,10 @@ import { cropSquarePicture } from '@/common/utils/crop-options';
 import { Debouncer } from '@/common/utils/debouncer';
 import { grpcStatusOf, statusCodeName } from '@/common/utils/grpc/status';
 import { HttpUtil } from '@/common/utils/http/http-util';
-import { reencodeJpeg } from '@/common/utils/jpeg-reencode';
+import { reencodeReferencePhoto } from '@/common/utils/jpeg-reencode';
 import { Logger } from '@/common/utils/logger';
 import { paletteImgColor } from '@/common/utils/palette';
+import { ProgressTimer } from '@/common/utils/progress-timer';
 import { toastInfo } from '@/common/utils/toast';
 import { FormControl, FormGroup } from '@/common/widgets/basic/reactive-form';
 import { dialog } from '@/common/widgets/dialog';
@@ -54,8 +55,6 @@ export interface CharacterFields {
 }
 
 const fallbackColour = { R: 50, G: 50, B: 50 };
-const progressTickMs = 500;
-const progressCap = 96;
 /** The backend's limit of a character's name, in characters. */
 export const nickNameMaxLength = 20;
 export const nickNameTooLongText = `昵称最多${nickNameMaxLength}个字符`;
@@ -89,7 +88,7 @@ export class CharacterCreateController extends Controller {
   readonly http = HttpUtil.of('');
   sampleAIImage: PickedPhoto | undefined;
   id = '';
-  progressTimer: ReturnType<typeof setInterval> | undefined;
+  readonly #progress = new ProgressTimer((progress) => this.state.set({ progress }));
 
   readonly imageForm = new FormGroup({
     description: textControl(),
@@ -157,7 +156,7 @@ export class CharacterCreateController extends Controller {
     this.#stopDraftKeeping();
     this.#closed = true;
     ConfigStore.to.toggleCollapseKeyboard(false);
-    this.#stopTimer();
+    this.#progress.stop();
   }
 
   text(name: TextName): FormControl<string | undefined> {
@@ -461,10 +460,7 @@ export class CharacterCreateController extends Controller {
     if (this.sampleAIImage) {
       this.state.set({ bgiLoading: true });
       const photo = this.sampleAIImage;
-      const bytes = await photo.blob().then(
-        (blob) => reencodeJpeg(blob, { quality: 75, minWidth: 860, minHeight: 540 }),
-        () => undefined,
-      );
+      const bytes = await photo.blob().then(reencodeReferencePhoto, () => undefined);
       if (!bytes) {
         // The sheet stays open with the photo, so another can be chosen.
         this.state.set({ bgiLoading: false });
@@ -501,19 +497,9 @@ export class CharacterCreateController extends Controller {
     return reply.urls;
   }
 
-  /** Restarts the progress: 0 to 96 in 500 ms steps, then it stays there. */
+  /** Restarts the progress: from 0, holding at 96. */
   startTimer(): void {
-    this.#stopTimer();
-    this.state.set({ progress: 0 });
-    this.progressTimer = setInterval(() => {
-      if (this.state.progress >= progressCap) this.#stopTimer();
-      else this.state.set({ progress: this.state.progress + 1 });
-    }, progressTickMs);
-  }
-
-  #stopTimer(): void {
-    if (this.progressTimer !== undefined) clearInterval(this.progressTimer);
-    this.progressTimer = undefined;
+    this.#progress.start();
   }
 
   /** "修正头像": crops the avatar out of the picture; ignored while a crop runs or without a picture. */
