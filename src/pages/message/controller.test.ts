@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { DialogChoice } from '@/common/widgets/dialog';
 import { create } from '@bufbuild/protobuf';
 import {
   ConversationDataSchema,
@@ -59,7 +60,7 @@ function fakeServer(count: number) {
       userUnreadNotificationCounter: vi.fn(() => Promise.resolve(create(UnreadNotificationCounterResponseSchema, { followedYou: 2, like: 1000 }))),
     },
     isLogin: () => true,
-    confirm: vi.fn(() => Promise.resolve(true)),
+    confirm: vi.fn(() => Promise.resolve<DialogChoice>('ok')),
   };
   const controller = registry.put(MessageController, new MessageController(deps));
   // What the chat tab is told: the characters whose conversation was deleted.
@@ -144,7 +145,7 @@ describe('MessageController delete', () => {
     await controller.fetchMessageList({ isRefresh: true });
     server.failNext = true;
     expect(await controller.onDeleteConversation(conversation(2))).toBe(false);
-    vi.mocked(deps.confirm).mockResolvedValueOnce(false);
+    vi.mocked(deps.confirm).mockResolvedValueOnce('cancel');
     await controller.onDeleteTap(conversation(2));
     expect(deps.chatClient.deleteConversation).toHaveBeenCalledTimes(1);
     expect(ids(controller)).toContain('v-2');

@@ -13,7 +13,7 @@ import { announceConversationEvent, onConversationEvent, type ConversationEvent 
 import { UserStore } from '@/common/store/user-store';
 import { Logger } from '@/common/utils/logger';
 import { PagedList } from '@/common/utils/paged-list';
-import { confirmDialog } from '@/common/widgets/dialog/dialog';
+import { dialog } from '@/common/widgets/dialog';
 import { PageXStatus } from '@/common/widgets/page-x/page-x-status';
 import { RefreshController } from '@/components/refresh-list/refresh-controller';
 import { pageResultOf, pageSize } from './paging';
@@ -27,7 +27,7 @@ export interface MessageControllerDeps {
   chatClient: Pick<CharacterChatClient, 'listConversations' | 'deleteConversation'>;
   userClient: Pick<UserOperationClient, 'userUnreadNotificationCounter'>;
   isLogin(): boolean;
-  confirm(message: string): Promise<boolean>;
+  confirm: typeof dialog;
 }
 
 export function defaultMessageControllerDeps(): MessageControllerDeps {
@@ -35,7 +35,7 @@ export function defaultMessageControllerDeps(): MessageControllerDeps {
     chatClient: CharacterChatClient.instance,
     userClient: UserOperationClient.instance,
     isLogin: () => UserStore.to.isLogin,
-    confirm: (message) => confirmDialog(message),
+    confirm: dialog,
   };
 }
 
@@ -135,7 +135,7 @@ export class MessageController extends Controller {
   /** The row's "删除": asks first, then deletes once the user agrees. */
   async onDeleteTap(conversation: ConversationData): Promise<void> {
     this.controller.closeOpen();
-    if (await this.#deps.confirm(deleteConfirmText)) await this.onDeleteConversation(conversation);
+    if ((await this.#deps.confirm(deleteConfirmText)) === 'ok') await this.onDeleteConversation(conversation);
   }
 
   /**

@@ -51,6 +51,26 @@ describe('dialog', () => {
     expect(overlaysInOk).toBe(0);
   });
 
+  it.each([
+    { closedBy: '确定', choice: 'ok', callbacks: ['ok'] },
+    { closedBy: '取消', choice: 'cancel', callbacks: ['cancel'] },
+    { closedBy: 'back', choice: undefined, callbacks: [] },
+  ])('closed by $closedBy it gives $choice and runs $callbacks', async ({ closedBy, choice, callbacks }) => {
+    const ran: string[] = [];
+    const closed = dialog('删除?', { onOk: () => ran.push('ok'), onCancel: () => ran.push('cancel') });
+    await act(async () => {
+      await Promise.resolve();
+    });
+    await act(async () => {
+      if (closedBy === 'back') navigator.back();
+      else fireEvent.click(screen.getByText(closedBy));
+      await closed;
+    });
+    expect(await closed).toBe(choice);
+    expect(ran).toEqual(callbacks);
+    expect(overlays()).toBe(0);
+  });
+
   it('runs no callback when the barrier or back closes it', async () => {
     const onOk = vi.fn();
     const onCancel = vi.fn();

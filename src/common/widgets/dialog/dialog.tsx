@@ -1,6 +1,7 @@
 // The app's one confirm dialog. It is an entry of the navigator's stack, so back and a tap on
 // the barrier close it (without running a callback). A button closes the dialog first and only
-// then runs its callback, so a callback that opens another dialog opens it over the page.
+// then runs its callback, so a callback that opens another dialog opens it over the page. The
+// returned promise gives the button that closed it, for callers that ask rather than react.
 import { navigator } from '@/framework';
 import styles from './dialog.module.css';
 
@@ -13,8 +14,11 @@ export interface DialogOptions {
   onOk?: () => void;
 }
 
-/** Resolves when the dialog has closed, however it closed. */
-export async function dialog(message: string, options: DialogOptions = {}): Promise<void> {
+/** The button that closed a dialog; undefined when back or a tap outside closed it. */
+export type DialogChoice = 'ok' | 'cancel' | undefined;
+
+/** Resolves when the dialog has closed, however it closed, with the button pressed. */
+export async function dialog(message: string, options: DialogOptions = {}): Promise<DialogChoice> {
   const { cancleText, hideTips = false, okText, onCancel, onOk } = options;
   const pressed = await navigator.showDialog<'ok' | 'cancel'>(
     (close) => (
@@ -35,11 +39,5 @@ export async function dialog(message: string, options: DialogOptions = {}): Prom
   );
   if (pressed === 'ok') onOk?.();
   else if (pressed === 'cancel') onCancel?.();
-}
-
-/** The confirm dialog as a question: true when "确定" closed it, false however else it closed. */
-export async function confirmDialog(message: string, options: Omit<DialogOptions, 'onOk' | 'onCancel'> = {}): Promise<boolean> {
-  let confirmed = false;
-  await dialog(message, { ...options, onOk: () => (confirmed = true) });
-  return confirmed;
+  return pressed;
 }

@@ -17,18 +17,6 @@ import { appPlatform } from '@/platform/app';
 import { ActivityPublishController, type PublishDeps } from './controller';
 import { ActivityPublishState, publishAlbumTag, readPublishDraft } from './state';
 
-function confirm(message: string, buttons: { cancel: string; ok: string }): Promise<boolean | undefined> {
-  return new Promise((resolve) => {
-    void dialog(message, {
-      hideTips: true,
-      cancleText: buttons.cancel,
-      okText: buttons.ok,
-      onOk: () => resolve(true),
-      onCancel: () => resolve(false),
-    }).then(() => resolve(undefined));
-  });
-}
-
 export function ActivityPublishBinding(): void {
   const entry = navigator.currentPage;
   const drafts = registry.put(DraftStore, new DraftStore(registry.find(StorageService)));
@@ -46,7 +34,7 @@ export function ActivityPublishBinding(): void {
     compressReference: reencodeReferencePhoto,
     drafts,
     toast: (message) => toastInfo(message, { gravity: 'center' }),
-    confirm,
+    confirm: dialog,
     close: () => {
       if (entry) navigator.closeEntry(entry, undefined);
     },

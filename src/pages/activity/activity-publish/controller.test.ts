@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { DialogChoice } from '@/common/widgets/dialog';
 import { Code } from '@connectrpc/connect';
 import type { DraftStore } from '@/common/store/draft-store';
 import { grpcStatusError } from '@/common/utils/grpc/status';
@@ -72,7 +73,7 @@ function newController(overrides: Partial<PublishDeps> = {}, stored?: Record<str
     compressReference: vi.fn(() => Promise.resolve(new Uint8Array([1]))),
     drafts,
     toast: vi.fn(),
-    confirm: vi.fn(() => Promise.resolve(true)),
+    confirm: vi.fn(() => Promise.resolve<DialogChoice>('ok')),
     close: vi.fn(),
     currentTab: () => '/main',
     showProfilePosts: vi.fn(),
@@ -220,12 +221,12 @@ describe('ActivityPublishController', () => {
   });
 
   it.each([
-    { leaving: '保留', keep: true, delivered: [['1', '2', '3', '4']] },
-    { leaving: '不保留', keep: false, delivered: [] },
-  ])('pictures arriving after "$leaving" are handed on: $delivered', async ({ keep, delivered }) => {
+    { leaving: '保留', choice: 'ok' as const, delivered: [['1', '2', '3', '4']] },
+    { leaving: '不保留', choice: 'cancel' as const, delivered: [] },
+  ])('pictures arriving after "$leaving" are handed on: $delivered', async ({ choice, delivered }) => {
     let finish: () => void = () => undefined;
     const genImage = vi.fn(() => new Promise<{ urls: string[] }>((resolve) => (finish = () => resolve({ urls: ['1', '2', '3', '4'] }))));
-    const { controller, deps } = newController({ genImage, confirm: vi.fn(() => Promise.resolve(keep)) });
+    const { controller, deps } = newController({ genImage, confirm: vi.fn(() => Promise.resolve(choice)) });
     controller.onTitleChanged('t');
     await controller.generate({ prompt: '', style: 5 });
     await controller.onWillPop();

@@ -17,6 +17,7 @@ import { Debouncer } from '@/common/utils/debouncer';
 import { mayHaveTakenEffect } from '@/common/utils/grpc/status';
 import { Logger, logFailure } from '@/common/utils/logger';
 import { ProgressTimer } from '@/common/utils/progress-timer';
+import type { dialog } from '@/common/widgets/dialog';
 import { MentionTagTextEditingController } from '@/common/widgets/mention';
 import { referenceUnreadableText } from '@/common/widgets/pick-photo';
 import { ActivityPublishState, imagesPerGeneration, newImageItem, readPublishDraft } from './state';
@@ -58,8 +59,7 @@ export interface PublishDeps {
   compressReference(blob: Blob): Promise<Uint8Array | undefined>;
   drafts: DraftStore;
   toast(message: string): void;
-  /** true for the ok button, false for cancel, undefined when the dialog was dismissed. */
-  confirm(message: string, buttons: { cancel: string; ok: string }): Promise<boolean | undefined>;
+  confirm: typeof dialog;
   /** Closes the composer's own page. */
   close(): void;
   /** The frame's current tab path. */
@@ -218,9 +218,9 @@ export class ActivityPublishController extends Controller {
       this.#close();
       return;
     }
-    const keep = await this.deps.confirm(leaveConfirmText, { cancel: '不保留', ok: '保留' });
-    if (keep === undefined || this.state.publishing || this.#leaving) return;
-    if (keep) this.onPopScopeOk();
+    const choice = await this.deps.confirm(leaveConfirmText, { hideTips: true, cancleText: '不保留', okText: '保留' });
+    if (choice === undefined || this.state.publishing || this.#leaving) return;
+    if (choice === 'ok') this.onPopScopeOk();
     else await this.onPopScopeCancel();
   }
 
@@ -258,8 +258,8 @@ export class ActivityPublishController extends Controller {
       void this.optimizeTextByAI();
       return;
     }
-    void this.deps.confirm(optimizeConfirmText, { cancel: '取消', ok: '确认' }).then((ok) => {
-      if (ok) void this.optimizeTextByAI();
+    void this.deps.confirm(optimizeConfirmText, { hideTips: true, cancleText: '取消', okText: '确认' }).then((choice) => {
+      if (choice === 'ok') void this.optimizeTextByAI();
     });
   }
 

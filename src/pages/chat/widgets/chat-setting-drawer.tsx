@@ -10,7 +10,7 @@ import { cssColor } from '@/common/widgets/icon-font/css-color';
 import { Icon } from '@/common/widgets/icon-font/icon';
 import { btnFlatButtonWidget } from '@/common/widgets/basic/flat-button';
 import type { TextEditingController } from '@/common/widgets/basic/text-controller';
-import { Picker, confirmDialog, showModalBottomSheet } from '@/common/widgets/dialog';
+import { Picker, dialog, showModalBottomSheet } from '@/common/widgets/dialog';
 import { Logger } from '@/common/utils/logger';
 import type { ChatDetailsController } from '@/pages/chat/chat-details/controller';
 import styles from './widgets.module.css';
@@ -106,8 +106,8 @@ export const ChatSettingDrawerWidget = observer(function ChatSettingDrawerWidget
   const restart = () => {
     if (busy !== 'none' || asking.current) return;
     asking.current = true;
-    void confirmDialog(restartQuestion)
-      .then((confirmed) => confirmed && run('restart', () => controller.restartConversation(), true))
+    void dialog(restartQuestion)
+      .then((choice) => choice === 'ok' && run('restart', () => controller.restartConversation(), true))
       .finally(() => (asking.current = false));
   };
 

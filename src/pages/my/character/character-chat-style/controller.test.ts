@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { DialogChoice } from '@/common/widgets/dialog';
 import { create } from '@bufbuild/protobuf';
 import { navigator, type RouteEntry } from '@/framework';
 import { ChatStyleTemplateListDataSchema } from '@/common/grpc/generated/character/v1/character_chatstyle_template_pb';
@@ -7,7 +8,7 @@ import type { ChatExchange } from './state';
 
 const entry: RouteEntry = { id: 7, name: '/character_chat_style', arguments: undefined, kind: 'page' };
 
-function setUp(exchanges: ChatExchange[] | undefined, answer: 'ok' | 'cancel' | undefined = undefined) {
+function setUp(exchanges: ChatExchange[] | undefined, answer: DialogChoice = undefined) {
   const toasts: string[] = [];
   const asked: string[] = [];
   const editor = exchanges && { readChatStyle: () => exchanges, replaceChatStyle: vi.fn() };
@@ -15,7 +16,7 @@ function setUp(exchanges: ChatExchange[] | undefined, answer: 'ok' | 'cancel' | 
     editor: () => editor,
     client: { listChatStyleTemplates: vi.fn(() => Promise.resolve({ data: [] } as never)) },
     toast: (message) => toasts.push(message),
-    ask: (message) => {
+    confirm: (message) => {
       asked.push(message);
       return Promise.resolve(answer);
     },

@@ -37,8 +37,7 @@ export interface CharacterChatStyleDeps {
   editor: () => ChatStyleEditor | undefined;
   client: Pick<CharacterChatstyleClient, 'listChatStyleTemplates'>;
   toast: (message: string) => void;
-  /** Asks the question; gives the button pressed, or undefined when dismissed. */
-  ask: (message: string, options: { okText: string; cancleText: string; hideTips?: boolean }) => Promise<'ok' | 'cancel' | undefined>;
+  confirm: typeof dialog;
 }
 
 export function defaultCharacterChatStyleDeps(): CharacterChatStyleDeps {
@@ -46,10 +45,7 @@ export function defaultCharacterChatStyleDeps(): CharacterChatStyleDeps {
     editor: () => registry.tryFind(CharacterCreateController),
     client: CharacterChatstyleClient.instance,
     toast: (message) => toastInfo(message),
-    ask: (message, options) =>
-      new Promise((resolve) => {
-        void dialog(message, { ...options, onOk: () => resolve('ok'), onCancel: () => resolve('cancel') }).then(() => resolve(undefined));
-      }),
+    confirm: dialog,
   };
 }
 
@@ -122,7 +118,7 @@ export class CharacterChatStyleController extends Controller {
   /** "导入" on a template card: asks first when there is something to replace; the template page closes once imported. */
   async onImportTap(template: ChatStyleTemplateListData, closeTemplatePage: () => void): Promise<void> {
     const replacing = this.getChatStyleValue().length > 0;
-    const go = !replacing || (await this.#deps.ask(texts.importQuestion, { okText: '导入', cancleText: '取消', hideTips: true })) === 'ok';
+    const go = !replacing || (await this.#deps.confirm(texts.importQuestion, { okText: '导入', cancleText: '取消', hideTips: true })) === 'ok';
     if (!go) return;
     this.importStyleTemp(template);
     closeTemplatePage();
@@ -155,7 +151,7 @@ export class CharacterChatStyleController extends Controller {
   async onBack(): Promise<void> {
     if (this.isChatStyleChange()) {
       // "继续编辑" is the highlighted button; "退出" leaves.
-      const pressed = await this.#deps.ask(texts.leaveQuestion, { okText: '继续编辑', cancleText: '退出' });
+      const pressed = await this.#deps.confirm(texts.leaveQuestion, { okText: '继续编辑', cancleText: '退出' });
       if (pressed !== 'cancel') return;
     }
     this.#close();

@@ -12,7 +12,7 @@ import { argumentText } from '@/common/routers/route-arguments';
 import { grpcStatusOf } from '@/common/utils/grpc/status';
 import { Logger, logFailure } from '@/common/utils/logger';
 import { toastInfo } from '@/common/utils/toast';
-import { confirmDialog } from '@/common/widgets/dialog';
+import { dialog } from '@/common/widgets/dialog';
 import { PageXStatus } from '@/common/widgets/page-x/page-x-status';
 import { writeClipboardText } from '@/platform/clipboard';
 import { tintOf } from '@/pages/chat/chat-details/chat-support';
@@ -39,8 +39,7 @@ export interface CharacterDetailsDeps {
   likeStore: () => Pick<LikeStore, 'getCharacterStatus' | 'setCharacterStatus'>;
   copyText: (text: string) => Promise<void>;
   toast: (message: string) => void;
-  /** Asks the question; true when the user confirmed. */
-  confirm: (message: string) => Promise<boolean>;
+  confirm: typeof dialog;
 }
 
 export function defaultCharacterDetailsDeps(): CharacterDetailsDeps {
@@ -51,7 +50,7 @@ export function defaultCharacterDetailsDeps(): CharacterDetailsDeps {
     likeStore: () => LikeStore.to,
     copyText: writeClipboardText,
     toast: (message) => toastInfo(message),
-    confirm: (message) => confirmDialog(message),
+    confirm: dialog,
   };
 }
 
@@ -222,7 +221,7 @@ export class CharacterDetailsController extends Controller {
   async onDeleteCharacter(): Promise<void> {
     if (this.#deleting) return;
     const name = this.state.character?.nickName ?? '';
-    if (!(await this.#deps.confirm(texts.deleteQuestion(name)))) return;
+    if ((await this.#deps.confirm(texts.deleteQuestion(name))) !== 'ok') return;
     this.#deleting = true;
     try {
       await this.#deps.characterClient.deleteCharacter({ id: this.id });
