@@ -21,7 +21,7 @@ export { Controller } from './controller';
 export { useFind, usePut, useRouteArguments, useRouteEntry, useRouteAware, useWillPop } from './hooks';
 export { navigator } from './navigator';
 export { lazyBinding, beforeLazyBindings } from './lazy-binding';
-export { lazyPage } from './lazy-chunk';
+export { importThrough, lazyPage } from './lazy-chunk';
 export type { LazyPage } from './lazy-chunk';
 export type {
   Navigator,

@@ -1,9 +1,12 @@
 // Lazily loaded code after a failure: nothing is imported offline, a failed chunk loads again on
 // 重试 or when the network is back, and its views show the error view meanwhile.
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import type { ReactElement } from 'react';
 import { fireEvent, render, screen } from '@testing-library/react';
-import { LazyChunk, OfflineLoadError, failedModuleUrl, lazyPage, retryingImport } from './lazy-chunk';
+import { LazyChunk, OfflineLoadError, failedModuleUrl, importThrough, lazyPage, retryingImport } from './lazy-chunk';
+import * as importTable from '@/test-fixtures/import-table';
 
 function setOnline(online: boolean): void {
   vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(online);
@@ -68,5 +71,27 @@ describe('lazyPage', () => {
     fireEvent.click(await screen.findByRole('button', { name: '重试' }));
     expect(await screen.findByText('loaded')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('importThrough', () => {
+  // A file URL: the retry imports the table by the URL its failure named.
+  const tableUrl = pathToFileURL(join(import.meta.dirname, '../test-fixtures/import-table.tsx')).href;
+
+  it('loads the table again after its own fetch failed, and still gives the page it leads to', async () => {
+    const loadTable = vi
+      .fn<() => Promise<typeof importTable>>()
+      .mockRejectedValueOnce(new TypeError(`Failed to fetch dynamically imported module: ${tableUrl}`));
+    const Page = lazyPage(importThrough(loadTable)((table) => table.settingPage()), 'SettingPage');
+    render(<Page />);
+    fireEvent.click(await screen.findByRole('button', { name: '重试' }));
+    expect(await screen.findByText('setting page')).toBeTruthy();
+  });
+
+  it('imports nothing while offline', async () => {
+    setOnline(false);
+    const loadTable = vi.fn(() => Promise.resolve(importTable));
+    await expect(importThrough(loadTable)((table) => table.settingPage())()).rejects.toBeInstanceOf(OfflineLoadError);
+    expect(loadTable).not.toHaveBeenCalled();
   });
 });

@@ -50,6 +50,34 @@ export function retryingImport<T>(load: () => Promise<T>): () => Promise<T> {
   };
 }
 
+/** A module of imports that could not be loaded; its message names no module URL on purpose. */
+class ImportTableLoadError extends Error {
+  constructor(cause: unknown) {
+    super('the module that imports this code was not loaded', { cause });
+    this.name = 'ImportTableLoadError';
+  }
+}
+
+/**
+ * Imports made through a module of import functions loaded on first use, so that the code that
+ * names them carries none of their file names (nor what each preloads), e.g.
+ * `const code = importThrough(() => import('./route-code'))`, then
+ * `lazyPage(code((c) => c.settingPage()), 'SettingPage')`. A failed fetch of that module is
+ * retried by itself; the loader built on the result only ever retries the module it asked for.
+ */
+export function importThrough<T>(loadTable: () => Promise<T>): <M>(pick: (table: T) => Promise<M>) => () => Promise<M> {
+  const importTable = retryingImport(loadTable);
+  return (pick) => async () => {
+    let table: T;
+    try {
+      table = await importTable();
+    } catch (error) {
+      throw error instanceof OfflineLoadError ? error : new ImportTableLoadError(error);
+    }
+    return pick(table);
+  };
+}
+
 type ChunkState<T> = { status: 'idle' | 'loading' } | { status: 'loaded'; value: T } | { status: 'failed'; error: unknown };
 
 /**

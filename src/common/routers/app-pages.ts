@@ -1,9 +1,9 @@
 // The named routes of the app: each with its page and the binding that registers its controllers
-// (both imported lazily, so that nothing of a page loads before it opens; only the first screen,
-// "/", is part of the start-up code), the sign-in guard where a signed-in user
+// (both imported lazily through ./route-code, so that nothing of a page loads before it opens;
+// only the first screen, "/", is part of the start-up code), the sign-in guard where a signed-in user
 // is needed, and the shape of the arguments it accepts. This is the one module that reaches up
 // to the pages. Routes whose screens come later show the placeholder page with their name.
-import { installBackButton, lazyBinding, lazyPage, navigator, type RouteDefinition } from '@/framework';
+import { importThrough, installBackButton, lazyBinding, lazyPage, navigator, type RouteDefinition } from '@/framework';
 import { Logger } from '@/common/utils/logger';
 import { installTestHooks } from '@/platform/test-hooks';
 import { appTabIndexOf } from '@/common/values/app-tabs';
@@ -11,7 +11,11 @@ import { RouteAuthMiddleware } from '@/common/middlewares/route-auth-middleware'
 import { SplashBinding } from '@/pages/splash/binding';
 import { SplashPage } from '@/pages/splash/page';
 import { RouteObservers } from './route-observers';
+import type * as RouteCodeModule from './route-code';
+import type { ComponentType } from 'react';
 import { argumentInteger, mapArguments, noArguments, textArgument, type ArgumentsParser } from './route-arguments';
+
+type RouteCode = typeof RouteCodeModule;
 
 export interface AppRoute extends RouteDefinition {
   /** Checks (and normalises) the arguments the route is opened with. */
@@ -26,6 +30,18 @@ export interface AppRoute extends RouteDefinition {
 }
 
 const guard = [new RouteAuthMiddleware(1)];
+
+// Every page and binding but the first screen's is imported through one module of its own, loaded
+// on the first navigation: the start-up code holds the table, not the files behind it.
+const routeCode = importThrough(() => import('./route-code'));
+
+function page<K extends string>(load: (code: RouteCode) => Promise<Record<K, ComponentType>>, exportName: K) {
+  return lazyPage(routeCode(load), exportName);
+}
+
+function binding<K extends string>(load: (code: RouteCode) => Promise<Record<K, () => void>>, exportName: K) {
+  return lazyBinding(routeCode(load), exportName);
+}
 
 function route(
   name: string,
@@ -50,124 +66,124 @@ export class AppPages {
   static readonly routes: readonly AppRoute[] = Object.freeze([
     route('/', noArguments, { component: SplashPage, binding: SplashBinding, insideOnly: true }),
     route('/sign_in', noArguments, {
-      component: lazyPage(() => import('@/pages/frame/sign-in/page'), 'SignInPage'),
-      binding: lazyBinding(() => import('@/pages/frame/sign-in/binding'), 'SignInBinding'),
+      component: page((code) => code.signInPage(), 'SignInPage'),
+      binding: binding((code) => code.signInBinding(), 'SignInBinding'),
     }),
     route('/verify_code', textArgument({ required: true }), {
       insideOnly: true,
-      component: lazyPage(() => import('@/pages/frame/verify-code/page'), 'VerifyCodePage'),
-      binding: lazyBinding(() => import('@/pages/frame/verify-code/binding'), 'VerifyCodeBinding'),
+      component: page((code) => code.verifyCodePage(), 'VerifyCodePage'),
+      binding: binding((code) => code.verifyCodeBinding(), 'VerifyCodeBinding'),
     }),
-    route('/about', noArguments, { component: lazyPage(() => import('@/pages/frame/about/page'), 'AboutPage') }),
+    route('/about', noArguments, { component: page((code) => code.aboutPage(), 'AboutPage') }),
     route('/ServiceAgreenmentPage', mapArguments({ tag: 'text' }), {
-      component: lazyPage(() => import('@/pages/frame/agreement/page'), 'AgreementPage'),
-      binding: lazyBinding(() => import('@/pages/frame/agreement/binding'), 'AgreementBinding'),
+      component: page((code) => code.agreementPage(), 'AgreementPage'),
+      binding: binding((code) => code.agreementBinding(), 'AgreementBinding'),
     }),
     route('/setting', noArguments, {
-      component: lazyPage(() => import('@/pages/frame/setting/page'), 'SettingPage'),
-      binding: lazyBinding(() => import('@/pages/frame/setting/binding'), 'SettingBinding'),
+      component: page((code) => code.settingPage(), 'SettingPage'),
+      binding: binding((code) => code.settingBinding(), 'SettingBinding'),
     }),
     route('/closeAccount', noArguments, {
       insideOnly: true,
-      component: lazyPage(() => import('@/pages/frame/close-account/page'), 'CloseAccountPage'),
+      component: page((code) => code.closeAccountPage(), 'CloseAccountPage'),
     }),
-    route('/report', noArguments, { component: lazyPage(() => import('@/pages/frame/report/page'), 'ReportPage') }),
+    route('/report', noArguments, { component: page((code) => code.reportPage(), 'ReportPage') }),
     route('/complaint', noArguments, {
-      component: lazyPage(() => import('@/pages/frame/complaint/page'), 'ComplaintPage'),
-      binding: lazyBinding(() => import('@/pages/frame/complaint/binding'), 'ComplaintBinding'),
+      component: page((code) => code.complaintPage(), 'ComplaintPage'),
+      binding: binding((code) => code.complaintBinding(), 'ComplaintBinding'),
     }),
     route('/application', noArguments, {
       frameTab: (args) => argumentInteger(args, 'tab') ?? 0,
-      component: lazyPage(() => import('@/pages/application/page'), 'ApplicationPage'),
-      binding: lazyBinding(() => import('@/pages/application/binding'), 'ApplicationBinding'),
+      component: page((code) => code.applicationPage(), 'ApplicationPage'),
+      binding: binding((code) => code.applicationBinding(), 'ApplicationBinding'),
     }),
     route('/chat', textArgument({ required: false }), {
       frameTab: tabOfPath('/chat'),
-      component: lazyPage(() => import('@/pages/chat/chat-tab/page'), 'ChatPage'),
-      binding: lazyBinding(() => import('@/pages/chat/chat-tab/binding'), 'ChatBinding'),
+      component: page((code) => code.chatTabPage(), 'ChatPage'),
+      binding: binding((code) => code.chatTabBinding(), 'ChatBinding'),
     }),
-    route('/chatList', noArguments, { component: lazyPage(() => import('@/pages/chat/chat-list/page'), 'ChatListPage') }),
+    route('/chatList', noArguments, { component: page((code) => code.chatListPage(), 'ChatListPage') }),
     route('/CharacterDetails', idMap, {
-      component: lazyPage(() => import('@/pages/my/character/character-details/page'), 'CharacterDetailsPage'),
-      binding: lazyBinding(() => import('@/pages/my/character/character-details/binding'), 'CharacterDetailsBinding'),
+      component: page((code) => code.characterDetailsPage(), 'CharacterDetailsPage'),
+      binding: binding((code) => code.characterDetailsBinding(), 'CharacterDetailsBinding'),
     }),
     route('/chat_details', mapArguments({ characterId: 'text', id: 'text' }, { required: ['characterId'] }), {
-      component: lazyPage(() => import('@/pages/chat/chat-details/page'), 'ChatDetailsPage'),
-      binding: lazyBinding(() => import('@/pages/chat/chat-details/binding'), 'ChatDetailsBinding'),
+      component: page((code) => code.chatDetailsPage(), 'ChatDetailsPage'),
+      binding: binding((code) => code.chatDetailsBinding(), 'ChatDetailsBinding'),
       middlewares: guard,
     }),
     route('/message', noArguments, {
       frameTab: tabOfPath('/message'),
-      component: lazyPage(() => import('@/pages/message/page'), 'MessagePage'),
-      binding: lazyBinding(() => import('@/pages/message/binding'), 'MessageBinding'),
+      component: page((code) => code.messagePage(), 'MessagePage'),
+      binding: binding((code) => code.messageBinding(), 'MessageBinding'),
       middlewares: guard,
     }),
     route('/notification', mapArguments({ id: 'integer' }), {
-      component: lazyPage(() => import('@/pages/message/notification/page'), 'NotificationPage'),
-      binding: lazyBinding(() => import('@/pages/message/notification/binding'), 'NotificationBinding'),
+      component: page((code) => code.notificationPage(), 'NotificationPage'),
+      binding: binding((code) => code.notificationBinding(), 'NotificationBinding'),
       middlewares: guard,
     }),
     route('/my', noArguments, {
       frameTab: tabOfPath('/my'),
-      component: lazyPage(() => import('@/pages/my/page'), 'MyPage'),
-      binding: lazyBinding(() => import('@/pages/my/binding'), 'MyBinding'),
+      component: page((code) => code.myPage(), 'MyPage'),
+      binding: binding((code) => code.myBinding(), 'MyBinding'),
       middlewares: guard,
     }),
     route('/userDetail', idMap, {
-      component: lazyPage(() => import('@/pages/my/user-detail/page'), 'UserDetailPage'),
-      binding: lazyBinding(() => import('@/pages/my/user-detail/binding'), 'UserDetailBinding'),
+      component: page((code) => code.userDetailPage(), 'UserDetailPage'),
+      binding: binding((code) => code.userDetailBinding(), 'UserDetailBinding'),
     }),
     route('/userInfo', noArguments, {
-      component: lazyPage(() => import('@/pages/my/user-info/page'), 'UserInfoPage'),
-      binding: lazyBinding(() => import('@/pages/my/user-info/binding'), 'UserInfoBinding'),
+      component: page((code) => code.userInfoPage(), 'UserInfoPage'),
+      binding: binding((code) => code.userInfoBinding(), 'UserInfoBinding'),
       middlewares: guard,
     }),
     route('/WorksDetails', noArguments, {
-      component: lazyPage(() => import('@/pages/my/works-details/page'), 'WorksDetailsPage'),
+      component: page((code) => code.worksDetailsPage(), 'WorksDetailsPage'),
       middlewares: guard,
     }),
     route('/activity_publish', noArguments, {
-      component: lazyPage(() => import('@/pages/activity/activity-publish/page'), 'ActivityPublishPage'),
-      binding: lazyBinding(() => import('@/pages/activity/activity-publish/binding'), 'ActivityPublishBinding'),
+      component: page((code) => code.activityPublishPage(), 'ActivityPublishPage'),
+      binding: binding((code) => code.activityPublishBinding(), 'ActivityPublishBinding'),
       middlewares: guard,
     }),
     route('/activity_details', idMap, {
-      component: lazyPage(() => import('@/pages/my/activity/activity-details/page'), 'ActivityDetailsPage'),
-      binding: lazyBinding(() => import('@/pages/my/activity/activity-details/binding'), 'ActivityDetailsBinding'),
+      component: page((code) => code.activityDetailsPage(), 'ActivityDetailsPage'),
+      binding: binding((code) => code.activityDetailsBinding(), 'ActivityDetailsBinding'),
     }),
     route('/character_templates', noArguments, {
-      component: lazyPage(() => import('@/pages/my/character/character-templates/page'), 'CharacterTemplatesPage'),
+      component: page((code) => code.characterTemplatesPage(), 'CharacterTemplatesPage'),
       middlewares: guard,
     }),
     route('/character_create', optionalIdMap, {
-      component: lazyPage(() => import('@/pages/my/character/character-create/page'), 'CharacterCreatePage'),
-      binding: lazyBinding(() => import('@/pages/my/character/character-create/binding'), 'CharacterCreateBinding'),
+      component: page((code) => code.characterCreatePage(), 'CharacterCreatePage'),
+      binding: binding((code) => code.characterCreateBinding(), 'CharacterCreateBinding'),
       middlewares: guard,
     }),
     route('/character_chat_style', noArguments, {
       insideOnly: true,
-      component: lazyPage(() => import('@/pages/my/character/character-chat-style/page'), 'CharacterChatStylePage'),
-      binding: lazyBinding(() => import('@/pages/my/character/character-chat-style/binding'), 'CharacterChatStyleBinding'),
+      component: page((code) => code.characterChatStylePage(), 'CharacterChatStylePage'),
+      binding: binding((code) => code.characterChatStyleBinding(), 'CharacterChatStyleBinding'),
       middlewares: guard,
     }),
     route('/character_chat_style_template', noArguments, {
       insideOnly: true,
-      component: lazyPage(() => import('@/pages/my/character/character-chat-style/template-page'), 'CharacterChatStyleTemplatePage'),
+      component: page((code) => code.characterChatStyleTemplatePage(), 'CharacterChatStyleTemplatePage'),
     }),
     route('/follow_and_like', mapArguments({ index: 'index', followIndex: 'integer' }), {
-      component: lazyPage(() => import('@/pages/frame/follow-and-like/page'), 'FollowAndLikePage'),
-      binding: lazyBinding(() => import('@/pages/frame/follow-and-like/binding'), 'FollowAndLikeBinding'),
+      component: page((code) => code.followAndLikePage(), 'FollowAndLikePage'),
+      binding: binding((code) => code.followAndLikeBinding(), 'FollowAndLikeBinding'),
       middlewares: guard,
     }),
     route('/characterFollowers', idMap, {
-      component: lazyPage(() => import('@/pages/my/character/character-followers/page'), 'CharacterFollowersPage'),
-      binding: lazyBinding(() => import('@/pages/my/character/character-followers/binding'), 'CharacterFollowersBinding'),
+      component: page((code) => code.characterFollowersPage(), 'CharacterFollowersPage'),
+      binding: binding((code) => code.characterFollowersBinding(), 'CharacterFollowersBinding'),
       middlewares: guard,
     }),
     route('/theme_mode', noArguments, {
-      component: lazyPage(() => import('@/pages/frame/theme-mode/page'), 'ThemeModePage'),
+      component: page((code) => code.themeModePage(), 'ThemeModePage'),
     }),
-    route('/help', noArguments, { component: lazyPage(() => import('@/pages/frame/help/page'), 'HelpPage') }),
+    route('/help', noArguments, { component: page((code) => code.helpPage(), 'HelpPage') }),
   ]);
 
   static readonly observer = new RouteObservers();
