@@ -260,12 +260,15 @@ for (const { screen, theme, title } of screenTable) {
     });
 
     test('the toast "验证码已发送" covers none of the code page\'s controls, with the keyboard up too', async ({ page }) => {
+      await page.clock.install();
       await toNamed(page, '/sign_in');
       await page.getByTestId('sign-in-page').locator('input').fill('13800138000');
       await page.getByRole('checkbox', { name: '同意服务协议和隐私政策' }).click();
       await page.getByRole('button', { name: '获取验证码' }).click();
       const toast = page.getByTestId('toast');
       await expect(toast).toHaveText('验证码已发送');
+      // Time stands still while the screen is measured at each keyboard height, so the toast stays.
+      await page.clock.pauseAt(await page.evaluate(() => Date.now() + 10));
       const codePage = page.getByTestId('verify-code-page');
       const controls = [codePage.getByRole('button', { name: '返回' }), codePage.locator('input').locator('..'), codePage.getByRole('button', { name: '重新发送' }).locator('..')];
       // The phone's keyboard, opened for the code, leaves the page the screen's top part.

@@ -139,8 +139,12 @@ test.describe('using the app offline', () => {
       const before = await toastsSeen(page);
       const box = (await page.getByTestId('character-pager').boundingBox())!;
       // From the upper half, above the intro card (a drag that starts on the card scrolls the card instead).
-      await touchDrag(page, { x: box.x + box.width / 2, y: box.y + box.height * 0.3 }, 0, -box.height * 0.25, { steps: 12 });
-      await expect(currentCard(page)).not.toHaveAttribute('data-character-id', first!);
+      // A quarter-page drag turns the card only as a flick; on a busy machine the finger may come out
+      // slower than that, so the swipe is made again until the card has turned.
+      await expect(async () => {
+        await touchDrag(page, { x: box.x + box.width / 2, y: box.y + box.height * 0.3 }, 0, -box.height * 0.25, { steps: 12 });
+        await expect(currentCard(page)).not.toHaveAttribute('data-character-id', first!, { timeout: 1000 });
+      }).toPass();
       await expect.poll(() => failed.length).toBeGreaterThanOrEqual(2);
       // The toast is drawn a moment after the failure that raised it.
       await expect.poll(async () => (await toastsSeen(page)).slice(before.length)).toEqual(toasts);
