@@ -6,8 +6,8 @@ import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppTheme, applyTheme } from '@/common/style/app-theme';
 import { installScreenAdapter } from '@/common/style/screen-adapter';
-import { RefreshList } from '@/components/refresh-list/refresh-list';
-import { RefreshController } from '@/components/refresh-list/refresh-controller';
+import { RefreshList } from '@/components/paged-list/refresh-list';
+import { RefreshController } from '@/components/paged-list/refresh-controller';
 import '@/common/style/app.css';
 
 interface Controls {

@@ -6,7 +6,7 @@ import { observer } from 'mobx-react-lite';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import type { GetPostResponse } from '@/common/grpc/generated/post/v1/post_pb';
 import { h, screenHeight, screenWidth, sp, w } from '@/common/style/screen-adapter';
-import { RefreshList } from '@/components/refresh-list/refresh-list';
+import { RefreshList } from '@/components/paged-list/refresh-list';
 import type { Feed } from './feed';
 import { useFastScroll, useFlung } from '@/components/lazy-rows/fast-scroll';
 import { FlingContext, LazyRow, useFirstScreen } from '@/components/lazy-rows/lazy-row';

@@ -4,8 +4,8 @@
 import { action, computed, makeObservable, observable } from 'mobx';
 import type { GetPostResponse, ListPostResponse } from '@/common/grpc/generated/post/v1/post_pb';
 import { LikeStore } from '@/common/store/like-store';
-import { PagedList } from '@/common/utils/paged-list';
-import { RefreshController } from '@/components/refresh-list/refresh-controller';
+import { PagedList } from '@/components/paged-list/paged-list';
+import { RefreshController } from '@/components/paged-list/refresh-controller';
 
 export const feedPageSize = 20;
 

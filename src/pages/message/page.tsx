@@ -16,7 +16,7 @@ import { PageX } from '@/common/widgets/page-x/page-x';
 import { useShowCase } from '@/common/widgets/show-case';
 import { BottomNotiferAlertWidget, useBottomNotiferSpace } from '@/common/widgets/tip-bar/bottom-notifer-alert-widget';
 import { useScrollElement } from '@/components/lazy-rows/virtual-rows';
-import { RefreshList } from '@/components/refresh-list/refresh-list';
+import { RefreshList } from '@/components/paged-list/refresh-list';
 import { ApplicationController } from '@/pages/application/controller';
 import { useInFrame } from '@/pages/application/in-frame';
 import { MessageController } from './controller';

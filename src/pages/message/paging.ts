@@ -1,4 +1,4 @@
-import type { PageResult } from '@/common/utils/paged-list';
+import type { PageResult } from '@/components/paged-list/paged-list';
 
 /** The message area's lists hold 20 a page. */
 export const pageSize = 20;

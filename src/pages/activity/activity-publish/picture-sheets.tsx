@@ -16,7 +16,7 @@ import { GalleryPhotoViewer, SystemIcon } from '@/common/widgets/gallery';
 import { PageX } from '@/common/widgets/page-x/page-x';
 import { PickPhotoWidget } from '@/common/widgets/pick-photo';
 import { pictureStyles, PictureStyleStrip } from '@/common/widgets/picture-styles';
-import { RefreshList } from '@/components/refresh-list/refresh-list';
+import { RefreshList } from '@/components/paged-list/refresh-list';
 import { MyPhotoController } from '@/pages/my/album/controller';
 import type { PickedPhoto } from '@/platform/camera';
 import { tooManyPicturesText, type ActivityPublishController } from './controller';

@@ -7,7 +7,7 @@ import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { SpinLoading } from 'antd-mobile';
 import { Spin } from '@/common/widgets/page-x/spin';
-import { loadFailedText, noMoreText, refreshFailedText } from '@/components/refresh-list/refresh-list';
+import { loadFailedText, noMoreText, refreshFailedText } from '@/components/paged-list/refresh-list';
 import { CharacterCard } from './character-card';
 import type { ChatController } from './controller';
 import type { FooterStatus, HeaderStatus } from './pager-refresh-controller';

@@ -14,11 +14,10 @@ import { UserOperationClient } from '@/common/grpc/user-operation';
 import { LikeStore } from '@/common/store/like-store';
 import { UserStore } from '@/common/store/user-store';
 import { Debouncer } from '@/common/utils/debouncer';
-import { KeywordPagedList, type KeywordPage } from '@/common/utils/keyword-paged-list';
 import { logFailure } from '@/common/utils/logger';
 import { togglePostLike, toggleUserFollow } from '@/common/widgets/like';
 import { PageXStatus } from '@/common/widgets/page-x/page-x-status';
-import { RefreshController } from '@/components/refresh-list/refresh-controller';
+import { ListModel, type ListPage } from '@/components/paged-list/list-model';
 import { Feed } from '@/pages/main/feed';
 import { FollowAndLikeState } from './state';
 
@@ -43,31 +42,7 @@ export function defaultFollowAndLikeDeps(): FollowAndLikeDeps {
   };
 }
 
-/** A searched list with the pull-to-refresh controller of its view. */
-export class SocialList<T> extends KeywordPagedList<T> {
-  readonly refreshController = new RefreshController({ onRefresh: () => this.refresh(), onLoading: () => this.loadMore() });
-
-  protected override reloaded(): void {
-    this.refreshController.listReloaded();
-  }
-
-  /** The first load of a view built anew: the error view with retry when it fails. */
-  async load(): Promise<PageXStatus | undefined> {
-    try {
-      await this.search();
-      return undefined;
-    } catch (error) {
-      return PageXStatus.error(error);
-    }
-  }
-
-  /** A search for the keyword now in its box; a failure shows in the list (with retry). */
-  runSearch(): Promise<void> {
-    return this.search().catch(logFailure('search', 'warning'));
-  }
-}
-
-function userPage(reply: { pageInfo?: { total: number }; data: User[] }): KeywordPage<User> {
+function userPage(reply: { pageInfo?: { total: number }; data: User[] }): ListPage<User> {
   return { items: reply.data, total: reply.pageInfo?.total ?? 0 };
 }
 
@@ -82,9 +57,9 @@ function tabIndexOf(value: number | undefined, count: number): number {
 
 export class FollowAndLikeController extends Controller {
   readonly state: FollowAndLikeState;
-  readonly followCharacters: SocialList<ListData>;
-  readonly followUsers: SocialList<User>;
-  readonly fans: SocialList<User>;
+  readonly followCharacters: ListModel<ListData>;
+  readonly followUsers: ListModel<User>;
+  readonly fans: ListModel<User>;
   readonly likes: Feed;
 
   readonly #deps: FollowAndLikeDeps;
@@ -95,25 +70,22 @@ export class FollowAndLikeController extends Controller {
     super();
     this.#deps = deps;
     this.state = new FollowAndLikeState(tabIndexOf(args.index, followAndLikeTabs.length), tabIndexOf(args.followIndex, followTabs.length));
-    const followKeyword = () => this.state.followKeyword;
-    this.followCharacters = new SocialList<ListData>({
+    // The keyword is read when a page is asked: the two followed lists share one search box.
+    this.followCharacters = new ListModel<ListData>({
       idOf: (c) => c.id,
-      keyword: followKeyword,
-      fetch: async (page, keyword) => {
-        const reply = await deps.characters.followedCharacters({ page, keyword });
+      loadPage: async (page) => {
+        const reply = await deps.characters.followedCharacters({ page, keyword: this.state.followKeyword });
         return { items: reply.data, total: reply.pageInfo?.total ?? 0 };
       },
     });
-    this.followUsers = new SocialList<User>({
+    this.followUsers = new ListModel<User>({
       idOf: (u) => u.userId,
-      keyword: followKeyword,
-      fetch: async (page, keyword) => userPage(await deps.users.followedUsers({ page, keyword })),
+      loadPage: async (page) => userPage(await deps.users.followedUsers({ page, keyword: this.state.followKeyword })),
       onRows: writeUserStatus,
     });
-    this.fans = new SocialList<User>({
+    this.fans = new ListModel<User>({
       idOf: (u) => u.userId,
-      keyword: () => this.state.fansKeyword,
-      fetch: async (page, keyword) => userPage(await deps.users.userFollowers({ page, keyword })),
+      loadPage: async (page) => userPage(await deps.users.userFollowers({ page, keyword: this.state.fansKeyword })),
       onRows: writeUserStatus,
     });
     this.likes = new Feed((page) => this.#likedPosts(page), {
@@ -149,7 +121,7 @@ export class FollowAndLikeController extends Controller {
   }
 
   /** The followed list of the sub-tab shown. */
-  get shownFollowList(): SocialList<ListData> | SocialList<User> {
+  get shownFollowList(): ListModel<ListData> | ListModel<User> {
     return this.state.followTabIndex === 0 ? this.followCharacters : this.followUsers;
   }
 
@@ -188,22 +160,23 @@ export class FollowAndLikeController extends Controller {
 
   onFollowSearchChange(text: string): void {
     this.state.followKeyword = text;
-    this.#followSearch.run(() => void this.shownFollowList.runSearch());
+    this.#followSearch.run(() => void this.shownFollowList.restart());
   }
 
-  onFollowSearchNow(): Promise<void> {
+  /** A search for the keyword now in the box; a failure shows in the list (with retry). */
+  onFollowSearchNow(): Promise<PageXStatus> {
     this.#followSearch.cancel();
-    return this.shownFollowList.runSearch();
+    return this.shownFollowList.restart();
   }
 
   onFansSearchChange(text: string): void {
     this.state.fansKeyword = text;
-    this.#fansSearch.run(() => void this.fans.runSearch());
+    this.#fansSearch.run(() => void this.fans.restart());
   }
 
-  onFansSearchNow(): Promise<void> {
+  onFansSearchNow(): Promise<PageXStatus> {
     this.#fansSearch.cancel();
-    return this.fans.runSearch();
+    return this.fans.restart();
   }
 
   /** A user row's follow pill: a guest is sent to sign in; otherwise the follow toggles. */

@@ -4,9 +4,9 @@ import { observer } from 'mobx-react-lite';
 import type { ListData } from '@/common/grpc/generated/character/v1/character_manager_pb';
 import { SearchField } from '@/common/widgets/basic/search-field';
 import { NetImageCached } from '@/common/widgets/net-image/net-image-cached';
-import { PageX } from '@/common/widgets/page-x/page-x';
+import { Empty } from '@/common/widgets/page-x/empty';
+import { PagedListBody } from '@/components/paged-list/list-body';
 import { followTabs, unfocus, type FollowAndLikeController } from './controller';
-import { ListBody } from './list-body';
 import { UserList } from './user-rows';
 import styles from './follow-and-like.module.css';
 
@@ -68,18 +68,20 @@ const FollowCharacterList = observer(function FollowCharacterList({ controller }
         {`我关注的角色 （${list.total} 个）`}
       </div>
       <div className={styles.body}>
-        <PageX onLoad={() => list.load()} duration={300}>
-          <ListBody list={list} emptyText="还没有关注的角色哦 ~">
-            {(characters) => (
-              <div className={styles.characterGrid}>
-                {characters.map((character) => (
-                  <CharacterCard key={character.id} character={character} controller={controller} />
-                ))}
-              </div>
-            )}
-          </ListBody>
-        </PageX>
+        <PagedListBody model={list} onLoad={() => list.restart()} empty={<Empty emptyText="还没有关注的角色哦 ~" />} className={styles.list}>
+          <CharacterGrid controller={controller} />
+        </PagedListBody>
       </div>
+    </div>
+  );
+});
+
+const CharacterGrid = observer(function CharacterGrid({ controller }: { controller: FollowAndLikeController }) {
+  return (
+    <div className={styles.characterGrid}>
+      {controller.followCharacters.items.map((character) => (
+        <CharacterCard key={character.id} character={character} controller={controller} />
+      ))}
     </div>
   );
 });

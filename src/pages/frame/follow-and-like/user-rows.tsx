@@ -1,13 +1,18 @@
 // The followed-users and fans lists: a count header over the shared user rows.
 import { observer } from 'mobx-react-lite';
 import type { User } from '@/common/grpc/generated/user/v1/user_pb';
-import { PageX } from '@/common/widgets/page-x/page-x';
+import { Empty } from '@/common/widgets/page-x/empty';
+import { PagedListBody } from '@/components/paged-list/list-body';
+import type { ListModel } from '@/components/paged-list/list-model';
 import { UserRow } from '@/components/rows/user-row';
-import type { FollowAndLikeController, SocialList } from './controller';
-import { ListBody } from './list-body';
+import type { FollowAndLikeController } from './controller';
 import styles from './follow-and-like.module.css';
 
-/** A header with the list's count, then the list under its page scaffold (loaded when built). */
+const UserRows = observer(function UserRows({ list, controller }: { list: ListModel<User>; controller: FollowAndLikeController }) {
+  return list.items.map((user) => <UserRow key={user.userId} user={user} actions={controller} testId="user-row" />);
+});
+
+/** A header with the list's count, then the list under its page scaffold (loaded anew when built). */
 export const UserList = observer(function UserList({
   controller,
   list,
@@ -16,7 +21,7 @@ export const UserList = observer(function UserList({
   testId,
 }: {
   controller: FollowAndLikeController;
-  list: SocialList<User>;
+  list: ListModel<User>;
   header: string;
   emptyText: string;
   testId: string;
@@ -27,11 +32,9 @@ export const UserList = observer(function UserList({
         {header}
       </div>
       <div className={styles.body}>
-        <PageX onLoad={() => list.load()} duration={300}>
-          <ListBody list={list} emptyText={emptyText}>
-            {(users) => users.map((user) => <UserRow key={user.userId} user={user} actions={controller} testId="user-row" />)}
-          </ListBody>
-        </PageX>
+        <PagedListBody model={list} onLoad={() => list.restart()} empty={<Empty emptyText={emptyText} />} className={styles.list}>
+          <UserRows list={list} controller={controller} />
+        </PagedListBody>
       </div>
     </div>
   );

@@ -10,9 +10,9 @@ import { UserOperationClient } from '@/common/grpc/user-operation';
 import { LikeStore } from '@/common/store/like-store';
 import { UserStore } from '@/common/store/user-store';
 import { Logger, logFailure } from '@/common/utils/logger';
-import { PagedList } from '@/common/utils/paged-list';
+import { PagedList } from '@/components/paged-list/paged-list';
 import { PageXStatus } from '@/common/widgets/page-x/page-x-status';
-import { RefreshController } from '@/components/refresh-list/refresh-controller';
+import { RefreshController } from '@/components/paged-list/refresh-controller';
 import { pageResultOf, pageSize } from '@/pages/message/paging';
 
 export interface NotificationControllerDeps {

@@ -3,10 +3,10 @@
 // de-duplicated by id), the list's refresh controller, and the loader the page scaffold runs.
 import { makeObservable, observable, runInAction } from 'mobx';
 import { Controller } from '@/framework';
-import { PagedList } from '@/common/utils/paged-list';
+import { PagedList } from '@/components/paged-list/paged-list';
 import { Logger } from '@/common/utils/logger';
 import { PageXStatus } from '@/common/widgets/page-x/page-x-status';
-import { RefreshController } from '@/components/refresh-list/refresh-controller';
+import { RefreshController } from '@/components/paged-list/refresh-controller';
 
 export const profilePageSize = 20;
 

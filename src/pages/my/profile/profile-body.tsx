@@ -7,7 +7,7 @@ import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent, type R
 import { observer } from 'mobx-react-lite';
 import { animationsOff } from '@/framework';
 import { h, sp, w } from '@/common/style/screen-adapter';
-import { RefreshList } from '@/components/refresh-list/refresh-list';
+import { RefreshList } from '@/components/paged-list/refresh-list';
 import type { ContentListController } from '../content-tabs/list-controller';
 import { ProfileScrollContext, ProfileTabShownContext } from '../content-tabs/virtual-grid';
 import { tabAnimationMs, type TabSync } from './tab-sync';

@@ -7,13 +7,9 @@ import { UserOperationClient } from '@/common/grpc/user-operation';
 import { LikeStore } from '@/common/store/like-store';
 import { UserStore } from '@/common/store/user-store';
 import { Debouncer } from '@/common/utils/debouncer';
-import { grpcStatusOf } from '@/common/utils/grpc/status';
-import { Logger } from '@/common/utils/logger';
-import { KeywordPagedList } from '@/common/utils/keyword-paged-list';
-import type { PagedList } from '@/common/utils/paged-list';
 import { toggleUserFollow } from '@/common/widgets/like/user-follow';
-import { PageXStatus } from '@/common/widgets/page-x/page-x-status';
-import { RefreshController } from '@/components/refresh-list/refresh-controller';
+import type { PageXStatus } from '@/common/widgets/page-x/page-x-status';
+import { ListModel } from '@/components/paged-list/list-model';
 import { CharacterFollowersState } from './state';
 
 export const pageSize = 20;
@@ -33,11 +29,7 @@ export function defaultCharacterFollowersDeps(): CharacterFollowersDeps {
 export class CharacterFollowersController extends Controller {
   readonly state: CharacterFollowersState;
   /** The followers for the search box's keyword, with the total of the newest reply. */
-  readonly followers: KeywordPagedList<User>;
-  readonly refreshController = new RefreshController({
-    onRefresh: () => this.onGetFansRefresh(),
-    onLoading: () => this.onGetFansLoading(),
-  });
+  readonly followers: ListModel<User>;
 
   readonly #deps: CharacterFollowersDeps;
   readonly #search = new Debouncer(searchDelayMs);
@@ -46,13 +38,11 @@ export class CharacterFollowersController extends Controller {
     super();
     this.#deps = deps;
     this.state = new CharacterFollowersState(characterId);
-    this.followers = new KeywordPagedList<User>({
+    this.followers = new ListModel<User>({
       idOf: (user) => user.userId,
-      keyword: () => this.state.keyword,
-      onReloaded: () => this.refreshController.listReloaded(),
       pageSize,
-      fetch: async (page, keyword) => {
-        const reply = await this.#deps.client.characterFollowers({ page, id: this.state.characterId, keyword });
+      loadPage: async (page) => {
+        const reply = await this.#deps.client.characterFollowers({ page, id: this.state.characterId, keyword: this.state.keyword });
         return { items: reply.data, total: reply.pageInfo?.total ?? 0 };
       },
       onRows: (users) => {
@@ -62,32 +52,13 @@ export class CharacterFollowersController extends Controller {
     });
   }
 
-  get fansList(): PagedList<User> {
-    return this.followers.list;
-  }
-
   override onClose(): void {
     this.#search.cancel();
   }
 
-  /** The page loader: the first page, or the error view with retry. */
-  async onGetFansList(): Promise<PageXStatus | undefined> {
-    try {
-      await this.followers.refresh();
-      return undefined;
-    } catch (error) {
-      return PageXStatus.error(error);
-    }
-  }
-
-  /** Pull to refresh: page 1 again; a failure keeps the rows and rejects, so the header says so. */
-  onGetFansRefresh(): Promise<void> {
-    return this.followers.refresh();
-  }
-
-  /** The end of the list: the next page; a failure rejects and the retry asks the same page. */
-  onGetFansLoading(): Promise<void> {
-    return this.followers.loadMore();
+  /** The page loader: the first page (refresh) or the next one; a failure gives an error status. */
+  onGetFansList({ isRefresh = false }: { isRefresh?: boolean } = {}): Promise<PageXStatus> {
+    return isRefresh ? this.followers.refresh() : this.followers.loadMore();
   }
 
   /** Every change of the search box; the search itself runs once the typing pauses. */
@@ -97,11 +68,9 @@ export class CharacterFollowersController extends Controller {
   }
 
   /** A search for the current keyword: rows of the old keyword go, late replies for it are dropped. */
-  search(): Promise<void> {
+  search(): Promise<PageXStatus> {
     this.#search.cancel();
-    return this.followers.search().catch((error: unknown) => {
-      Logger.debug(`onGetFansSearch-- ${grpcStatusOf(error).code}`);
-    });
+    return this.followers.restart();
   }
 
   /** A user's follow pill: a guest is sent to sign in; otherwise it toggles the follow. */

@@ -2,9 +2,7 @@
 import { observer } from 'mobx-react-lite';
 import { SearchField } from '@/common/widgets/basic/search-field';
 import { Empty } from '@/common/widgets/page-x/empty';
-import { PageX } from '@/common/widgets/page-x/page-x';
-import { Spin } from '@/common/widgets/page-x/spin';
-import { RefreshList } from '@/components/refresh-list/refresh-list';
+import { PagedListBody } from '@/components/paged-list/list-body';
 import { UserRow } from '@/components/rows/user-row';
 import type { CharacterFollowersController } from './controller';
 import styles from './character-followers.module.css';
@@ -30,31 +28,14 @@ export const FansWidget = observer(function FansWidget({ controller }: { control
         粉丝数（{controller.followers.total} 人）
       </div>
       <div className={styles.body} onPointerDown={unfocus}>
-        <PageX onLoad={() => controller.onGetFansList()}>
-          <FansList controller={controller} />
-        </PageX>
+        <PagedListBody model={controller.followers} onLoad={() => controller.onGetFansList({ isRefresh: true })} empty={<Empty />} className={styles.list}>
+          <FanRows controller={controller} />
+        </PagedListBody>
       </div>
     </>
   );
 });
 
-const FansList = observer(function FansList({ controller }: { controller: CharacterFollowersController }) {
-  const list = controller.fansList;
-  if (!list.loadedOnce) {
-    if (list.failed) {
-      return <Empty emptyText="加载失败，重试一下吧" actionText="重试" action={() => void controller.search()} />;
-    }
-    return (
-      <div className={styles.spin}>
-        <Spin centered />
-      </div>
-    );
-  }
-  const empty = list.items.length === 0;
-  // The empty view is inside the list too, so it can be pulled to refresh.
-  return (
-    <RefreshList controller={controller.refreshController} hasMore={() => list.hasMore} hideFooter={empty} className={styles.list}>
-      {empty ? <Empty /> : list.items.map((user) => <UserRow key={user.userId} user={user} actions={controller} testId="follower-row" />)}
-    </RefreshList>
-  );
+const FanRows = observer(function FanRows({ controller }: { controller: CharacterFollowersController }) {
+  return controller.followers.items.map((user) => <UserRow key={user.userId} user={user} actions={controller} testId="follower-row" />);
 });
