@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { DialogChoice } from '@/common/widgets/dialog';
 import { Code } from '@connectrpc/connect';
 import type { DraftStore } from '@/common/store/draft-store';
+import type { DialogChoice } from '@/common/widgets/dialog';
 import { grpcStatusError } from '@/common/utils/grpc/status';
 import { ActivityPublishController, findSentPost, publishedTopics, reordered, type PublishDeps } from './controller';
 import { ActivityPublishState, readPublishDraft } from './state';
@@ -273,6 +273,52 @@ describe('ActivityPublishController', () => {
     controller.onContentChanged();
     expect(controller.state.topics).toEqual(['旅行', '美食']);
     expect(controller.state.content).toBe('新的 #旅行。');
+  });
+
+  describe('the body is what the field holds', () => {
+    const stored = { title: '', content: '去 #旅行 吃', images: [], topics: ['旅行'], visible: 0, aiImages: [], aiTimes: 0 };
+    const typeAtEnd = (controller: ActivityPublishController, typed: string) => {
+      const body = controller.contentController;
+      body.applyEdit({ text: body.text + typed, cursor: body.text.length + typed.length });
+    };
+    type Change = { change: string; run: (c: ActivityPublishController) => void | Promise<void>; content: string; chips: string[] };
+    it.each<Change>([
+      { change: 'restoring the draft', run: () => undefined, content: '去 #旅行 吃', chips: ['#旅行'] },
+      { change: 'typing, before any change event', run: (c) => typeAtEnd(c, '饭'), content: '去 #旅行 吃饭', chips: ['#旅行'] },
+      {
+        change: 'picking a topic',
+        run: (c) => {
+          typeAtEnd(c, ' ');
+          c.onTopicMentionTap('美食');
+        },
+        content: '去 #旅行 吃 #美食 ',
+        chips: ['#旅行', '#美食'],
+      },
+      { change: 'the AI rewrite', run: (c) => c.optimizeTextByAI(), content: 'C', chips: [] },
+      {
+        change: 'an undo',
+        run: (c) => {
+          typeAtEnd(c, '饭');
+          c.contentController.undo();
+        },
+        content: '去 #旅行 吃',
+        chips: ['#旅行'],
+      },
+    ])('after $change the state and the stored draft read "$content"', async ({ run, content, chips }) => {
+      const { controller } = newController({}, stored);
+      controller.onTitleChanged('t');
+      await run(controller);
+      expect(controller.contentController.mentions).toEqual(chips);
+      expect(controller.state.content).toBe(content);
+      expect(controller.state.toJson().content).toBe(content);
+    });
+
+    it.each(['去 #旅行 吃 #美食', '#旅行', '价格#旅行 ‡ 末尾', ''])('a draft "%s" kept apart from the composer stores the same text again', (content) => {
+      const json = { ...stored, content, topics: ['旅行', '美食'] };
+      const kept = new ActivityPublishState();
+      kept.restore(readPublishDraft(json)!);
+      expect(kept.toJson()).toEqual(json);
+    });
   });
 
   it('only the newest topic search is shown', async () => {

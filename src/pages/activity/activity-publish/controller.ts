@@ -119,8 +119,8 @@ export function reordered<T>(items: readonly T[], from: number, to: number): T[]
 }
 
 export class ActivityPublishController extends Controller {
-  readonly state = new ActivityPublishState();
   readonly contentController = new MentionTagTextEditingController();
+  readonly state = new ActivityPublishState(this.contentController);
   /** The reference photo is being prepared and uploaded. */
   referenceUploading = false;
 
@@ -187,12 +187,6 @@ export class ActivityPublishController extends Controller {
     const draft = this.deps.drafts.getPublishDraft(readPublishDraft);
     if (!draft) return;
     this.state.restore(draft);
-    this.contentController.setText(draft.content);
-    try {
-      this.contentController.initialMentions = draft.topics.map((name) => ({ mention: `#${name}` }));
-    } catch (e) {
-      Logger.warning(`draft topics not restored => ${String(e)}`);
-    }
     this.#topicChips = this.#chipKeys();
   }
 
@@ -275,7 +269,6 @@ export class ActivityPublishController extends Controller {
         this.contentController.setText(reply.content);
         // The old chips go with the old text; `topics` keeps its names until the chips change.
         this.#topicChips = this.#chipKeys();
-        s.content = this.contentController.getText();
       });
     } catch (e) {
       Logger.warning(`OptimizePost failed => ${String(e)}`);
@@ -358,8 +351,8 @@ export class ActivityPublishController extends Controller {
 
   // ---- Body and topics
 
+  /** The body's text lives in `contentController`; `topics` follows its chips. */
   onContentChanged(): void {
-    this.state.content = this.contentController.getText();
     this.#takeTopicsFromChips();
   }
 
@@ -408,7 +401,6 @@ export class ActivityPublishController extends Controller {
     this.state.topicMentionInput = '';
     this.state.topicSuggestions = [];
     this.#takeTopicsFromChips();
-    this.state.content = c.getText();
   }
 
   onAddNewTopic(name: string, stylingWidget?: React.ReactNode): void {

@@ -3,10 +3,12 @@
 // is one JSON object of seven keys, always all present, in this order: title, content, images,
 // topics, visible, aiImages, aiTimes; an eighth, publishSentAt, stands after them only while a
 // publish has been sent without a certain answer.
-import { action, makeObservable, observable, observableRef } from 'mobx';
+import { action, computed, makeObservable, observable, observableRef } from 'mobx';
 import type { TopicResponse } from '@/common/grpc/generated/post/v1/post_pb';
 import type { DraftJson } from '@/common/store/draft-store';
+import { Logger } from '@/common/utils/logger';
 import { nanoId } from '@/common/utils/nano-id';
+import { MentionTagTextEditingController } from '@/common/widgets/mention';
 
 export interface ActivityImageItem {
   readonly id: string;
@@ -64,8 +66,6 @@ export function readPublishDraft(json: DraftJson): PublishDraft | undefined {
 
 export class ActivityPublishState {
   title = '';
-  /** The body as plain text, each topic chip spelled "#" and its name. */
-  content = '';
   images: readonly ActivityImageItem[] = [];
   /** Names (without "#") of the chips last picked in the body. */
   topics: readonly string[] = [];
@@ -90,10 +90,11 @@ export class ActivityPublishState {
    */
   publishSentAt = '';
 
-  constructor() {
+  /** The body field's model: the one holder of the body's text and topic chips. */
+  constructor(readonly body = new MentionTagTextEditingController()) {
     makeObservable(this, {
       title: observable,
-      content: observable,
+      content: computed,
       images: observableRef,
       topics: observableRef,
       topicSuggestions: observableRef,
@@ -111,6 +112,11 @@ export class ActivityPublishState {
       addGeneratedImages: action,
       restore: action,
     });
+  }
+
+  /** The body as plain text, each topic chip spelled "#" and its name. */
+  get content(): string {
+    return this.body.getText();
   }
 
   /** A generation request is on its way. */
@@ -165,8 +171,13 @@ export class ActivityPublishState {
   restore(draft: PublishDraft): void {
     this.images = draft.images;
     this.title = draft.title;
-    this.content = draft.content;
+    this.body.setText(draft.content);
     this.topics = draft.topics;
+    try {
+      this.body.initialMentions = draft.topics.map((name) => ({ mention: `#${name}` }));
+    } catch (e) {
+      Logger.warning(`draft topics not restored => ${String(e)}`);
+    }
     this.visible = draft.visible === 1 ? 1 : 0;
     this.aiImages = draft.aiImages;
     this.aiTimes = Math.min(draft.aiTimes, Math.ceil(draft.aiImages.length / imagesPerGeneration));
