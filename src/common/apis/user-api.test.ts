@@ -197,9 +197,15 @@ describe('replies', () => {
 
 describe('failures', () => {
   it.each<[number, string | undefined, string]>([
+    [400, undefined, '请求语法错误'],
+    [401, undefined, '没有权限'],
+    [403, undefined, '服务器拒绝执行'],
     [404, undefined, '无法连接服务器'],
+    [405, undefined, '请求方法被禁止'],
     [500, undefined, '服务器内部错误'],
+    [502, undefined, '无效的请求'],
     [503, undefined, '服务器无响应'],
+    [505, undefined, '不支持 HTTP 协议请求'],
     [429, 'Too Many Requests', '未知错误'],
   ])('a %i reply shows "%s", hides the loading overlay and fails the call', async (status, statusText, toast) => {
     reply = { status, statusText, body: '' };

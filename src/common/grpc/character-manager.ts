@@ -1,5 +1,6 @@
 // Creating and editing characters (with AI help) and the signed-in user's followed characters.
 import type { MessageInitShape } from '@bufbuild/protobuf';
+import type { FailureText } from '@/common/utils/grpc/call-context';
 import { RequestAuthMode } from '@/common/utils/grpc/request-auth-mode';
 import { CreatorKind } from './generated/common/v1/common_pb';
 import {
@@ -52,9 +53,11 @@ export class CharacterManagerClient extends ServiceClient<typeof CharacterManage
     return this.client.autoGenCharacter(request, this.callOptions({ timeoutMs: seconds(60) }));
   }
 
+  /** `failureText`: what the caller says of a failure, in place of the status text. */
   autoGenCharacterSetting(
     request: MessageInitShape<typeof AutoGenCharacterAdvancedSettingsRequestSchema>,
+    { failureText }: { failureText?: FailureText } = {},
   ): Promise<AutoGenCharacterAdvancedSettingsResponse> {
-    return this.client.autoGenCharacterAdvancedSettings(request, this.callOptions({ timeoutMs: seconds(30) }));
+    return this.client.autoGenCharacterAdvancedSettings(request, this.callOptions({ timeoutMs: seconds(30), failureText }));
   }
 }

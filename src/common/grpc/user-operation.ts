@@ -1,5 +1,6 @@
 // Profile, follows, notifications, feedback and device registration of the signed-in user.
 import type { MessageInitShape } from '@bufbuild/protobuf';
+import type { FailureText } from '@/common/utils/grpc/call-context';
 import { RequestAuthMode } from '@/common/utils/grpc/request-auth-mode';
 import {
   DeviceSystem,
@@ -33,8 +34,9 @@ export class UserOperationClient extends ServiceClient<typeof UserOperationServi
     super(UserOperationService, RequestAuthMode.required);
   }
 
-  uploadUserAvatar(request: MessageInitShape<typeof ChunkSchema>): Promise<AvatarURL> {
-    return this.client.uploadUserAvatar(request);
+  /** `failureText`: what the caller says of a failure, in place of the status text. */
+  uploadUserAvatar(request: MessageInitShape<typeof ChunkSchema>, { failureText }: { failureText?: FailureText } = {}): Promise<AvatarURL> {
+    return this.client.uploadUserAvatar(request, this.callOptions({ authMode: RequestAuthMode.required, failureText }));
   }
 
   characterFollowers(request: MessageInitShape<typeof CharacterFollowersRequestSchema>): Promise<ListUserResponse> {

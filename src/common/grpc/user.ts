@@ -1,5 +1,6 @@
 // The picture album of a user.
 import type { MessageInitShape } from '@bufbuild/protobuf';
+import type { FailureText } from '@/common/utils/grpc/call-context';
 import { RequestAuthMode } from '@/common/utils/grpc/request-auth-mode';
 import type { EmptyResponse } from './generated/common/v1/common_pb';
 import {
@@ -26,7 +27,8 @@ export class UserClient extends ServiceClient<typeof AlbumService> {
     return this.client.listPhotos({ ...request, size: 20 }, this.callOptions({ authMode: RequestAuthMode.required }));
   }
 
-  deletePhotos(request: MessageInitShape<typeof DeletePhotosRequestSchema>): Promise<EmptyResponse> {
-    return this.client.deletePhotos(request);
+  /** `failureText`: what the caller says of a failure, in place of the status text. */
+  deletePhotos(request: MessageInitShape<typeof DeletePhotosRequestSchema>, { failureText }: { failureText?: FailureText } = {}): Promise<EmptyResponse> {
+    return this.client.deletePhotos(request, this.callOptions({ authMode: RequestAuthMode.optional, failureText }));
   }
 }

@@ -1,6 +1,7 @@
 // Failures the user has already been told about. One failure can surface in several places (a
 // guest-token fetch that fails is toasted by the REST client, then fails every gRPC call waiting
 // for it); whoever toasts first marks it, and the others stay quiet.
+import { toastInfo } from './toast';
 
 const told = new WeakSet<object>();
 
@@ -10,4 +11,14 @@ export function markTold(failure: unknown): void {
 
 export function wasTold(failure: unknown): boolean {
   return typeof failure === 'object' && failure !== null && told.has(failure);
+}
+
+/**
+ * A page's own text for a failure of what the user just did. A failed call has said it already
+ * (the page handed the text to the call); anything else that failed on the way is told here.
+ */
+export function toastUnlessTold(failure: unknown, text: string): void {
+  if (wasTold(failure)) return;
+  markTold(failure);
+  toastInfo(text);
 }

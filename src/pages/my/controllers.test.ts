@@ -44,11 +44,15 @@ function fakeAlbum(total: number) {
     return new Promise<ReturnType<typeof reply>>((resolve) => held.push(() => resolve(reply())));
   });
   const deletes: Array<Deferred<void> & { id: string }> = [];
-  const deletePhotos = vi.fn(({ photoIds }: { photoIds: string[] }) => {
+  // A failed call tells the caller's own text in place of its status toast, as the request layer does.
+  const deletePhotos = vi.fn(({ photoIds }: { photoIds: string[] }, { failureText }: { failureText: string }) => {
     const d = deferred<void>();
     deletes.push({ ...d, id: photoIds[0] });
     return d.promise.then(() => {
-      if (state.failDeletes) throw new ConnectError('no', Code.Internal);
+      if (state.failDeletes) {
+        toasts.push(failureText);
+        throw new ConnectError('no', Code.Internal);
+      }
       photos = photos.filter((p) => !photoIds.includes(p.id));
     });
   });

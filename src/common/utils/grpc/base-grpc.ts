@@ -13,18 +13,22 @@ import type { DescMessage, DescMethodStreaming, DescMethodUnary, MessageInitShap
 import { createAsyncIterable } from '@connectrpc/connect/protocol';
 import { appEnv, INIT_ENV } from '@/config/env';
 import { Logger } from '@/common/utils/logger';
-import { callAuthModeKey, clientAuthModeKey, quietFailureKey, sentAsUnaryKey } from './call-context';
+import { callAuthModeKey, clientAuthModeKey, failureTextKey, quietFailureKey, sentAsUnaryKey, type FailureText } from './call-context';
 import { AuthInterceptor, RequestInterceptor } from './interceptors';
 import { RequestAuthMode } from './request-auth-mode';
 import { createTransport } from './transport';
 
 export const defaultTimeoutMs = 5_000;
 
-/** One call's own settings; `quiet` leaves its failure untold (the caller has told it already). */
+/**
+ * One call's own settings. `quiet` leaves its failure untold (the caller has told it already);
+ * `failureText` is what the caller says of a failure, told in place of the status text.
+ */
 export interface CallSettings {
   authMode?: RequestAuthMode;
   timeoutMs?: number;
   quiet?: boolean;
+  failureText?: FailureText;
 }
 
 interface Endpoint {
@@ -143,7 +147,8 @@ export class BasegRPC {
       timeoutMs: options.timeoutMs ?? defaultTimeoutMs,
       contextValues: createContextValues()
         .set(callAuthModeKey, options.authMode ?? this.defaultMode)
-        .set(quietFailureKey, options.quiet ?? false),
+        .set(quietFailureKey, options.quiet ?? false)
+        .set(failureTextKey, options.failureText),
     };
   }
 }

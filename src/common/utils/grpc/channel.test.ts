@@ -20,6 +20,7 @@ import { ListRequestSchema, UserOperationService } from '@/common/grpc/generated
 import { showLoginModal } from '@/common/widgets/dialog/login-modal';
 import { BasegRPC } from './base-grpc';
 import { RequestAuthMode } from './request-auth-mode';
+import { serverMessageOrStatusText } from '@/common/utils/status-texts';
 import { grpcStatusOf } from './status';
 import { startRemoteTestBed, type RemoteTestBed } from './testing/remote-test-bed';
 
@@ -280,6 +281,40 @@ describe('status toasts', () => {
     await expect(run()).rejects.toThrow();
     expect(parts).toHaveLength(1);
     expect(toasts()).toEqual([]);
+  });
+});
+
+describe("a caller's own failure text", () => {
+  const settingFill = () =>
+    CharacterManagerClient.instance.autoGenCharacterSetting({}, { failureText: serverMessageOrStatusText });
+
+  it.each<[string, string, { code: number; message?: string }, () => Promise<unknown>, string]>([
+    ['album delete', 'DeletePhotos', { code: 13 }, () => UserClient.instance.deletePhotos({ photoIds: ['p-1'] }, { failureText: '删除失败' }), '删除失败'],
+    ['avatar upload', 'UploadUserAvatar', { code: 1002 }, () => UserOperationClient.instance.uploadUserAvatar({ content: new Uint8Array([1]) }, { failureText: '上传失败' }), '上传失败'],
+    ["setting fill, the server's message", 'AutoGenCharacterAdvancedSettings', { code: 13, message: '设定生成失败' }, settingFill, '设定生成失败'],
+    ['setting fill, no message', 'AutoGenCharacterAdvancedSettings', { code: 1001, message: '' }, settingFill, '您提交的信息包含违规内容，请重新填写'],
+  ])('%s: the one toast is the caller\'s, centred, in place of the status toast', async (_name, method, fault, call, text) => {
+    await signIn();
+    await bed.fault({ method, ...fault, times: 1 });
+    expect((await failure(call())).code).toBe(fault.code);
+    expect(toasts()).toEqual([[text, 'center']]);
+  });
+
+  it('a passed deadline is told by its status text, not by the transport\'s own English message', async () => {
+    await signIn();
+    await bed.fault({ method: 'GetUserByID', delayMs: 1_000 });
+    const raw = createClient(UserOperationService, BasegRPC.of(RequestAuthMode.required).clientTransport(RequestAuthMode.optional));
+    const options = BasegRPC.of(RequestAuthMode.required).getCallOptions({ timeoutMs: 200, failureText: serverMessageOrStatusText });
+    expect((await failure(raw.getUserByID({ userId: seedUserId }, options))).code).toBe(4);
+    expect(toasts()).toEqual([['请求超时啦', 'center']]);
+  });
+
+  it('16 from the server still signs out, and the caller\'s text is the one toast', async () => {
+    await signIn();
+    await bed.fault({ method: 'DeletePhotos', code: 16, times: 1 });
+    expect((await failure(UserClient.instance.deletePhotos({ photoIds: ['p-1'] }, { failureText: '删除失败' }))).code).toBe(16);
+    await vi.waitFor(() => expect(store.isLogin).toBe(false));
+    expect(toasts()).toEqual([['删除失败', 'center']]);
   });
 });
 

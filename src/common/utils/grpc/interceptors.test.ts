@@ -2,9 +2,10 @@ import { Code, ConnectError, createContextValues, type UnaryRequest, type UnaryR
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { UserOperationService } from '@/common/grpc/generated/user/v1/user_pb';
 import { toastInfo } from '@/common/utils/toast';
-import { quietFailureKey } from './call-context';
+import { failureTextKey, quietFailureKey, type FailureText } from './call-context';
 import { RequestInterceptor } from './interceptors';
-import { grpcStatusOf } from './status';
+import { grpcStatusError, grpcStatusOf } from './status';
+import { markTold } from '@/common/utils/told-failures';
 
 vi.mock('@/common/utils/toast', () => ({ toastInfo: vi.fn() }));
 
@@ -86,3 +87,47 @@ describe('a call the transport cannot deliver', () => {
     expect(toastInfo).not.toHaveBeenCalled();
   });
 });
+
+describe("a caller's own failure text", () => {
+  function withText(text: FailureText, extra: (req: UnaryRequest) => void = () => undefined): UnaryRequest {
+    const req = request(false);
+    req.contextValues.set(failureTextKey, text);
+    extra(req);
+    return req;
+  }
+
+  it('is the one toast, centred, in place of the status text; a text made from the error gets the error', async () => {
+    const sent = new ConnectError('refused', Code.Internal);
+    expect(await failureOf(() => Promise.reject(sent), withText('删除失败'))).toBe(sent);
+    const another = new ConnectError('refused', Code.Internal);
+    const fromError = vi.fn((error: ConnectError) => `失败：${error.rawMessage}`);
+    await failureOf(() => Promise.reject(another), withText(fromError));
+    expect(fromError).toHaveBeenCalledWith(another);
+    expect(vi.mocked(toastInfo).mock.calls).toEqual([['删除失败'], ['失败：refused']]);
+  });
+
+  it('is told for an unreachable server even offline, where the status text would stay quiet', async () => {
+    vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    try {
+      await failureOf(() => Promise.reject(new TypeError('Failed to fetch')), withText('上传失败'));
+      expect(vi.mocked(toastInfo).mock.calls).toEqual([['上传失败']]);
+    } finally {
+      vi.restoreAllMocks();
+    }
+  });
+
+  it.each<[string, (req: UnaryRequest) => void, () => ConnectError]>([
+    ['a quiet call', (req) => req.contextValues.set(quietFailureKey, true), () => new ConnectError('down', Code.Internal)],
+    ['a failure told already', () => undefined, () => new ConnectError('told', Code.Unavailable, undefined, undefined, told())],
+    ['sign-in required (-1)', () => undefined, () => grpcStatusError(-1, 'login')],
+  ])('is not told for %s', async (_name, extra, error) => {
+    await failureOf(() => Promise.reject(error()), withText('删除失败', extra));
+    expect(toastInfo).not.toHaveBeenCalled();
+  });
+});
+
+function told(): Error {
+  const failure = new Error('guest token');
+  markTold(failure);
+  return failure;
+}

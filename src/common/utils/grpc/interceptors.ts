@@ -2,31 +2,16 @@
 // toasts a failed unary call's status; AuthInterceptor writes the authorisation metadata.
 import { Code, ConnectError, type Interceptor, type StreamRequest, type UnaryRequest } from '@connectrpc/connect';
 import { logFailure } from '@/common/utils/logger';
+import { grpcStatusText } from '@/common/utils/status-texts';
 import { toastInfo } from '@/common/utils/toast';
 import { isOnline } from '@/platform/network';
 import { markTold, wasTold } from '@/common/utils/told-failures';
 import { authSession } from './auth-session';
-import { callAuthModeKey, clientAuthModeKey, quietFailureKey, sentAsUnaryKey } from './call-context';
+import { callAuthModeKey, clientAuthModeKey, failureTextKey, quietFailureKey, sentAsUnaryKey, type FailureText } from './call-context';
 import { injectToken } from './inject-token';
 import { RequestAuthMode } from './request-auth-mode';
 import { AppStatusCode, grpcStatusOf } from './status';
 import { traceDebug, traceError, traceText } from './trace';
-
-const toastTexts = new Map<number, string>([
-  [Code.DeadlineExceeded, '请求超时啦'],
-  [Code.Internal, '服务器开小差啦，重试一下吧'],
-  [Code.Unauthenticated, '请求失败啦，试试重新登录吧'],
-  [AppStatusCode.violation, '您提交的信息包含违规内容，请重新填写'],
-  [AppStatusCode.uploadFailed, '上传失败啦，重试一下吧'],
-  [AppStatusCode.textViolation, '您提交的信息包含违规内容，请重新填写'],
-  [AppStatusCode.avatarViolation, '您上传的头像包含违规内容，请重新上传'],
-]);
-
-/** The bottom toast for a failed unary call's status; none for -1. */
-export function statusToastText(code: number): string {
-  if (code === AppStatusCode.loginRequired) return '';
-  return toastTexts.get(code) ?? '请求失败啦';
-}
 
 /** Failures to reach the server closer together than this are one burst. */
 const networkBurstMs = 3000;
@@ -99,8 +84,10 @@ export class RequestInterceptor {
         // A call its caller cancelled (a superseded request) is no failure to tell the user about.
         const cancelled = error.code === Code.Canceled && req.signal.aborted;
         if (!cancelled && !req.contextValues.get(quietFailureKey) && !wasTold(error.cause ?? error)) {
-          markTold(error.cause ?? error);
-          this._toastByCode(grpcStatusOf(error).code);
+          if (this._tell(error, req.contextValues.get(failureTextKey))) {
+            markTold(error);
+            markTold(error.cause);
+          }
         }
         traceError(() => `[gRPC] [res] <- ${path} [${Math.round(performance.now() - started)}ms] error:↩️\n\n${String(error)}`);
       }
@@ -108,11 +95,28 @@ export class RequestInterceptor {
     }
   };
 
-  private _toastByCode(code: number): void {
-    if (code === Code.Unauthenticated) authSession().onLogout().catch(logFailure('onLogout'));
-    if (code === Code.Unavailable && !tellsNetworkFailure()) return;
-    const text = statusToastText(code);
+  /**
+   * Tells a failed unary call: the caller's own text when it gave one (always, centred: it is about
+   * what the user just did), else the status text at the bottom. Whether a toast was shown.
+   */
+  private _tell(error: ConnectError, ownText: FailureText | undefined): boolean {
+    const code = grpcStatusOf(error).code;
+    if (ownText === undefined || code === AppStatusCode.loginRequired) return this._toastByCode(code);
+    if (code === Code.Unauthenticated) this._signOut();
+    toastInfo(typeof ownText === 'string' ? ownText : ownText(error));
+    return true;
+  }
+
+  private _toastByCode(code: number): boolean {
+    if (code === Code.Unauthenticated) this._signOut();
+    if (code === Code.Unavailable && !tellsNetworkFailure()) return false;
+    const text = grpcStatusText(code);
     if (text) toastInfo(text, { gravity: 'bottom' });
+    return text !== '';
+  }
+
+  private _signOut(): void {
+    authSession().onLogout().catch(logFailure('onLogout'));
   }
 }
 

@@ -47,6 +47,15 @@ export function grpcStatusOf(error: unknown): GrpcStatus {
   return { code: connectError.code, message: connectError.rawMessage };
 }
 
+/**
+ * The message the server sent with its status, "" when it sent none. The client's own failures (a
+ * passed deadline, an unreachable server) carry a library message in English, which is not this.
+ */
+export function serverMessageOf(error: unknown): string {
+  if (!(error instanceof ConnectError)) return '';
+  return decodeMessage(error.metadata.get(messageHeader)) ?? '';
+}
+
 /** Codes with which a call ends without a certain answer: the server may have done what was asked. */
 const uncertainCodes: ReadonlySet<number> = new Set([Code.Canceled, Code.Unknown, Code.DeadlineExceeded, Code.Unavailable]);
 

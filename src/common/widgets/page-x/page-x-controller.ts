@@ -1,9 +1,10 @@
 // The state machine behind one PageX: loading → success (body) or error (retry) → loading ...
 import { action, makeObservable, observable } from 'mobx';
-import { Code, ConnectError } from '@connectrpc/connect';
+import { ConnectError } from '@connectrpc/connect';
 import { Controller } from '@/framework';
 import { Logger } from '@/common/utils/logger';
 import { AppStatusCode, grpcStatusOf } from '@/common/utils/grpc/status';
+import { pageErrorText } from '@/common/utils/status-texts';
 import type { PageXLoader } from './page-x-status';
 
 export class PageXState {
@@ -24,12 +25,6 @@ export class PageXState {
     });
   }
 }
-
-/** The text a gRPC code gives when the loader supplied none. */
-const messageByCode: Partial<Record<number, string>> = {
-  [Code.DeadlineExceeded]: '请求超时啦',
-  [Code.Internal]: '服务器开小差啦，重试一下吧',
-};
 
 /** Sign-in required: the request layer has already opened the sign-in page. */
 export class PageXController extends Controller {
@@ -83,6 +78,6 @@ export class PageXController extends Controller {
     this.state.isLoading = false;
     this.state.isEmpty = false;
     this.state.isError = true;
-    this.state.errorMessage = message ?? (code !== undefined ? messageByCode[code] : undefined) ?? null;
+    this.state.errorMessage = message ?? (code !== undefined ? pageErrorText(code) : undefined) ?? null;
   }
 }

@@ -4,6 +4,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { Controller } from '@/framework';
 import { Logger } from '@/common/utils/logger';
+import { pageErrorFallbackText } from '@/common/utils/status-texts';
 import { PageXController } from './page-x-controller';
 import type { PageXLoader } from './page-x-status';
 import { Spin } from './spin';
@@ -39,7 +40,7 @@ const ScaffoldView = observer(function ScaffoldView({
     key = 'error';
     view = (
       <Empty
-        emptyText={errorMessage ?? '页面加载失败，请重试'}
+        emptyText={errorMessage ?? pageErrorFallbackText}
         picture={<LoadingFailedPicture />}
         action={() => controller.retry()}
         actionText="重试"

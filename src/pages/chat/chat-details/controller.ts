@@ -16,6 +16,7 @@ import type { GetResponse } from '@/common/grpc/generated/character/v1/character
 import { announceConversationEvent } from '@/common/store/conversation-events';
 import { grpcStatusOf, statusCodeName } from '@/common/utils/grpc/status';
 import { Logger, logFailure } from '@/common/utils/logger';
+import { grpcStatusText } from '@/common/utils/status-texts';
 import { toastInfo } from '@/common/utils/toast';
 import { TextEditingController } from '@/common/widgets/basic/text-controller';
 import { PageXStatus } from '@/common/widgets/page-x/page-x-status';
@@ -42,7 +43,6 @@ const pageExitMs = 350;
 const texts = {
   notFound: '角色不见啦 ~',
   busy: '智能体回复完成后可使用此功能~',
-  timeout: '请求超时啦',
   offline: '网络不可用，消息未发送',
   notDelivered: '网络连接失败，消息未发送',
 } as const;
@@ -474,7 +474,7 @@ export class ChatDetailsController extends Controller {
     Logger.warning(`handleStreamError => ${code}`);
     this.handleNotFound(error, pending?.characterId);
     // The request layer toasts failed unary calls only; a stream's timeout is told here.
-    if (error instanceof ConnectError && code === Code.DeadlineExceeded) toastInfo(texts.timeout);
+    if (error instanceof ConnectError && code === Code.DeadlineExceeded) toastInfo(grpcStatusText(code));
     if (pending && pending.isOpen && code === Code.Unavailable && pending.replyId === '' && pending.replyText === '') {
       this.#returnUndelivered(pending);
       return;

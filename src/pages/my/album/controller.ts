@@ -10,7 +10,7 @@ import { ContentListController, profilePageSize, type ListPage } from '../conten
 
 export interface AlbumClient {
   listPhoto(request: { userId: string; page: number; size: number }): Promise<ListPage<Photo>>;
-  deletePhotos(request: { photoIds: string[] }): Promise<unknown>;
+  deletePhotos(request: { photoIds: string[] }, options: { failureText: string }): Promise<unknown>;
 }
 
 export const deletedText = '删除成功';
@@ -48,16 +48,16 @@ export class MyPhotoController extends ContentListController<Photo> {
   /**
    * Deletes one picture. When the server agrees, the picture leaves the list by its id (so two
    * deletions in flight remove exactly their own two), `removed` lets the viewer drop it, and
-   * page 1 is loaded again. A second request for a picture already being deleted is ignored.
+   * page 1 is loaded again. A failed call says "删除失败" in place of its status toast and keeps
+   * the picture. A second request for a picture already being deleted is ignored.
    */
   async onDeletePhoto(photoId: string, removed: () => void): Promise<void> {
     if (this.#deleting.has(photoId)) return;
     this.#deleting.add(photoId);
     try {
-      await this.client.deletePhotos({ photoIds: [photoId] });
+      await this.client.deletePhotos({ photoIds: [photoId] }, { failureText: deleteFailedText });
     } catch (error) {
       Logger.error(`onDeletePhoto-- => ${String(error)}`);
-      toastInfo(deleteFailedText);
       return;
     } finally {
       this.#deleting.delete(photoId);

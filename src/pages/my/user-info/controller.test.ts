@@ -3,6 +3,7 @@ import { create } from '@bufbuild/protobuf';
 import { UserSchema } from '@/common/grpc/generated/user/v1/user_pb';
 import { Loading } from '@/common/utils/loading';
 import { toastInfo } from '@/common/utils/toast';
+import { markTold } from '@/common/utils/told-failures';
 import { UserInfoController, validateNickName, type UserInfoDeps } from './controller';
 
 vi.mock('@/common/utils/toast', () => ({ toastInfo: vi.fn() }));
@@ -47,18 +48,25 @@ describe('validateNickName', () => {
 
 describe('UserInfoController avatar upload', () => {
   it.each([
-    { name: 'a good upload', reencoded: true, uploadFails: false, uploads: 1, avatar: 'https://x/new.png', toast: '上传成功', shown: 'blob:crop' },
-    { name: 'a failed upload', reencoded: true, uploadFails: true, uploads: 1, avatar: 'https://x/old.png', toast: '上传失败', shown: '' },
-    { name: 'a picture that cannot be re-encoded', reencoded: false, uploadFails: false, uploads: 0, avatar: 'https://x/old.png', toast: '上传失败', shown: '' },
-  ])('$name: $uploads upload(s), saves $avatar, says $toast', async ({ reencoded, uploadFails, uploads, avatar, toast, shown }) => {
+    { name: 'a good upload', reencoded: true, uploadFails: undefined, uploads: 1, avatar: 'https://x/new.png', toasts: ['上传成功'], shown: 'blob:crop' },
+    { name: 'a failed upload', reencoded: true, uploadFails: 'untold', uploads: 1, avatar: 'https://x/old.png', toasts: ['上传失败'], shown: '' },
+    // The call has said "上传失败" itself, in place of its status toast.
+    { name: 'a failed upload the call has told', reencoded: true, uploadFails: 'told', uploads: 1, avatar: 'https://x/old.png', toasts: [], shown: '' },
+    { name: 'a picture that cannot be re-encoded', reencoded: false, uploadFails: undefined, uploads: 0, avatar: 'https://x/old.png', toasts: ['上传失败'], shown: '' },
+  ])('$name: $uploads upload(s), saves $avatar, says $toasts', async ({ reencoded, uploadFails, uploads, avatar, toasts, shown }) => {
     const { controller, client } = controllerWith({ reencode: vi.fn(() => Promise.resolve(reencoded ? new Uint8Array([1]) : undefined)) });
-    if (uploadFails) client.uploadUserAvatar.mockRejectedValueOnce(new Error('INTERNAL'));
+    if (uploadFails) {
+      const failure = new Error('INTERNAL');
+      if (uploadFails === 'told') markTold(failure);
+      client.uploadUserAvatar.mockRejectedValueOnce(failure);
+    }
     controller._set({ croppedPath: 'blob:crop' });
     await controller.uploadUserAvatar(new Blob([new Uint8Array([1])]));
     expect(client.uploadUserAvatar).toHaveBeenCalledTimes(uploads);
+    if (uploads) expect(client.uploadUserAvatar).toHaveBeenCalledWith(expect.anything(), { failureText: '上传失败' });
     expect(controller.state.avatar).toBe(avatar);
     expect(controller.state.croppedPath).toBe(shown);
-    expect(toastInfo).toHaveBeenCalledWith(toast);
+    expect(vi.mocked(toastInfo).mock.calls).toEqual(toasts.map((t) => [t]));
     expect(Loading.isShowing).toBe(false);
   });
 });

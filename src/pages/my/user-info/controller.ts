@@ -13,6 +13,7 @@ import { reencodeJpeg } from '@/common/utils/jpeg-reencode';
 import { Loading } from '@/common/utils/loading';
 import { Logger, logFailure } from '@/common/utils/logger';
 import { toastInfo } from '@/common/utils/toast';
+import { toastUnlessTold } from '@/common/utils/told-failures';
 import { TextEditingController } from '@/common/widgets/basic/text-controller';
 import { pickPhoto, type PhotoSource } from '@/platform/camera';
 import { UserInfoState } from './state';
@@ -22,6 +23,7 @@ export const genderCodes: Readonly<Record<string, string>> = Object.freeze({ 男
 /** The page closes this long after a saved profile. */
 export const closeDelayMs = 500;
 export const avatarQuality = 75;
+const uploadFailedText = '上传失败';
 
 /**
  * The nickname's message, or undefined when it is valid. The name is saved trimmed, so only what
@@ -152,7 +154,8 @@ export class UserInfoController extends Controller {
 
   /**
    * Re-encodes the picture and uploads it. On success its URL is what "完成" saves; on any failure
-   * (a picture that cannot be re-encoded is not sent) the circle shows the previous avatar again.
+   * (a picture that cannot be re-encoded is not sent) the circle shows the previous avatar again
+   * and "上传失败" is told once: by the failed call in place of its status toast, or here.
    */
   async uploadUserAvatar(file: Blob): Promise<void> {
     if (this.#deps.session().profile.userId === '') return;
@@ -160,14 +163,14 @@ export class UserInfoController extends Controller {
     try {
       const bytes = await this.#deps.reencode(file, { quality: avatarQuality });
       if (!bytes) throw new Error('picture could not be re-encoded');
-      const reply = await this.#deps.client.uploadUserAvatar({ content: bytes });
+      const reply = await this.#deps.client.uploadUserAvatar({ content: bytes }, { failureText: uploadFailedText });
       if (reply.url === '') throw new Error('no avatar address');
       this._set({ avatar: reply.url });
       toastInfo('上传成功');
     } catch (error) {
       Logger.warning(`uploadUserAvatar => ${grpcStatusOf(error).code}`);
       this._set({ croppedPath: '' });
-      toastInfo('上传失败');
+      toastUnlessTold(error, uploadFailedText);
     } finally {
       Loading.dismiss();
     }

@@ -28,6 +28,7 @@ import { reencodeReferencePhoto } from '@/common/utils/jpeg-reencode';
 import { Logger } from '@/common/utils/logger';
 import { paletteImgColor } from '@/common/utils/palette';
 import { ProgressTimer } from '@/common/utils/progress-timer';
+import { serverMessageOrStatusText } from '@/common/utils/status-texts';
 import { toastInfo } from '@/common/utils/toast';
 import { FormControl, FormGroup } from '@/common/widgets/basic/reactive-form';
 import { dialog } from '@/common/widgets/dialog';
@@ -368,17 +369,19 @@ export class CharacterCreateController extends Controller {
     return true;
   }
 
-  /** The "角色设定" wand. */
+  /** The "角色设定" wand; a failure says the server's message, in place of the status toast. */
   async autoGenCharSetting(): Promise<true> {
     if (this.state.autoGenSettingLoading) return true;
     this.state.toggleAutoGenSettingLoading(true);
     const before = this.text('prompt').value;
     try {
-      const reply = await CharacterManagerClient.instance.autoGenCharacterSetting({ previousCharacter: this.previousCharacter(true) });
+      const reply = await CharacterManagerClient.instance.autoGenCharacterSetting(
+        { previousCharacter: this.previousCharacter(true) },
+        { failureText: serverMessageOrStatusText },
+      );
       if (this.text('prompt').value === before) this.text('prompt').setValue(reply.advancedSettings?.prompt ?? '');
     } catch (e) {
-      const status = grpcStatusOf(e);
-      toastInfo(status.message || statusCodeName(status.code));
+      Logger.warning(`AutoGenCharacterAdvancedSettings failed => ${statusCodeName(grpcStatusOf(e).code)}`);
     } finally {
       this.state.toggleAutoGenSettingLoading(false);
     }
