@@ -3,6 +3,9 @@
 // same number within that minute goes back to the code page (its countdown going on) rather than
 // being refused.
 
+/** What the sign-in and code pages say when a code request fails or is refused without a reason. */
+export const sendCodeFailedText = '获取验证码失败';
+
 /** The seconds between two codes, and the code page's countdown. */
 export const resendIntervalSeconds = 60;
 

@@ -214,6 +214,20 @@ describe('failures', () => {
     expect(Loading.dismiss).toHaveBeenCalled();
   });
 
+  it.each<[string, () => void, (settings: { failureText: string }) => Promise<unknown>]>([
+    ['a 404 reply', () => (reply = { status: 404, body: '' }), (settings) => UserAPI.sendCode({ phone: '13800138000' }, settings)],
+    ['an unreachable server', () => undefined, (settings) => HttpUtil.of('http://127.0.0.1:9').post('/api/login', '{}', settings)],
+  ])("%s: the caller's own failure text is the one toast, in place of the table's", async (_name, arrange, request) => {
+    arrange();
+    await expect(request({ failureText: '获取验证码失败' })).rejects.toThrow();
+    expect(vi.mocked(toastInfo).mock.calls).toEqual([['获取验证码失败']]);
+  });
+
+  it("a request cancelled for sign-in stays untold, also with the caller's own text", async () => {
+    await expect(UserAPI.softDeleteUser({ id: 'u-1' }, { failureText: '操作失败' })).rejects.toSatisfy(isCancel);
+    expect(toastInfo).not.toHaveBeenCalled();
+  });
+
   it('an unreachable server shows the app\'s own text, once', async () => {
     const http = HttpUtil.of('http://127.0.0.1:9');
     await expect(http.post('/api/login', '{}')).rejects.toThrow();

@@ -11,7 +11,10 @@ import {
   type UserVerifyCodeRequestEntity,
 } from '@/common/entities/user';
 import { RequestAuthMode } from '@/common/utils/grpc/request-auth-mode';
-import { HttpUtil } from '@/common/utils/http/http-util';
+import { HttpUtil, type RequestSettings } from '@/common/utils/http/http-util';
+
+/** `failureText`: what the caller says of a failed request, told in place of the error table's text. */
+type FailureSettings = Pick<RequestSettings, 'failureText'>;
 
 interface CasdoorSettings {
   casdoorServerUrl: string;
@@ -52,7 +55,7 @@ export class UserAPI {
     return { clientId: s.casdoorClientId, responseType: 'code', redirectUri: s.casdoorRidirectPath };
   }
 
-  static async sendCode(request: UserSendCodeRequestEntity): Promise<UserResponseEntity> {
+  static async sendCode(request: UserSendCodeRequestEntity, settings: FailureSettings = {}): Promise<UserResponseEntity> {
     const form = new FormData();
     form.append('captchaType', 'none');
     form.append('method', 'signup');
@@ -60,10 +63,10 @@ export class UserAPI {
     form.append('dest', request.phone);
     form.append('type', 'phone');
     form.append('applicationId', UserAPI.settings.casdoorAppId);
-    return UserResponseEntity.fromJson(await UserAPI.http.post('/api/send-verification-code', form));
+    return UserResponseEntity.fromJson(await UserAPI.http.post('/api/send-verification-code', form, settings));
   }
 
-  static async register(request: UserRegisterRequestEntity): Promise<UserResponseEntity> {
+  static async register(request: UserRegisterRequestEntity, settings: FailureSettings = {}): Promise<UserResponseEntity> {
     const s = UserAPI.settings;
     const body = {
       application: s.casdoorAppName,
@@ -73,11 +76,11 @@ export class UserAPI {
       phone: request.phone,
       phoneCode: request.code,
     };
-    return UserResponseEntity.fromJson(await UserAPI.http.post('/api/signup', JSON.stringify(body)));
+    return UserResponseEntity.fromJson(await UserAPI.http.post('/api/signup', JSON.stringify(body), settings));
   }
 
-  static async login(request: UserLoginRequestEntity): Promise<UserResponseEntity> {
-    return UserAPI.signIn('Verification code', { username: request.phone, code: request.code });
+  static async login(request: UserLoginRequestEntity, settings: FailureSettings = {}): Promise<UserResponseEntity> {
+    return UserAPI.signIn('Verification code', { username: request.phone, code: request.code }, settings);
   }
 
   /** The password sign-in; used only for the guest token, which is the reply's `data`. */
@@ -86,7 +89,7 @@ export class UserAPI {
   }
 
   /** One token sign-in at the identity server, by SMS code or by password. */
-  private static async signIn(signinMethod: string, credentials: Record<string, string>): Promise<UserResponseEntity> {
+  private static async signIn(signinMethod: string, credentials: Record<string, string>, settings: FailureSettings = {}): Promise<UserResponseEntity> {
     const s = UserAPI.settings;
     const body = {
       application: s.casdoorAppName,
@@ -96,18 +99,18 @@ export class UserAPI {
       type: 'token',
       ...credentials,
     };
-    const reply = await UserAPI.http.post('/api/login', JSON.stringify(body), { queryParameters: UserAPI.signInQuery });
+    const reply = await UserAPI.http.post('/api/login', JSON.stringify(body), { queryParameters: UserAPI.signInQuery, ...settings });
     return UserResponseEntity.fromJson(reply);
   }
 
-  static async verifyCode(request: UserVerifyCodeRequestEntity): Promise<UserResponseEntity> {
+  static async verifyCode(request: UserVerifyCodeRequestEntity, settings: FailureSettings = {}): Promise<UserResponseEntity> {
     const body = { id: request.id, userName: request.phone, organization: UserAPI.settings.casdoorOrg, code: request.code };
-    return UserResponseEntity.fromJson(await UserAPI.http.post('/api/verify-code', JSON.stringify(body)));
+    return UserResponseEntity.fromJson(await UserAPI.http.post('/api/verify-code', JSON.stringify(body), settings));
   }
 
   /** Needs a signed-in user: otherwise the sign-in page opens and nothing is sent. */
-  static async softDeleteUser(body: Record<string, string>): Promise<EditUserResponseEntity> {
+  static async softDeleteUser(body: Record<string, string>, settings: FailureSettings = {}): Promise<EditUserResponseEntity> {
     const http = HttpUtil.of(UserAPI.settings.casdoorServerUrl, RequestAuthMode.required);
-    return EditUserResponseEntity.fromJson(await http.post('/api/soft-delete-user', JSON.stringify(body)));
+    return EditUserResponseEntity.fromJson(await http.post('/api/soft-delete-user', JSON.stringify(body), settings));
   }
 }

@@ -91,8 +91,9 @@ export class UserOperationClient extends ServiceClient<typeof UserOperationServi
     return this.client.updateUser(request);
   }
 
-  deleteUser(): Promise<EmptyResponse> {
-    return this.client.deleteUser({});
+  /** `failureText`: what the caller says of a failure, in place of the status text. */
+  deleteUser({ failureText }: { failureText?: FailureText } = {}): Promise<EmptyResponse> {
+    return this.client.deleteUser({}, this.callOptions({ authMode: RequestAuthMode.required, failureText }));
   }
 
   saveDeviceToken(deviceToken: string): Promise<EmptyResponse> {

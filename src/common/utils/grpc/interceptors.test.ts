@@ -5,7 +5,7 @@ import { toastInfo } from '@/common/utils/toast';
 import { failureTextKey, quietFailureKey, type FailureText } from './call-context';
 import { RequestInterceptor } from './interceptors';
 import { grpcStatusError, grpcStatusOf } from './status';
-import { markTold } from '@/common/utils/told-failures';
+import { toldFailure } from '@/test/told-failure';
 
 vi.mock('@/common/utils/toast', () => ({ toastInfo: vi.fn() }));
 
@@ -118,16 +118,10 @@ describe("a caller's own failure text", () => {
 
   it.each<[string, (req: UnaryRequest) => void, () => ConnectError]>([
     ['a quiet call', (req) => req.contextValues.set(quietFailureKey, true), () => new ConnectError('down', Code.Internal)],
-    ['a failure told already', () => undefined, () => new ConnectError('told', Code.Unavailable, undefined, undefined, told())],
+    ['a failure told already', () => undefined, () => new ConnectError('told', Code.Unavailable, undefined, undefined, toldFailure('guest token'))],
     ['sign-in required (-1)', () => undefined, () => grpcStatusError(-1, 'login')],
   ])('is not told for %s', async (_name, extra, error) => {
     await failureOf(() => Promise.reject(error()), withText('删除失败', extra));
     expect(toastInfo).not.toHaveBeenCalled();
   });
 });
-
-function told(): Error {
-  const failure = new Error('guest token');
-  markTold(failure);
-  return failure;
-}

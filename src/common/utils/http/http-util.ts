@@ -1,14 +1,15 @@
 // The REST client: one axios instance per base URL and authorisation mode. Every request carries
 // "Accept-Language: zh"; a failed one dismisses the loading overlay and shows the error table's
-// toast (except for a request cancelled because it needs a signed-in user), then fails with
-// axios' own error.
+// toast, or the caller's own failure text in its place (neither for a request cancelled because it
+// needs a signed-in user), then fails with axios' own error.
 import axios, {
   CanceledError,
+  isAxiosError,
   type AxiosInstance,
   type AxiosRequestConfig,
   type InternalAxiosRequestConfig,
 } from 'axios';
-import type { ErrorEntity } from '@/common/entities/error-entity';
+import { ErrorEntity } from '@/common/entities/error-entity';
 import { Loading } from '@/common/utils/loading';
 import { Logger, logFailure } from '@/common/utils/logger';
 import { toastInfo } from '@/common/utils/toast';
@@ -17,6 +18,19 @@ import { authSession, dropExpiredSession } from '@/common/utils/grpc/auth-sessio
 import { RequestAuthMode } from '@/common/utils/grpc/request-auth-mode';
 import { connectTimeoutFetch } from './connect-timeout-fetch';
 import { createErrorEntity, requestCanceledByClient } from './error-table';
+
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    /** What the caller says of a failure, told in place of the error table's text. */
+    failureText?: string;
+  }
+}
+
+/** One request's own settings. */
+export interface RequestSettings {
+  queryParameters?: Record<string, string>;
+  failureText?: string;
+}
 
 export class HttpUtil {
   private static readonly _cache = new Map<string, HttpUtil>();
@@ -56,10 +70,10 @@ export class HttpUtil {
   }
 
   /** POSTs a JSON text or a multipart form; resolves with the decoded reply body. */
-  async post<T = unknown>(path: string, data: string | FormData, options: { queryParameters?: Record<string, string> } = {}): Promise<T> {
+  async post<T = unknown>(path: string, data: string | FormData, options: RequestSettings = {}): Promise<T> {
     // A form carries its own content type with the boundary; a JSON text keeps the default.
     const headers = data instanceof FormData ? { 'Content-Type': null } : undefined;
-    const res = await this.client.post<T>(path, data, { params: options.queryParameters, headers });
+    const res = await this.client.post<T>(path, data, { params: options.queryParameters, headers, failureText: options.failureText });
     return res.data;
   }
 
@@ -99,7 +113,9 @@ export class HttpUtil {
   private _onFailure(error: unknown): Promise<never> {
     Loading.dismiss();
     const failure = error instanceof Error ? error : new Error(String(error));
-    if (HttpUtil.onError(createErrorEntity(error))) markTold(failure);
+    const entity = createErrorEntity(error);
+    const ownText = isAxiosError(error) ? error.config?.failureText : undefined;
+    if (HttpUtil.onError(ownText === undefined ? entity : new ErrorEntity(entity.code, ownText))) markTold(failure);
     return Promise.reject(failure);
   }
 }

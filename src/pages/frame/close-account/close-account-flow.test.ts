@@ -2,11 +2,13 @@ import { create } from '@bufbuild/protobuf';
 import { describe, expect, it, vi } from 'vitest';
 import { UserSchema } from '@/common/grpc/generated/user/v1/user_pb';
 import { EditUserResponseEntity, UserResponseEntity } from '@/common/entities/user';
+import { toldFailure } from '@/test/told-failure';
 import { CloseAccountFlow, type CloseAccountDeps } from './close-account-flow';
 
 const ok = UserResponseEntity.fromJson({ status: 'ok' });
 const refused = (msg?: string) => UserResponseEntity.fromJson(msg === undefined ? { status: 'error' } : { status: 'error', msg });
 const editOk = EditUserResponseEntity.fromJson({ status: 'ok' });
+
 
 function setup(options: { phone?: string; deleteUser?: boolean; api?: Partial<CloseAccountDeps['api']> } = {}) {
   const events: string[] = [];
@@ -23,7 +25,14 @@ function setup(options: { phone?: string; deleteUser?: boolean; api?: Partial<Cl
     toast: (m) => events.push(`toast ${m}`),
     restart: () => events.push('restart'),
   };
-  const setting = { deleteUser: vi.fn(() => Promise.resolve(options.deleteUser ?? true)) };
+  // A failed deletion tells the caller's text in place of its status toast, as the request layer does.
+  const setting = {
+    deleteUser: vi.fn(({ failureText }: { failureText?: string } = {}) => {
+      const deleted = options.deleteUser ?? true;
+      if (!deleted) events.push(`toast ${failureText}`);
+      return Promise.resolve(deleted);
+    }),
+  };
   const flow = new CloseAccountFlow(setting, () => events.push('dialog'), deps);
   const close = () => events.push('close');
   return { flow, events, api, setting, close };
@@ -37,7 +46,7 @@ describe('继续注销', () => {
     await flow.continueClose(); // a second tap while the request runs sends nothing
     await running;
     expect(api.sendCode).toHaveBeenCalledTimes(1);
-    expect(api.sendCode).toHaveBeenCalledWith({ phone: '13800138000' });
+    expect(api.sendCode).toHaveBeenCalledWith({ phone: '13800138000' }, { failureText: '手机号校验失败' });
     expect(flow.sendCodeLoading).toBe(false);
     expect(events).toEqual(['dialog']);
   });
@@ -47,10 +56,12 @@ describe('继续注销', () => {
     ['a refusal with a message', { api: { sendCode: () => Promise.resolve(refused('发送太频繁')) } }, '发送太频繁'],
     ['a refusal without one', { api: { sendCode: () => Promise.resolve(refused()) } }, '手机号校验失败'],
     ['an error', { api: { sendCode: () => Promise.reject(new Error('offline')) } }, '手机号校验失败'],
+    // The failed request has said the flow's text itself.
+    ['a failed request', { api: { sendCode: () => Promise.reject(toldFailure()) } }, undefined],
   ])('%s: toast and no dialog', async (_label, options, message) => {
     const { flow, events } = setup(options);
     await flow.continueClose();
-    expect(events).toEqual([`toast ${message}`]);
+    expect(events).toEqual(message === undefined ? [] : [`toast ${message}`]);
     expect(flow.sendCodeLoading).toBe(false);
   });
 });
@@ -59,8 +70,8 @@ describe('注销', () => {
   it('checks the code, soft-deletes, deletes at the backend, signs out without the sign-in page and restarts', async () => {
     const { flow, events, api, setting, close } = setup();
     await flow.confirm('123456', close);
-    expect(api.verifyCode).toHaveBeenCalledWith({ id: 'u-1', phone: '13800138000', code: '123456' });
-    expect(api.softDeleteUser).toHaveBeenCalledWith({ id: 'u-1', name: 'u-1', owner: 'tolva' });
+    expect(api.verifyCode).toHaveBeenCalledWith({ id: 'u-1', phone: '13800138000', code: '123456' }, { failureText: '操作失败，请联系客服或意见反馈' });
+    expect(api.softDeleteUser).toHaveBeenCalledWith({ id: 'u-1', name: 'u-1', owner: 'tolva' }, { failureText: '操作失败，请联系客服或意见反馈' });
     expect(setting.deleteUser).toHaveBeenCalled();
     expect(events).toEqual(['close', 'logout false', 'restart']);
   });
@@ -77,10 +88,11 @@ describe('注销', () => {
     ['a code refusal without message', { verifyCode: () => Promise.resolve(refused()) }, '校验失败'],
     ['a soft-delete refusal', { softDeleteUser: () => Promise.resolve(EditUserResponseEntity.fromJson({ status: 'error' })) }, '操作失败'],
     ['an error', { verifyCode: () => Promise.reject(new Error('offline')) }, '操作失败，请联系客服或意见反馈'],
+    ['a failed request', { softDeleteUser: () => Promise.reject(toldFailure()) }, undefined],
   ])('%s keeps the dialog open and the user signed in', async (_label, api, message) => {
     const { flow, events, close } = setup({ api });
     await flow.confirm('123456', close);
-    expect(events).toEqual([`toast ${message}`]);
+    expect(events).toEqual(message === undefined ? [] : [`toast ${message}`]);
     expect(flow.confirming).toBe(false);
   });
 

@@ -8,10 +8,12 @@ import { UserAPI } from '@/common/apis/user-api';
 import { UserStore } from '@/common/store/user-store';
 import { Logger, logFailure } from '@/common/utils/logger';
 import { toastInfo } from '@/common/utils/toast';
+import { wasTold } from '@/common/utils/told-failures';
 import type { SettingController } from '../setting/controller';
 
 export const codePattern = /^[0-9]{6}$/;
 const failedText = '操作失败，请联系客服或意见反馈';
+const phoneCheckFailedText = '手机号校验失败';
 
 export interface CloseAccountDeps {
   api: Pick<typeof UserAPI, 'sendCode' | 'verifyCode' | 'softDeleteUser'>;
@@ -61,14 +63,14 @@ export class CloseAccountFlow {
     }
     this.setSendCodeLoading(true);
     try {
-      const reply = await this.deps.api.sendCode({ phone });
+      const reply = await this.deps.api.sendCode({ phone }, { failureText: phoneCheckFailedText });
       this.setSendCodeLoading(false);
       if (reply.status === 'ok') this.openCodeDialog();
-      else this.deps.toast(identityRefusalText(reply.msg, '手机号校验失败'));
+      else this.deps.toast(identityRefusalText(reply.msg, phoneCheckFailedText));
     } catch (e) {
       Logger.error(`sendCode failed => ${String(e)}`);
       this.setSendCodeLoading(false);
-      this.deps.toast('手机号校验失败');
+      this.#toastFailure(e, phoneCheckFailedText);
     }
   }
 
@@ -84,26 +86,32 @@ export class CloseAccountFlow {
       await this.#confirm(code, closeDialog);
     } catch (e) {
       Logger.error(`close account failed => ${String(e)}`);
-      this.deps.toast(failedText);
+      this.#toastFailure(e, failedText);
     } finally {
       this.setConfirming(false);
     }
   }
 
+  /** A failed request has told its failure with the flow's text already; anything else is told here. */
+  #toastFailure(failure: unknown, message: string): void {
+    if (!wasTold(failure)) this.deps.toast(message);
+  }
+
   async #confirm(code: string, closeDialog: () => void): Promise<void> {
     const user = this.deps.user();
     const { userId, phone, owner } = user.profile;
-    const verified = await this.deps.api.verifyCode({ id: userId, phone, code });
+    const verified = await this.deps.api.verifyCode({ id: userId, phone, code }, { failureText: failedText });
     if (verified.status !== 'ok') {
       this.deps.toast(identityRefusalText(verified.msg, '校验失败'));
       return;
     }
-    const deleted = await this.deps.api.softDeleteUser({ id: userId, name: userId, owner });
+    const deleted = await this.deps.api.softDeleteUser({ id: userId, name: userId, owner }, { failureText: failedText });
     if (deleted.status !== 'ok') {
       this.deps.toast(identityRefusalText(deleted.msg, '操作失败'));
       return;
     }
-    if (!(await this.setting.deleteUser())) this.deps.toast(failedText);
+    // A failed deletion says failedText itself; the identity account is gone, so the flow goes on.
+    await this.setting.deleteUser({ failureText: failedText });
     closeDialog();
     await user.onLogout({ loginModal: false });
     this.deps.restart();

@@ -9,10 +9,10 @@ export class SettingController extends Controller {
     super();
   }
 
-  /** Deletes the signed-in user at the backend; false on any failure. */
-  async deleteUser(): Promise<boolean> {
+  /** Deletes the signed-in user at the backend; false on any failure, which the call tells with `failureText`. */
+  async deleteUser(settings: { failureText?: string } = {}): Promise<boolean> {
     try {
-      await this.client().deleteUser();
+      await this.client().deleteUser(settings);
       return true;
     } catch (e) {
       Logger.error(`DeleteUser failed => ${String(e)}`);

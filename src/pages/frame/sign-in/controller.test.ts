@@ -5,6 +5,7 @@ import { forgetCodeRequests } from '@/common/apis/sms-code-requests';
 import { UserResponseEntity } from '@/common/entities/user';
 import { dismissToast } from '@/common/utils/toast';
 import { SignInController, type SignInServices } from './controller';
+import { toldFailure } from '@/test/told-failure';
 
 function setUp(overrides: Partial<SignInServices> = {}) {
   const services: SignInServices = {
@@ -52,7 +53,7 @@ describe('the code button', () => {
     controller.phone.setText('19912345678');
     await controller.onGetCodePressed();
     expect(services.askConsent).not.toHaveBeenCalled();
-    expect(services.sendCode).toHaveBeenCalledExactlyOnceWith({ phone: '19912345678' });
+    expect(services.sendCode).toHaveBeenCalledExactlyOnceWith({ phone: '19912345678' }, { failureText: '获取验证码失败' });
     expect(toastText()).toBe('验证码已发送');
     expect(stackNames()).toEqual(['/sign_in', '/verify_code 19912345678']);
     expect(controller.state.loading).toBe(false);
@@ -100,6 +101,8 @@ describe('the code button', () => {
     ['a refusal', () => Promise.resolve(new UserResponseEntity('error', 'Phone number is invalid in your region CN')), '请输入有效手机号'],
     ['a refusal without a message', () => Promise.resolve(new UserResponseEntity('error')), '获取验证码失败'],
     ['a failed request', () => Promise.reject(new Error('Network Error')), '获取验证码失败'],
+    // The REST client has said the page's text itself, in place of its own.
+    ['a failed request the REST client has told', () => Promise.reject(toldFailure()), null],
   ])('%s keeps the page, the number and the consent', async (_, sendCode, toast) => {
     const { controller } = setUp({ sendCode });
     controller.state.toggleChecked(true);

@@ -3,11 +3,12 @@
 import { runInAction } from 'mobx';
 import { Controller, navigator } from '@/framework';
 import { identityRefusalText } from '@/common/apis/identity-refusal';
-import { noteCodeSent, secondsUntilResend } from '@/common/apis/sms-code-requests';
+import { noteCodeSent, secondsUntilResend, sendCodeFailedText } from '@/common/apis/sms-code-requests';
 import { UserAPI } from '@/common/apis/user-api';
 import type { UserResponseEntity, UserSendCodeRequestEntity } from '@/common/entities/user';
 import { UserStore } from '@/common/store/user-store';
 import { toastInfo } from '@/common/utils/toast';
+import { toastUnlessTold } from '@/common/utils/told-failures';
 import { duCheckIsPhone } from '@/common/utils/validate';
 import { TextEditingController } from '@/common/widgets/basic/text-controller';
 import { showConsentSheet } from './consent';
@@ -16,13 +17,14 @@ import { SignInState } from './state';
 export const verifyCodeRoute = '/verify_code';
 
 export interface SignInServices {
-  sendCode(request: UserSendCodeRequestEntity): Promise<UserResponseEntity>;
+  /** `failureText` is told in place of the REST client's text when the request fails. */
+  sendCode(request: UserSendCodeRequestEntity, settings: { failureText: string }): Promise<UserResponseEntity>;
   /** The consent sheet; true when the user pressed "同意". */
   askConsent(): Promise<boolean>;
 }
 
 const defaultServices: SignInServices = {
-  sendCode: (request) => UserAPI.sendCode(request),
+  sendCode: (request, settings) => UserAPI.sendCode(request, settings),
   askConsent: showConsentSheet,
 };
 
@@ -78,11 +80,10 @@ export class SignInController extends Controller {
     this.state.toggleLoading(true);
     let reply: UserResponseEntity;
     try {
-      reply = await this.services.sendCode({ phone });
-    } catch {
-      // The REST client has already toasted the cause; this one replaces it.
+      reply = await this.services.sendCode({ phone }, { failureText: sendCodeFailedText });
+    } catch (error) {
       this.state.toggleLoading(false);
-      toastInfo('获取验证码失败');
+      toastUnlessTold(error, sendCodeFailedText);
       return;
     }
     this.state.toggleLoading(false);
@@ -94,7 +95,7 @@ export class SignInController extends Controller {
       if (!this.isClosed) void navigator.toNamed(verifyCodeRoute, phone);
       return;
     }
-    toastInfo(identityRefusalText(reply.msg, '获取验证码失败'));
+    toastInfo(identityRefusalText(reply.msg, sendCodeFailedText));
   }
 
   /** The close control of the top bar. */

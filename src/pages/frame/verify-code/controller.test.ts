@@ -8,6 +8,7 @@ import { UserResponseEntity } from '@/common/entities/user';
 import { UserSchema } from '@/common/grpc/generated/user/v1/user_pb';
 import { dismissToast } from '@/common/utils/toast';
 import { VerifyCodeController, type SignInSession, type VerifyCodeServices } from './controller';
+import { toldFailure } from '@/test/told-failure';
 
 const phone = '13800138000';
 const ok = (data?: string) => new UserResponseEntity('ok', '', undefined, undefined, data);
@@ -71,7 +72,7 @@ describe('sign-in', () => {
     const { controller, services, session } = setUp();
     controller.code.setText('123456');
     await controller.handleCompleted();
-    expect(services.login).toHaveBeenCalledWith({ code: '123456', phone });
+    expect(services.login).toHaveBeenCalledWith({ code: '123456', phone }, { failureText: '登录失败' });
     expect(session.calls).toEqual(['setToken jwt-token', 'setIsLoginTrue', 'uploadUserProfileSetup', 'saveProfile']);
     expect(navigator.stack.map((e) => e.name)).toEqual(['/application']);
     expect(session.loginModalOpen).toBe(false);
@@ -90,7 +91,7 @@ describe('sign-in', () => {
     const login = vi.fn().mockResolvedValueOnce(unknownUser).mockResolvedValueOnce(ok('jwt-token'));
     const { controller, services, session } = setUp({ login });
     await controller.login({ code: '654321', phone });
-    expect(services.register).toHaveBeenCalledExactlyOnceWith({ phone, code: '654321' });
+    expect(services.register).toHaveBeenCalledExactlyOnceWith({ phone, code: '654321' }, { failureText: '登录失败' });
     expect(login).toHaveBeenCalledTimes(2);
     expect(session.setToken).toHaveBeenCalledWith('jwt-token');
     expect(controller.signUpTried).toBe(true);
@@ -113,7 +114,7 @@ describe('sign-in', () => {
     await controller.login({ code: '111111', phone });
     expect(controller.signUpTried).toBe(false);
     await controller.login({ code: '654321', phone });
-    expect(register).toHaveBeenLastCalledWith({ phone, code: '654321' });
+    expect(register).toHaveBeenLastCalledWith({ phone, code: '654321' }, { failureText: '登录失败' });
     expect(register).toHaveBeenCalledTimes(2);
     expect(session.setToken).toHaveBeenCalledWith('jwt-token');
   });
@@ -151,14 +152,16 @@ describe('sign-in', () => {
   });
 
   it.each([
-    ['the sign-in', { login: () => Promise.reject(new Error('Network Error')) }],
-    ['the sign-up', { login: () => Promise.resolve(unknownUser), register: () => Promise.reject(new Error('Network Error')) }],
-  ])('a failed request of %s shows "登录失败" and keeps the code for a retry', async (_, overrides) => {
+    ['the sign-in', { login: () => Promise.reject(new Error('Network Error')) }, '登录失败'],
+    ['the sign-up', { login: () => Promise.resolve(unknownUser), register: () => Promise.reject(new Error('Network Error')) }, '登录失败'],
+    // The REST client has said "登录失败" itself, in place of its own text.
+    ['the sign-in, told by the REST client', { login: () => Promise.reject(toldFailure()) }, null],
+  ])('a failed request of %s shows "登录失败" once and keeps the code for a retry', async (_, overrides, toast) => {
     const { controller, session } = setUp(overrides);
     controller.code.setText('123456');
     await controller.handleCompleted();
     expect(controller.shakeSignal).toBe(1);
-    expect(toastText()).toBe('登录失败');
+    expect(toastText()).toBe(toast);
     expect(controller.code.text).toBe('123456');
     expect(session.setToken).not.toHaveBeenCalled();
   });
@@ -229,7 +232,7 @@ describe('countdown and resend', () => {
     controller.code.setText('12');
     const resend = controller.handleResent();
     void controller.handleResent();
-    expect(sendCode).toHaveBeenCalledExactlyOnceWith({ phone });
+    expect(sendCode).toHaveBeenCalledExactlyOnceWith({ phone }, { failureText: '获取验证码失败' });
     expect(controller.code.text).toBe('');
     expect(controller.state.canResend).toBe(false);
     answer(ok());
@@ -242,6 +245,8 @@ describe('countdown and resend', () => {
     ['a refusal', () => Promise.resolve(refused('发送太频繁')), '发送太频繁'],
     ['a refusal without a message', () => Promise.resolve(refused()), '获取验证码失败'],
     ['a failed request', () => Promise.reject(new Error('Network Error')), '获取验证码失败'],
+    // The REST client has said the page's text itself, in place of its own.
+    ['a failed request the REST client has told', () => Promise.reject(toldFailure()), null],
   ])('%s leaves the resend open at once', async (_, sendCode, toast) => {
     const { controller } = setUp({ sendCode });
     controller.state.countdown = 0;

@@ -5,7 +5,7 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { Controller, navigator } from '@/framework';
 import { identityRefusalText } from '@/common/apis/identity-refusal';
-import { noteCodeSent, secondsUntilResend } from '@/common/apis/sms-code-requests';
+import { noteCodeSent, secondsUntilResend, sendCodeFailedText } from '@/common/apis/sms-code-requests';
 import { UserAPI } from '@/common/apis/user-api';
 import type {
   UserLoginRequestEntity,
@@ -19,6 +19,7 @@ import { UserStore } from '@/common/store/user-store';
 import { Logger } from '@/common/utils/logger';
 import { applicationRoute } from '@/common/values/app-tabs';
 import { toastInfo } from '@/common/utils/toast';
+import { toastUnlessTold } from '@/common/utils/told-failures';
 import { TextEditingController } from '@/common/widgets/basic/text-controller';
 import { readClipboardText } from '@/platform/clipboard';
 import { isUnknownAccount, pasteCandidate } from './login-reply';
@@ -36,9 +37,10 @@ export interface SignInSession {
 }
 
 export interface VerifyCodeServices {
-  login(request: UserLoginRequestEntity): Promise<UserResponseEntity>;
-  register(request: UserRegisterRequestEntity): Promise<UserResponseEntity>;
-  sendCode(request: UserSendCodeRequestEntity): Promise<UserResponseEntity>;
+  /** Each `failureText` is told in place of the REST client's text when the request fails. */
+  login(request: UserLoginRequestEntity, settings: { failureText: string }): Promise<UserResponseEntity>;
+  register(request: UserRegisterRequestEntity, settings: { failureText: string }): Promise<UserResponseEntity>;
+  sendCode(request: UserSendCodeRequestEntity, settings: { failureText: string }): Promise<UserResponseEntity>;
   getSelfInfo(): Promise<User>;
   session(): SignInSession;
   readClipboard(): Promise<string>;
@@ -46,10 +48,12 @@ export interface VerifyCodeServices {
   confirmPaste(code: string): Promise<boolean>;
 }
 
+const signInFailedText = '登录失败';
+
 const defaultServices: VerifyCodeServices = {
-  login: (request) => UserAPI.login(request),
-  register: (request) => UserAPI.register(request),
-  sendCode: (request) => UserAPI.sendCode(request),
+  login: (request, settings) => UserAPI.login(request, settings),
+  register: (request, settings) => UserAPI.register(request, settings),
+  sendCode: (request, settings) => UserAPI.sendCode(request, settings),
   getSelfInfo: () => UserOperationClient.instance.getUserInfo(),
   session: () => UserStore.to,
   readClipboard: readClipboardText,
@@ -110,9 +114,9 @@ export class VerifyCodeController extends Controller {
     this.code.clear();
     let reply: UserResponseEntity;
     try {
-      reply = await this.services.sendCode({ phone: this.phone });
-    } catch {
-      toastInfo('获取验证码失败');
+      reply = await this.services.sendCode({ phone: this.phone }, { failureText: sendCodeFailedText });
+    } catch (error) {
+      toastUnlessTold(error, sendCodeFailedText);
       return;
     } finally {
       this.state.setResending(false);
@@ -122,7 +126,7 @@ export class VerifyCodeController extends Controller {
       if (!this.isClosed) this.startCountDown();
       return;
     }
-    toastInfo(identityRefusalText(reply.msg, '获取验证码失败'));
+    toastInfo(identityRefusalText(reply.msg, sendCodeFailedText));
   }
 
   /** The code field is full. */
@@ -136,37 +140,37 @@ export class VerifyCodeController extends Controller {
     this.#signingIn = true;
     try {
       await this.#signIn(entity);
-    } catch {
+    } catch (error) {
       // The server was not reached or not understood: the code may still be good, so it stays for a retry.
-      this._fail('登录失败', { keepCode: true });
+      this._fail(signInFailedText, { keepCode: true, failure: error });
     } finally {
       this.#signingIn = false;
     }
   }
 
   async #signIn(entity: UserLoginRequestEntity): Promise<void> {
-    const reply = await this.services.login(entity);
+    const reply = await this.services.login(entity, { failureText: signInFailedText });
     if (reply.status === 'ok') {
       // A success without a token is not a sign-in.
       if (!reply.data) {
-        this._fail('登录失败');
+        this._fail(signInFailedText);
         return;
       }
       await this.#signedIn(reply.data);
       return;
     }
     if (!this.signUpTried && reply.status === 'error' && reply.msg && isUnknownAccount(reply.msg)) {
-      const signUp = await this.services.register({ phone: entity.phone, code: entity.code });
+      const signUp = await this.services.register({ phone: entity.phone, code: entity.code }, { failureText: signInFailedText });
       if (signUp.status !== 'ok') {
         // Refused (a mistyped or expired code): the next code tries the sign-up again.
-        this._fail(identityRefusalText(signUp.msg, '登录失败'));
+        this._fail(identityRefusalText(signUp.msg, signInFailedText));
         return;
       }
       runInAction(() => (this.signUpTried = true));
       await this.#signIn(entity);
       return;
     }
-    this._fail(identityRefusalText(reply.msg, '登录失败'));
+    this._fail(identityRefusalText(reply.msg, signInFailedText));
   }
 
   async #signedIn(token: string): Promise<void> {
@@ -204,9 +208,11 @@ export class VerifyCodeController extends Controller {
     }
   }
 
-  protected _fail(message: string, options: { keepCode?: boolean } = {}): void {
+  /** Shakes the field and tells `message`, unless `failure` is a failed request that has told it. */
+  protected _fail(message: string, options: { keepCode?: boolean; failure?: unknown } = {}): void {
     this.shakeSignal += 1;
     if (!options.keepCode) this.code.clear();
-    toastInfo(message);
+    if (options.failure === undefined) toastInfo(message);
+    else toastUnlessTold(options.failure, message);
   }
 }

@@ -3,7 +3,7 @@ import { create } from '@bufbuild/protobuf';
 import { UserSchema } from '@/common/grpc/generated/user/v1/user_pb';
 import { Loading } from '@/common/utils/loading';
 import { toastInfo } from '@/common/utils/toast';
-import { markTold } from '@/common/utils/told-failures';
+import { toldFailure } from '@/test/told-failure';
 import { UserInfoController, validateNickName, type UserInfoDeps } from './controller';
 
 vi.mock('@/common/utils/toast', () => ({ toastInfo: vi.fn() }));
@@ -55,11 +55,7 @@ describe('UserInfoController avatar upload', () => {
     { name: 'a picture that cannot be re-encoded', reencoded: false, uploadFails: undefined, uploads: 0, avatar: 'https://x/old.png', toasts: ['上传失败'], shown: '' },
   ])('$name: $uploads upload(s), saves $avatar, says $toasts', async ({ reencoded, uploadFails, uploads, avatar, toasts, shown }) => {
     const { controller, client } = controllerWith({ reencode: vi.fn(() => Promise.resolve(reencoded ? new Uint8Array([1]) : undefined)) });
-    if (uploadFails) {
-      const failure = new Error('INTERNAL');
-      if (uploadFails === 'told') markTold(failure);
-      client.uploadUserAvatar.mockRejectedValueOnce(failure);
-    }
+    if (uploadFails) client.uploadUserAvatar.mockRejectedValueOnce(uploadFails === 'told' ? toldFailure() : new Error('INTERNAL'));
     controller._set({ croppedPath: 'blob:crop' });
     await controller.uploadUserAvatar(new Blob([new Uint8Array([1])]));
     expect(client.uploadUserAvatar).toHaveBeenCalledTimes(uploads);
