@@ -3,6 +3,7 @@
 // messages; each one announces what it changed (a finished exchange, a deletion, a restart) and
 // the others bring their copy into step. A listener ignores what it announced itself (`source`).
 import type { ConversationMessage } from '@/common/grpc/generated/character/v1/character_chat_pb';
+import { announcer } from '@/common/utils/announcer';
 
 interface EventBase {
   characterId: string;
@@ -25,16 +26,9 @@ export type ConversationEvent =
   /** The conversation was started over: it is empty on the server. */
   | (EventBase & { kind: 'restarted' });
 
-type Listener = (event: ConversationEvent) => void;
-
-const listeners = new Set<Listener>();
+const conversationEvents = announcer<ConversationEvent>();
 
 /** Subscribes; gives the function that unsubscribes. */
-export function onConversationEvent(listener: Listener): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
+export const onConversationEvent = conversationEvents.listen;
 
-export function announceConversationEvent(event: ConversationEvent): void {
-  for (const listener of [...listeners]) listener(event);
-}
+export const announceConversationEvent = conversationEvents.announce;

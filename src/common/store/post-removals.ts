@@ -1,15 +1,10 @@
 // Tells every list that shows posts that one is gone (its author deleted it), so it can drop the
 // row at once instead of showing it until its next reload. Each list removes the row itself.
-type Listener = (postId: string) => void;
+import { announcer } from '@/common/utils/announcer';
 
-const listeners = new Set<Listener>();
+const postRemovals = announcer<string>();
 
-/** Subscribes; gives the function that unsubscribes. */
-export function onPostRemoved(listener: Listener): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
+/** Subscribes to the ids of removed posts; gives the function that unsubscribes. */
+export const onPostRemoved = postRemovals.listen;
 
-export function announcePostRemoved(postId: string): void {
-  for (const listener of [...listeners]) listener(postId);
-}
+export const announcePostRemoved = postRemovals.announce;

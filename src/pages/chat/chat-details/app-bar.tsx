@@ -66,7 +66,7 @@ export const ChatAppBarWidget = observer(function ChatAppBarWidget({ controller,
           aria-label="更多"
           data-testid="chat-more"
           onClick={() => {
-            controller.inputFocusNode.unfocus();
+            controller.unfocusInput();
             void openChatSettings(controller);
           }}
         >

@@ -24,7 +24,7 @@ export const AudioPlayerWidget = observer(function AudioPlayerWidget({ controlle
         className={styles.playButton}
         data-testid="audio-stop"
         aria-label="停止播放"
-        onClick={() => void controller.audio.handleStop()}
+        onClick={() => void controller.handleStop()}
       >
         <AudioWave width={w(18)} size={w(12)} color="#000" />
         {duration > 0 && <span>{` ${duration} "`}</span>}

@@ -34,7 +34,7 @@ export const ChatBottomBarWidget = observer(function ChatBottomBarWidget({
 }: ChatBottomBarWidgetProps) {
   const { state } = controller;
   const user = UserStore.to;
-  const unfocus = () => controller.inputFocusNode.unfocus();
+  const unfocus = () => controller.unfocusInput();
 
   const onFollow = async () => {
     if (!user.isLogin) {
@@ -59,7 +59,7 @@ export const ChatBottomBarWidget = observer(function ChatBottomBarWidget({
         data-testid="chat-character-info"
         onClick={(event) => {
           event.stopPropagation();
-          void controller.audio.handleStop();
+          void controller.handleStop();
           unfocus();
           openCharacterDetails(characterId);
         }}

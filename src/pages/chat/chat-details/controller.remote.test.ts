@@ -5,6 +5,7 @@ import { navigator, registry } from '@/framework';
 import { StorageService } from '@/common/services/storage-service';
 import { LikeStore } from '@/common/store/like-store';
 import { UserStore } from '@/common/store/user-store';
+import { onCharacterNotFound } from '@/common/store/character-events';
 import { startRemoteTestBed, type RemoteTestBed } from '@/common/utils/grpc/testing/remote-test-bed';
 import { Mp3Encoding } from '@/platform/mp3-encoding';
 import { defaultChatDetailsDeps, type ChatDetailsDeps } from './chat-deps';
@@ -93,11 +94,12 @@ describe('a chat against the local backend', () => {
   it('drops the chat tab card when the character is gone mid-stream', async () => {
     await bed.fault({ method: 'StreamCall', code: 5, message: 'gone' });
     const c = openChat({ characterId: 'c-2001' }, chatDeps(new MemoryFiles(), '/application'));
-    let removed = 0;
-    c.onCharacterNotFound = () => (removed += 1);
+    const removed: string[] = [];
+    const stop = onCharacterNotFound(({ characterId, source }) => source === c && removed.push(characterId));
     c.sendMessage({ query: '你好' });
     await replyDone(c);
-    expect(removed).toBe(1);
+    stop();
+    expect(removed).toEqual(['c-2001']);
   });
 
   it('sends a recorded MP3 in one recognition message and chats with the text', async () => {

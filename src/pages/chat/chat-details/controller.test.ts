@@ -10,6 +10,7 @@ import {
   ListConversationsResponseSchema,
 } from '@/common/grpc/generated/character/v1/character_chat_pb';
 import { AudioFormat } from '@/common/grpc/generated/common/v1/common_pb';
+import { onCharacterNotFound } from '@/common/store/character-events';
 import { ChatDetailsController } from './controller';
 import { character, fakeChat, settle, type FakeChat } from './testing/fake-chat-deps';
 
@@ -125,11 +126,12 @@ describe('sending and the streamed reply', () => {
     const c = open();
     fake.route.name = routeName;
     const onNotFound = vi.fn();
-    c.onCharacterNotFound = onNotFound;
+    const stop = onCharacterNotFound(onNotFound);
     c.sendMessage({ query: '你好' });
     fake.streams[0].fail(new ConnectError('gone', Code.NotFound));
     await settle();
-    expect(onNotFound).toHaveBeenCalledTimes(removals);
+    stop();
+    expect(onNotFound.mock.calls).toEqual(Array(removals).fill([{ characterId: c.state.characterId, source: c }]));
     expect(c.state.isWriter).toBe(false);
   });
 

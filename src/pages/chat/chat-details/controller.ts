@@ -13,6 +13,7 @@ import {
   type StreamCallResponse,
 } from '@/common/grpc/generated/character/v1/character_chat_pb';
 import type { GetResponse } from '@/common/grpc/generated/character/v1/character_manager_pb';
+import { announceCharacterNotFound } from '@/common/store/character-events';
 import { announceConversationEvent } from '@/common/store/conversation-events';
 import { grpcStatusOf, statusCodeName } from '@/common/utils/grpc/status';
 import { Logger, logFailure } from '@/common/utils/logger';
@@ -76,9 +77,6 @@ export class ChatDetailsController extends Controller {
   readonly genderController = new TextEditingController();
   readonly whoAmIController = new TextEditingController();
   readonly othersController = new TextEditingController();
-
-  /** Set by the chat tab: drops the card of a character that no longer exists. */
-  onCharacterNotFound: ((characterId: string) => void) | undefined;
 
   readonly #deps: ChatDetailsDeps;
   readonly #arguments: ChatRouteArguments;
@@ -531,15 +529,15 @@ export class ChatDetailsController extends Controller {
   }
 
   /**
-   * Status errors only: a vanished character removes the chat tab's card (of the character that
-   * was asked for, which may no longer be the one on screen).
+   * Status errors only: a vanished character is announced (the character that was asked for, which
+   * may no longer be the one on screen), so the chat tab drops its card.
    */
   handleNotFound(error: unknown, characterId = this.state.characterId): void {
     if (!(error instanceof ConnectError)) return;
     const { code } = grpcStatusOf(error);
     const onScreen = this.#onChatScreen;
     Logger.warning(`handleStreamError => ${code}, ${statusCodeName(code)}, ${onScreen}`);
-    if (code === Code.NotFound && !onScreen) this.onCharacterNotFound?.(characterId);
+    if (code === Code.NotFound && !onScreen) announceCharacterNotFound({ characterId, source: this });
   }
 
   // ---- settings, reset, follow ----
@@ -658,9 +656,26 @@ export class ChatDetailsController extends Controller {
     setTimeout(() => void this.listScrollController.animateTo(0, 200), 300);
   }
 
+  // ---- playback and focus, as the tab frame and the chat tab ask for them ----
+
   /** Stops any playback and clears the voice and recording loading flags. */
   handleStop(): Promise<void> {
     return this.audio.handleStop();
+  }
+
+  /** The opening playback of a card: the given message, else the newest one. */
+  initPlayer(options: { conversationMessage?: ConversationMessage } = {}): Promise<void> {
+    return this.audio.initPlayer(options);
+  }
+
+  /** Plays the character's prologue (with auto-play on, or `autoPlayAudio` forced). */
+  prologueAudioPlay(options: { autoPlayAudio?: boolean } = {}): Promise<void> {
+    return this.audio.prologueAudioPlay(options);
+  }
+
+  /** Takes the keyboard focus from the input. */
+  unfocusInput(): void {
+    this.inputFocusNode.unfocus();
   }
 
   toggleHistory(): void {

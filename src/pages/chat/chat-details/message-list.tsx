@@ -47,7 +47,7 @@ export const ChatMsgListWidget = observer(function ChatMsgListWidget({
       scrollable={scrollable}
       scrollerRef={attach}
       className={styles.list}
-      onTap={() => controller.inputFocusNode.unfocus()}
+      onTap={() => controller.unfocusInput()}
       renderItem={(message, index) => (
         <ChatMsgItemWidget controller={controller} message={message} index={index} filtered={filtered} />
       )}

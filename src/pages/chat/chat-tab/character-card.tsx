@@ -29,7 +29,7 @@ export const CharacterCard = observer(function CharacterCard({ controller, card,
       data-testid="character-card"
       data-character-id={card.id}
       data-current={isCurrent}
-      onClick={() => chat.inputFocusNode.unfocus()}
+      onClick={() => chat.unfocusInput()}
     >
       <div className={styles.background}>
         <NetImageCached url={card.background} fit="cover" borderRadius={0} bgColor="#FF111111" />

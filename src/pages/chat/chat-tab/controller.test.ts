@@ -10,6 +10,7 @@ import {
 } from '@/common/grpc/generated/character/v1/character_chat_pb';
 import { type GetResponse } from '@/common/grpc/generated/character/v1/character_manager_pb';
 import { CharacterSchema, PredictResponseSchema, type Character } from '@/common/grpc/generated/character/v1/feed_pb';
+import { announceCharacterNotFound } from '@/common/store/character-events';
 import { announceConversationEvent } from '@/common/store/conversation-events';
 import { ChatDetailsController, chatTabTag } from '@/pages/chat/chat-details/controller';
 import { character, fakeChat, settle, type FakeChat } from '@/pages/chat/chat-details/testing/fake-chat-deps';
@@ -405,6 +406,22 @@ describe('a character that no longer exists', () => {
     expect(c.state.characterList.map((x) => x.id).slice(0, 2)).toEqual(['c-1', 'c-2']);
     expect(c.state.currentIndex).toBe(0);
     expect(chat.state.characterId).toBe('c-1');
+  });
+
+  it.each<[string, () => void]>([
+    ["another chat's controller", () => announceCharacterNotFound({ characterId: 'c-2', source: new ChatDetailsController({}, fake.deps) })],
+    ['the tab\'s own chat, after the tab was closed', () => {
+      registry.delete(ChatController);
+      announceCharacterNotFound({ characterId: 'c-2', source: chat });
+    }],
+  ])('a character not found by %s leaves the cards alone', async (_, announce) => {
+    vi.useFakeTimers();
+    const c = open(fakeFeed(40));
+    await c.getCharacterList({ isInit: true });
+    await vi.advanceTimersByTimeAsync(0);
+    announce();
+    await vi.advanceTimersByTimeAsync(400);
+    expect(c.state.characterList.map((x) => x.id)).toContain('c-2');
   });
 
   it('removing the last card leaves the new last one current; removing the only one leaves none', async () => {

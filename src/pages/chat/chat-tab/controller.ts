@@ -12,6 +12,7 @@ import {
 } from '@/common/grpc/generated/character/v1/character_chat_pb';
 import { GetResponseSchema, type GetResponse } from '@/common/grpc/generated/character/v1/character_manager_pb';
 import { CharacterSchema, type Character } from '@/common/grpc/generated/character/v1/feed_pb';
+import { onCharacterNotFound } from '@/common/store/character-events';
 import { onConversationEvent, type ConversationEvent } from '@/common/store/conversation-events';
 import { grpcStatusOf } from '@/common/utils/grpc/status';
 import { Logger, logFailure } from '@/common/utils/logger';
@@ -85,7 +86,11 @@ export class ChatController extends Controller {
     this.chatDetailsController = deps.chat();
     this.#switches = switchesOf(this.chatDetailsController);
     makeObservable(this, { isLastPage: observable });
-    this.chatDetailsController.onCharacterNotFound = (characterId) => this.removeCurrentIndex(characterId);
+    this.addDisposer(
+      onCharacterNotFound(({ characterId, source }) => {
+        if (source === this.#chat) this.removeCurrentIndex(characterId);
+      }),
+    );
     this.addDisposer(this.pageController.addListener((page) => this.#followPager(page)));
     this.addDisposer(onConversationEvent((event) => this.#onConversationEvent(event)));
   }
@@ -99,7 +104,6 @@ export class ChatController extends Controller {
     this.#removals.clear();
     this.#switches.cancel();
     this.pageController.dispose();
-    if (this.#chat.onCharacterNotFound) this.#chat.onCharacterNotFound = undefined;
     this.#chat.resetForTab();
   }
 
@@ -173,7 +177,7 @@ export class ChatController extends Controller {
       messages: conversation?.messages ?? [],
       character: characterRecordOf(card),
     });
-    chat.audio.handleStop().catch(logFailure('handleStop'));
+    chat.handleStop().catch(logFailure('handleStop'));
     // Decided before any wait, so a switch that a quick swipe overtakes still prefetches and toasts.
     this.#checkFeedEnd(index);
 
@@ -192,9 +196,9 @@ export class ChatController extends Controller {
     const message = newest ?? first;
     if (message) {
       const conversationMessage = create(ConversationMessageSchema, { id: message.id, answerAudioUrl: message.answerAudioUrl });
-      chat.audio.initPlayer({ conversationMessage }).catch(logFailure('initPlayer'));
+      chat.initPlayer({ conversationMessage }).catch(logFailure('initPlayer'));
     } else {
-      chat.audio.prologueAudioPlay().catch(logFailure('prologueAudioPlay'));
+      chat.prologueAudioPlay().catch(logFailure('prologueAudioPlay'));
     }
   }
 
@@ -219,7 +223,7 @@ export class ChatController extends Controller {
    * screen now), wherever the pager is by then.
    */
   removeCurrentIndex(characterId = this.state.characterList.at(this.state.currentIndex)?.id): void {
-    this.#chat.inputFocusNode.unfocus();
+    this.#chat.unfocusInput();
     if (characterId === undefined) return;
     const timer = setTimeout(() => {
       this.#removals.delete(timer);

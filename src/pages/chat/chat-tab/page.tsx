@@ -51,8 +51,8 @@ const ChatTab = observer(function ChatTab() {
   useRouteAware({
     didPushNext: () => {
       Logger.debug('[RouteAware] didPushNext ChatPage');
-      chat.audio.handleStop().catch((e: unknown) => Logger.warning(`handleStop => ${String(e)}`));
-      chat.inputFocusNode.unfocus();
+      chat.handleStop().catch((e: unknown) => Logger.warning(`handleStop => ${String(e)}`));
+      chat.unfocusInput();
       const user = UserStore.to;
       if (!user.getUserShowCase().includes(chatTourName) && !user.loginModalOpen) dismissShowCase();
     },
