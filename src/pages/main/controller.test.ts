@@ -183,6 +183,23 @@ describe('the frame\'s double tap on the home tab', () => {
   });
 });
 
+describe('a feed\'s scroll position', () => {
+  it('moves the list attached last; an older list letting go leaves it attached', () => {
+    const { scrollController } = makeController().follow;
+    const [older, newer] = [document.createElement('div'), document.createElement('div')];
+    const letGoOlder = scrollController.attach(older);
+    const letGoNewer = scrollController.attach(newer);
+    letGoOlder();
+    newer.scrollTop = older.scrollTop = 50;
+    scrollController.jumpTo(0);
+    expect([older.scrollTop, newer.scrollTop]).toEqual([50, 0]);
+    letGoNewer();
+    newer.scrollTop = 50;
+    scrollController.jumpTo(0);
+    expect(newer.scrollTop).toBe(50);
+  });
+});
+
 describe('a post like', () => {
   it.each<[string, boolean, number, boolean, boolean, number]>([
     // case, liked before, count before, call fails → shown liked, stored count

@@ -143,13 +143,9 @@ export const FeedList = observer(function FeedList({ feed, layout, onLike, empty
   // The list's scrolling element, known once the list is mounted (after its rows' first render).
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   useLayoutEffect(() => {
-    const controller = feed.scrollController;
     const element = scrollRef.current;
-    controller.element = element;
     setScroller(element);
-    return () => {
-      if (controller.element === element) controller.element = null;
-    };
+    return element ? feed.scrollController.attach(element) : undefined;
   }, [feed]);
   return (
     <div className={styles.feed} data-testid={testId}>

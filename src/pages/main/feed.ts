@@ -11,10 +11,18 @@ export const feedPageSize = 20;
 
 /** The scroll position of a feed, which code can reset (the frame's double tap, a layout switch). */
 export class ScrollController {
-  element: HTMLElement | null = null;
+  #element: HTMLElement | null = null;
+
+  /** The feed's list is mounted on `element`; gives the function that lets it go. */
+  attach(element: HTMLElement): () => void {
+    this.#element = element;
+    return () => {
+      if (this.#element === element) this.#element = null;
+    };
+  }
 
   jumpTo(offset: number): void {
-    if (this.element) this.element.scrollTop = offset;
+    if (this.#element) this.#element.scrollTop = offset;
   }
 }
 

@@ -10,8 +10,7 @@ import {
 function makeController(decoration: Partial<MentionTagDecoration> = {}) {
   const controller = new MentionTagTextEditingController();
   const reports: Array<string | null> = [];
-  controller.mentionTagDecoration = { ...defaultMentionTagDecoration, ...decoration };
-  controller.onMention = (m) => reports.push(m);
+  controller.attachField({ decoration: { ...defaultMentionTagDecoration, ...decoration }, onMention: (m) => reports.push(m) });
   return { controller, reports, last: () => reports[reports.length - 1] };
 }
 
@@ -281,5 +280,22 @@ describe('mention field: restoring chips', () => {
     controller.setText('a b');
     expect(() => (controller.initialMentions = [{ mention: 'a' }])).toThrow('No mention symbol with initialMention');
     expect(controller.text).toBe('a b');
+  });
+
+  it('a field given refused chips still reports mentions, and stops once it lets the controller go', () => {
+    const controller = new MentionTagTextEditingController('a b');
+    const reports: Array<string | null> = [];
+    const detach = controller.attachField({
+      decoration: defaultMentionTagDecoration,
+      onMention: (m) => reports.push(m),
+      initialMentions: [{ mention: 'a' }],
+    });
+    expect(controller.text).toBe('a b');
+    type(controller, ' #x');
+    expect(reports.at(-1)).toBe('#x');
+    detach();
+    const seen = reports.length;
+    type(controller, 'y');
+    expect(reports).toHaveLength(seen);
   });
 });

@@ -325,6 +325,27 @@ export class MentionTagTextEditingController {
     this.resetHistory();
   }
 
+  /**
+   * The form field takes this controller: its settings, its mention callback and the chips of a
+   * text set beforehand (records that cannot be chips are logged and skipped as a whole). Gives
+   * the function the field calls when it goes away.
+   */
+  attachField(field: { decoration: MentionTagDecoration; onMention: OnMention; initialMentions?: readonly InitialMention[] }): () => void {
+    this.mentionTagDecoration = field.decoration;
+    this.onMention = field.onMention;
+    if (field.initialMentions) {
+      try {
+        this.initialMentions = field.initialMentions;
+      } catch (e) {
+        Logger.error(e);
+      }
+    }
+    return () => {
+      this.onMention = undefined;
+      this.dispose();
+    };
+  }
+
   /** Stops the pending reopen; the owner calls it when it goes away. */
   dispose(): void {
     this.cancelReopen();

@@ -80,13 +80,11 @@ export const MentionTagTextFormField = observer(function MentionTagTextFormField
   // Hands the settings to the controller once per controller, in this order.
   useLayoutEffect(() => {
     const { mentionTagDecoration, initialMentions } = latest.current;
-    controller.mentionTagDecoration = mentionTagDecoration;
-    controller.onMention = (mention) => latest.current.onMention?.(mention);
-    if (initialMentions) safely(() => (controller.initialMentions = initialMentions));
-    return () => {
-      controller.onMention = undefined;
-      controller.dispose();
-    };
+    return controller.attachField({
+      decoration: mentionTagDecoration,
+      onMention: (mention) => latest.current.onMention?.(mention),
+      initialMentions,
+    });
   }, [controller]);
 
   useLayoutEffect(() => {

@@ -5,7 +5,7 @@ import { ChatListController } from './controller';
 function controllerWithPages() {
   const controller = new ChatListController();
   const tabs: number[] = [];
-  controller.pageView = {
+  controller.attachPageView({
     animateToPage(index) {
       const step = index > controller.page ? 1 : -1;
       for (let p = controller.page + step; p !== index + step; p += step) {
@@ -13,7 +13,7 @@ function controllerWithPages() {
         tabs.push(controller.tabIndex);
       }
     },
-  };
+  });
   return { controller, tabs };
 }
 

@@ -18,11 +18,19 @@ export class ChatListController extends Controller {
   page = 0;
   /** The tab a tap asked the pages to reach; -1 when none is pending. */
   tappedIndex = -1;
-  pageView: PageViewControl | undefined;
+  #pageView: PageViewControl | undefined;
 
   constructor() {
     super();
     makeObservable(this, { tabIndex: observable, page: observable, tappedIndex: observable, onTabTap: action, onPageChanged: action });
+  }
+
+  /** The page view is mounted; gives the function that lets it go. */
+  attachPageView(view: PageViewControl): () => void {
+    this.#pageView = view;
+    return () => {
+      if (this.#pageView === view) this.#pageView = undefined;
+    };
   }
 
   onTabTap(index: number): void {
@@ -31,7 +39,7 @@ export class ChatListController extends Controller {
       this.onPageChanged(index);
       return;
     }
-    this.pageView?.animateToPage(index, switchMs);
+    this.#pageView?.animateToPage(index, switchMs);
   }
 
   /** The page view's current page became `index`. */

@@ -60,7 +60,7 @@ function CategoryPages({ controller }: { controller: ChatListController }) {
     const el = view.current;
     if (!el) return;
     let frame = 0;
-    controller.pageView = {
+    const detach = controller.attachPageView({
       animateToPage(index, durationMs) {
         cancelAnimationFrame(frame);
         const from = el.scrollLeft;
@@ -76,7 +76,7 @@ function CategoryPages({ controller }: { controller: ChatListController }) {
         };
         frame = requestAnimationFrame(step);
       },
-    };
+    });
     const onScroll = () => {
       const page = Math.round(el.scrollLeft / Math.max(1, el.clientWidth));
       if (page !== controller.page) controller.onPageChanged(page);
@@ -85,7 +85,7 @@ function CategoryPages({ controller }: { controller: ChatListController }) {
     return () => {
       cancelAnimationFrame(frame);
       el.removeEventListener('scroll', onScroll);
-      controller.pageView = undefined;
+      detach();
     };
   }, [controller]);
   return (

@@ -47,6 +47,11 @@ export class SignInController extends Controller {
     this.state.toggleLoading(false);
   }
 
+  /** The consent box was ticked or cleared. */
+  onConsentChange(checked: boolean): void {
+    this.state.toggleChecked(checked);
+  }
+
   /** The button "获取验证码". */
   async onGetCodePressed(): Promise<void> {
     dismissKeyboard();

@@ -48,7 +48,7 @@ export const SignInPage = observer(function SignInPage() {
             fontColor: '#DE000000',
           })}
         </div>
-        <ConsentLine checked={state.isChecked} onChange={(checked) => state.toggleChecked(checked)} />
+        <ConsentLine checked={state.isChecked} onChange={(checked) => controller.onConsentChange(checked)} />
       </div>
     </div>
   );

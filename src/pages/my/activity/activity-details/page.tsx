@@ -3,7 +3,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { create } from '@bufbuild/protobuf';
-import { action } from 'mobx';
 import { navigator, useFind, useRouteArguments, useRouteEntry } from '@/framework';
 import { GetPostResponseSchema } from '@/common/grpc/generated/post/v1/post_pb';
 import { UserSchema } from '@/common/grpc/generated/user/v1/user_pb';
@@ -114,7 +113,7 @@ const PicturePager = observer(function PicturePager({ controller }: { controller
     const el = pager.current;
     if (!el) return;
     const index = Math.round(el.scrollLeft / Math.max(1, el.clientWidth));
-    if (index !== selector.index) action(() => (selector.index = index))();
+    selector.select(index);
   };
   const openGallery = () => {
     (document.activeElement as HTMLElement | null)?.blur?.();

@@ -1,4 +1,4 @@
-import { makeObservable, observable, observableRef } from 'mobx';
+import { action, makeObservable, observable, observableRef } from 'mobx';
 import type { GetPostResponse } from '@/common/grpc/generated/post/v1/post_pb';
 
 export const visibleToAll = 0;
@@ -22,6 +22,11 @@ export class PageSelector {
   index = 0;
 
   constructor(readonly length: number) {
-    makeObservable(this, { index: observable });
+    makeObservable(this, { index: observable, select: action });
+  }
+
+  /** The pager came to rest on the picture at `index`. */
+  select(index: number): void {
+    if (index !== this.index) this.index = index;
   }
 }

@@ -87,7 +87,7 @@ export class CharacterCreateController extends Controller {
   readonly state = new CharacterCreateState();
   /** Downloads the picture to crop; its failures show the HTTP client's toast. */
   readonly http = HttpUtil.of('');
-  sampleAIImage: PickedPhoto | undefined;
+  #sampleAIImage: PickedPhoto | undefined;
   id = '';
   readonly #progress = new ProgressTimer((progress) => this.state.set({ progress }));
 
@@ -134,7 +134,7 @@ export class CharacterCreateController extends Controller {
   }
 
   override onInit(): void {
-    this.sampleAIImage = undefined;
+    this.#sampleAIImage = undefined;
   }
 
   override onReady(): void {
@@ -446,9 +446,19 @@ export class CharacterCreateController extends Controller {
     }
   }
 
+  /** The reference photo picked in the image sheet (none until one is picked, or after it was removed). */
+  get sampleAIImage(): PickedPhoto | undefined {
+    return this.#sampleAIImage;
+  }
+
   /** The reference photo shown in the sheet, or undefined once it was removed. */
   chooseReferencePhoto(photo: PickedPhoto | undefined): void {
-    this.sampleAIImage = photo;
+    this.#sampleAIImage = photo;
+  }
+
+  /** "更多设定": opens the advanced section for the rest of the page's life. */
+  toggleShowMore(): void {
+    this.state.toggleShowMore();
   }
 
   /**

@@ -22,7 +22,7 @@ const Advanced = observer(function Advanced({ controller }: { controller: Charac
   if (!controller.state.showMore) {
     return (
       <div className={styles.moreRow}>
-        <button type="button" className={styles.more} onClick={() => controller.state.toggleShowMore()}>
+        <button type="button" className={styles.more} onClick={() => controller.toggleShowMore()}>
           更多设定
           <SystemIcon name="chevronDown" size={sp(14)} />
         </button>
