@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { backendCalls, injectFault, resetBackend, seedBulk, seedFeedPosts, setFollows } from './support/backend';
 import { back, stackNames } from './shell-support/app';
+import { cellsOnScreen, hasTwin, placeholderBlocks, recordPlaceholderBlocks } from './support/placeholders';
 import { feedTab, followFeed, openHome, pagesAsked, postIn, recommendFeed, scrollFeedToEnd, touchDrag } from './home-support';
 
 const cards = (feed: ReturnType<typeof recommendFeed>) => feed.locator('[data-testid="post-card"], [data-testid="post-tile"]');
@@ -181,3 +182,46 @@ test.describe('home feeds', () => {
     });
   }
 });
+
+test.describe('a flung feed draws its placeholders where its rows will be (animations on)', () => {
+  for (const [layout, cell, inset] of [
+    ['grid', 'post-tile', { x: 0, y: 0 }],
+    ['bigCard', 'post-card', { x: 15, y: 6 }],
+  ] as const) {
+    test(layout, async ({ page }) => {
+      await resetBackend();
+      await seedBulk({ posts: 60 });
+      await openHome(page, { reset: false, animations: true });
+      const feed = recommendFeed(page);
+      const rows = feed.getByTestId('feed-rows');
+      await expect(cards(feed).first()).toBeVisible();
+      if (layout === 'grid') await feedTab(page, '推荐').click();
+      await expect(rows).toHaveAttribute('data-layout', layout);
+      const list = feed.locator('.refresh-list');
+      // The rows built before the fling are held while flung: they are not placeholders.
+      const built = new Set(await rows.locator('[data-index]').evaluateAll((els) => els.map((el) => Number((el as HTMLElement).dataset.index))));
+      await recordPlaceholderBlocks(rows);
+
+      const box = (await list.boundingBox())!;
+      await touchDrag(page, { x: box.x + box.width / 2, y: box.y + box.height - 40 }, 0, -(box.height - 120), { steps: 6 });
+      // The fling has come to rest and the rows on screen are built.
+      let last = -1;
+      await expect.poll(async () => {
+        const now = await list.evaluate((el) => el.scrollTop);
+        const still = now === last;
+        last = now;
+        return still;
+      }, { intervals: [200] }).toBe(true);
+      expect(last).toBeGreaterThan(box.height);
+      await expect(rows.locator('[data-lazy-placeholder]')).toHaveCount(0);
+
+      const blocks = await placeholderBlocks(page);
+      const replaced = (await cellsOnScreen(rows, `[data-testid="${cell}"]`)).filter((c) => !built.has(c.index));
+      expect(replaced.length).toBeGreaterThan(1);
+      const inner = replaced.map(({ box: b }) => ({ x: b.x + inset.x, y: b.y + inset.y, width: b.width - 2 * inset.x, height: b.height - 2 * inset.y }));
+      // Every row that replaced placeholders took the place of one of its own place and size.
+      expect(inner.filter((b) => !hasTwin(blocks, b))).toEqual([]);
+    });
+  }
+});
+

@@ -6,7 +6,7 @@ import { offAllNamed, start, storeBeforeLoad } from './shell-support/app';
 /** Opens the frame on the home tab, signed in as `userId` (the seeded user by default) or as a guest. */
 export async function openHome(
   page: Page,
-  { userId, guest = false, reset = true, theme }: { userId?: string; guest?: boolean; reset?: boolean; theme?: 'light' | 'dark' } = {},
+  { userId, guest = false, reset = true, theme, animations = false }: { userId?: string; guest?: boolean; reset?: boolean; theme?: 'light' | 'dark'; animations?: boolean } = {},
 ): Promise<void> {
   if (reset) await resetBackend();
   const values: Record<string, unknown> = { device_first_open: false };
@@ -16,7 +16,7 @@ export async function openHome(
     values.user_profile = JSON.stringify({ userId: userId ?? SEEDED_USER.id });
   }
   await storeBeforeLoad(page, values);
-  await start(page);
+  await start(page, { animations });
   await offAllNamed(page, '/application');
   await expect(page.getByTestId('main-page')).toBeVisible();
 }

@@ -13,28 +13,46 @@ const neverFlung: FlingSignal = { get: () => false, subscribe: () => () => undef
  */
 export const FlingContext = createContext<FlingSignal>(neverFlung);
 
+/**
+ * What a placeholder stands for: a full-width row (its block inset from the row's edges, as a
+ * row's content is) or a grid tile (its block is the tile's whole box).
+ */
+export type PlaceholderShape = 'row' | 'tile';
+
+/** How far a placeholder's block lies inside its row's box, in pixels, per shape. */
+export const placeholderInsets: Readonly<Record<PlaceholderShape, { x: number; y: number }>> = {
+  row: { x: 15, y: 6 },
+  tile: { x: 0, y: 0 },
+};
+
+/** The corner radius of a placeholder's block (as `.lazy-row-placeholder::before` draws it). */
+export const placeholderRadius = 8;
+
 export interface LazyRowProps {
   /** Built at once, outside the budget: the rows of the list's first screen. */
   eager?: boolean;
   /** Height of the placeholder in pixels: what the row is expected to take. */
   height: number;
+  /** A full-width row (the default) or a grid tile. */
+  shape?: PlaceholderShape;
   children: ReactNode;
 }
 
-export function LazyRow({ eager = false, height, children }: LazyRowProps) {
+export function LazyRow({ eager = false, height, shape = 'row', children }: LazyRowProps) {
   const fling = useContext(FlingContext);
   const [built, setBuilt] = useState(() => eager || (!fling.get() && takeBuildNow()));
   if (built) return children;
-  return <Placeholder height={height} fling={fling} onTurn={setBuilt} />;
+  return <Placeholder height={height} shape={shape} fling={fling} onTurn={setBuilt} />;
 }
 
-function Placeholder({ height, fling, onTurn }: { height: number; fling: FlingSignal; onTurn(built: true): void }) {
+function Placeholder({ height, shape, fling, onTurn }: { height: number; shape: PlaceholderShape; fling: FlingSignal; onTurn(built: true): void }) {
   const fast = useSyncExternalStore(fling.subscribe, fling.get);
   useEffect(() => {
     if (fast) return;
     return queueBuild(() => onTurn(true));
   }, [fast, onTurn]);
-  return <div className="lazy-row-placeholder" style={{ height }} data-lazy-placeholder aria-hidden />;
+  const inset = placeholderInsets[shape];
+  return <div className="lazy-row-placeholder" style={{ height, padding: `${inset.y}px ${inset.x}px` }} data-lazy-placeholder aria-hidden />;
 }
 
 /** Whether `element` (a row's wrapper) holds a placeholder rather than its row. */

@@ -1,8 +1,11 @@
 // What a list shows where it has no rows while it is flung (held-range.ts): the placeholders of the
-// rows that would be there, drawn as one repeated pattern per lane instead of one element per row,
-// so the list moves the pattern along with its content and builds nothing. The blocks look like
-// the lazy rows' placeholders (the same inset, corners and fill), light and dark.
-import type { CSSProperties } from 'react';
+// rows that would be there, each block where the virtualiser places its row and as large, so
+// nothing moves when the rows are built. A lane is drawn as one mask of all its rows' blocks
+// instead of one element per row, so the list moves the mask along with its content and builds
+// nothing. The blocks look like the lazy rows' placeholders (the same inset, corners and fill),
+// light and dark.
+import { useMemo, type CSSProperties } from 'react';
+import { placeholderInsets, placeholderRadius, type PlaceholderShape } from './lazy-row';
 import './lazy-row.css';
 
 /** A column of the list, in pixels within the rows' box; `blocks` are the cells across it (x within the lane). */
@@ -17,73 +20,86 @@ export function sideBySideLanes(count: number, left: number, width: number, gap:
   return Array.from({ length: count }, (_, lane) => ({ left: left + lane * (width + gap), width, blocks: [{ x: 0, width }] }));
 }
 
+/** A row as the virtualiser placed it, offsets within the rows' box; `cells` of its lane's blocks it fills (all when not given). */
 export interface PlacedRow {
   start: number;
   end: number;
   lane: number;
+  cells?: number;
 }
 
-/** The placeholder's inset, as `.lazy-row-placeholder` draws it. */
-const inset = { x: 15, y: 6, radius: 8 };
-
-function pattern(lane: SkeletonLane, block: number, period: number): string {
-  const h = Math.max(0, block - 2 * inset.y);
-  const rects = lane.blocks
-    .map((b) => `<rect x='${b.x + inset.x}' y='${inset.y}' width='${Math.max(0, b.width - 2 * inset.x)}' height='${h}' rx='${inset.radius}'/>`)
-    .join('');
-  return `url("data:image/svg+xml,${encodeURIComponent(`<svg xmlns='http://www.w3.org/2000/svg' width='${lane.width}' height='${period}'>${rects}</svg>`)}")`;
+/**
+ * The blocks of one lane's rows, as an SVG mask as high as the rows' box (`to`) plus one blank
+ * pixel row at the bottom, which the idle copy paints.
+ */
+function laneMask(lane: SkeletonLane, index: number, placed: readonly PlacedRow[], to: number, shape: PlaceholderShape): string {
+  const inset = placeholderInsets[shape];
+  const rects: string[] = [];
+  for (const row of placed) {
+    if (row.lane !== index) continue;
+    const height = row.end - row.start - 2 * inset.y;
+    if (height <= 0) continue;
+    for (const block of lane.blocks.slice(0, row.cells ?? lane.blocks.length)) {
+      const width = block.width - 2 * inset.x;
+      if (width > 0) rects.push(`<rect x='${block.x + inset.x}' y='${row.start + inset.y}' width='${width}' height='${height}' rx='${placeholderRadius}'/>`);
+    }
+  }
+  const svg = `<svg xmlns='http://www.w3.org/2000/svg' width='${lane.width}' height='${to + 1}'>${rects.join('')}</svg>`;
+  return `url("data:image/svg+xml,${encodeURIComponent(svg)}")`;
 }
 
-function fill(lane: SkeletonLane, top: number, bottom: number, period: number, mask: string, fromEnd: boolean): CSSProperties | undefined {
+/** The lane's mask shown in the part of the rows' box from `top` to `bottom`. */
+function part(lane: SkeletonLane, mask: string, to: number, top: number, bottom: number): CSSProperties | undefined {
   if (bottom - top < 1) return undefined;
-  const size = `${lane.width}px ${period}px`;
-  const position = fromEnd ? '0 100%' : '0 0';
+  return maskBox(lane, mask, to, top, bottom - top, -top);
+}
+
+function maskBox(lane: SkeletonLane, mask: string, to: number, top: number, height: number, maskY: number): CSSProperties {
+  const size = `${lane.width}px ${to + 1}px`;
+  const position = `0 ${maskY}px`;
   return {
-    top, height: bottom - top, left: lane.left, width: lane.width,
+    top, height, left: lane.left, width: lane.width,
     maskImage: mask, WebkitMaskImage: mask, maskSize: size, WebkitMaskSize: size, maskPosition: position, WebkitMaskPosition: position,
   };
 }
 
 export interface SkeletonProps {
-  /** The rows on the page, placed as the virtualiser placed them (offsets within the rows' box). */
+  /** Every row of the list, placed as the virtualiser places it (its measurements, offsets within the rows' box). */
+  placed: readonly PlacedRow[];
+  /** The rows on the page: no placeholder is drawn over them. */
   rows: readonly PlacedRow[];
   lanes: readonly SkeletonLane[];
   /** Where rows begin and end within the rows' box (its padding left out). */
   from: number;
   to: number;
-  /** A row's height, and the distance from one row's top to the next. */
-  block: number;
-  period: number;
-  /** The list is not flung: nothing shows, but the pattern is made ready for the next fling. */
+  /** Full-width rows or grid tiles: how far a block is inset in its row's box. */
+  shape: PlaceholderShape;
+  /** The list is not flung: nothing shows, but each lane's mask is made ready for the next fling. */
   idle?: boolean;
 }
 
-/**
- * A pattern in use for the first time costs the page a frame of style and paint work: made ready
- * beforehand by painting its first pixel row, which is blank (it lies in the blocks' inset).
- */
-const ready: CSSProperties = { top: 0, height: 1 };
-
-/** The placeholder pattern above and below the rows on the page, in every lane. */
-export function Skeleton({ rows, lanes, from, to, block, period, idle = false }: SkeletonProps) {
-  const gap = period - block;
+/** The placeholder blocks above and below the rows on the page, in every lane. */
+export function Skeleton({ placed, rows, lanes, from, to, shape, idle = false }: SkeletonProps) {
+  const laneKey = JSON.stringify(lanes);
+  // Made again only when a row's place changes, not at every scroll step.
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- `laneKey` stands for `lanes`
+  const masks = useMemo(() => lanes.map((lane, i) => laneMask(lane, i, placed, to, shape)), [laneKey, placed, to, shape]);
   return (
     <>
       {lanes.map((lane, i) => {
-        const mask = pattern(lane, block, period);
-        // The ready copy is the element the part below the rows (or the whole lane) takes over
-        // when a fling starts.
+        const mask = masks[i];
+        // The idle copy is the element the part below the rows (or the whole lane) takes over when
+        // a fling starts. A mask in use for the first time costs the page a frame of style and
+        // paint work: made ready beforehand by painting its blank bottom row.
         const below = `${i}-below`;
-        if (idle) return [<div key={below} className="lazy-row-skeleton" style={{ ...fill(lane, 0, 1, period, mask, false), ...ready }} aria-hidden />];
+        if (idle) return [<div key={below} className="lazy-row-skeleton" style={maskBox(lane, mask, to, 0, 1, -to)} aria-hidden />];
         const own = rows.filter((row) => row.lane === i);
-        // Above the rows the pattern ends where the first row begins (its last block a gap before
-        // it); below, it starts a gap after the last row.
         const parts: Array<[string, CSSProperties | undefined]> =
           own.length === 0
-            ? [[below, fill(lane, from, to, period, mask, false)]]
+            ? [[below, part(lane, mask, to, from, to)]]
             : [
-                [`${i}-above`, fill(lane, from, Math.min(...own.map((row) => row.start)), period, mask, true)],
-                [below, fill(lane, Math.max(...own.map((row) => row.end)) + gap, to, period, mask, false)],
+                [`${i}-above`, part(lane, mask, to, from, Math.min(...own.map((row) => row.start)))],
+                [below, part(lane, mask, to, Math.max(...own.map((row) => row.end)), to)],
               ];
         return parts.map(([key, style]) => style && <div key={key} className="lazy-row-skeleton" style={style} aria-hidden />);
       })}

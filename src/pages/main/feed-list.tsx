@@ -48,22 +48,17 @@ const FeedRow = observer(function FeedRow({ post, index, layout, start, lane, si
     : { left: 0, right: 0, height: size, transform: `translateY(${start}px)` };
   return (
     <div className={styles.row} style={style} data-index={index} ref={measure}>
-      <LazyRow eager={eager} height={size}>
+      <LazyRow eager={eager} height={size} shape={grid ? 'tile' : 'row'}>
         {grid ? <FeedTile post={post} onLike={onLike} /> : <PostCard post={post} height={size} onLike={onLike} />}
       </LazyRow>
     </div>
   );
 });
 
-/** The flung feed's placeholder pattern: full-width cards, or the grid's two lanes of tiles. */
-function skeletonOf(layout: FeedLayout, total: number): Omit<SkeletonProps, 'rows'> {
-  if (layout !== 'grid') {
-    const width = screenWidth();
-    const height = cardHeight(layout);
-    return { lanes: sideBySideLanes(1, 0, width, 0), from: 0, to: total, block: height, period: height };
-  }
-  const lanes = sideBySideLanes(2, w(15), gridColumnWidth(), w(10));
-  return { lanes, from: w(15), to: total - w(15), block: tileEstimate(), period: tileEstimate() + w(10) };
+/** The flung feed's placeholder lanes: full-width cards, or the grid's two lanes of tiles. */
+function skeletonOf(layout: FeedLayout, total: number): Omit<SkeletonProps, 'placed' | 'rows'> {
+  if (layout !== 'grid') return { lanes: sideBySideLanes(1, 0, screenWidth(), 0), from: 0, to: total, shape: 'row' };
+  return { lanes: sideBySideLanes(2, w(15), gridColumnWidth(), w(10)), from: w(15), to: total - w(15), shape: 'tile' };
 }
 
 interface FeedRowsProps {
@@ -109,7 +104,7 @@ const FeedRows = observer(function FeedRows({ feed, layout, scroller, onLike }: 
   return (
     <div className={styles.rows} style={{ height: total }} data-testid="feed-rows" data-layout={layout}>
       <FlingContext.Provider value={fling}>
-        <Skeleton rows={rows} {...skeletonOf(layout, total)} idle={!fast} />
+        <Skeleton placed={virtualizer.measurementsCache} rows={rows} {...skeletonOf(layout, total)} idle={!fast} />
         {rows.map((row) => (
           <FeedRow
             key={row.key}

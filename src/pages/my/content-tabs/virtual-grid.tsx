@@ -2,7 +2,7 @@
 // the rows near the screen exist, so a tab of hundreds of cards scrolls as lightly as one of ten.
 // A fixed grid (characters, album) lays out whole rows; the staggered grid (posts) puts each card
 // in the shorter of two lanes and measures it (once per kind of card where cards come in kinds).
-import { createContext, memo, useCallback, useContext, useRef, type ReactNode, type RefObject } from 'react';
+import { createContext, memo, useCallback, useContext, useMemo, useRef, type ReactNode, type RefObject } from 'react';
 import { useVirtualizer, type VirtualItem, type Virtualizer } from '@tanstack/react-virtual';
 import { screenWidth } from '@/common/style/screen-adapter';
 import { useScrollMargin } from '@/common/utils/use-scroll-margin';
@@ -11,7 +11,7 @@ import { useFastScroll, useFlung, type FlingSignal } from '@/components/lazy-row
 import { FlingContext, LazyRow, useFirstScreen } from '@/components/lazy-rows/lazy-row';
 import { useHeldWhileFlung } from '@/components/lazy-rows/held-range';
 import { useOffsetWhenSettled } from '@/components/lazy-rows/settled-offset';
-import { sideBySideLanes, Skeleton, type SkeletonLane } from '@/components/lazy-rows/skeleton';
+import { sideBySideLanes, Skeleton, type PlacedRow, type SkeletonLane } from '@/components/lazy-rows/skeleton';
 
 /** The profile page's scrolling element, which every tab's grid scrolls with. */
 export const ProfileScrollContext = createContext<RefObject<HTMLDivElement | null> | null>(null);
@@ -81,19 +81,26 @@ function useGridVirtualizer(
   return { grid, virtualizer, scrollMargin, items, lazy: { fast, fling, eager: firstScreen } };
 }
 
-/** The grid's placeholder pattern where it has no rows while flung (offsets within the grid's box); made ready while idle. */
-function GridSkeleton({ virtualizer, items, scrollMargin, lanes, block, gap, margin, idle }: {
+/** The grid's placeholder blocks where it has no rows while flung (offsets within the grid's box); made ready while idle. */
+function GridSkeleton({ virtualizer, items, scrollMargin, lanes, fixed, margin, idle }: {
   virtualizer: Virtualizer<HTMLDivElement, Element>;
   items: readonly VirtualItem[];
   scrollMargin: number;
   lanes: SkeletonLane[];
-  block: number;
-  gap: number;
+  /** A fixed grid's rows hold `columns` of its `count` cells (the last row may be short). */
+  fixed?: { columns: number; count: number };
   margin: [number, number, number];
   idle: boolean;
 }) {
+  const measurements = virtualizer.measurementsCache;
+  const [columns, count] = fixed ? [fixed.columns, fixed.count] : [0, 0];
+  const placed = useMemo(() => {
+    const cells = (index: number) => (columns > 0 ? Math.min(columns, count - index * columns) : undefined);
+    return measurements.map((item): PlacedRow => ({ start: item.start - scrollMargin, end: item.end - scrollMargin, lane: item.lane, cells: cells(item.index) }));
+  }, [measurements, scrollMargin, columns, count]);
+  // The rows on the page are where they were drawn, which a fling keeps as they were.
   const rows = idle ? [] : items.map((item) => ({ start: item.start - scrollMargin, end: item.end - scrollMargin, lane: item.lane }));
-  return <Skeleton rows={rows} lanes={lanes} from={margin[0]} to={virtualizer.getTotalSize() - margin[2]} block={block} period={block + gap} idle={idle} />;
+  return <Skeleton placed={placed} rows={rows} lanes={lanes} from={margin[0]} to={virtualizer.getTotalSize() - margin[2]} shape="tile" idle={idle} />;
 }
 
 function GridBox({ gridRef, virtualizer, fling, testId, children }: {
@@ -144,7 +151,7 @@ const FixedRow = memo(function FixedRow<T>({ items, row, columns, keyOf, render,
     >
       {items.slice(row * columns, row * columns + columns).map((item, i) => (
         <div key={keyOf(item)} style={{ minWidth: 0 }}>
-          <LazyRow eager={eager} height={height}>
+          <LazyRow eager={eager} height={height} shape="tile">
             {render(item, row * columns + i)}
           </LazyRow>
         </div>
@@ -166,7 +173,15 @@ export function FixedGrid<T>({ items, keyOf, render, columns, gap, margin, rowHe
   const { grid, virtualizer, scrollMargin, items: rowItems, lazy } = useGridVirtualizer(rows, { estimate: () => rowHeight }, gap, margin, 1, String);
   return (
     <GridBox gridRef={grid} virtualizer={virtualizer} fling={lazy.fling} testId={testId}>
-      <GridSkeleton virtualizer={virtualizer} items={rowItems} scrollMargin={scrollMargin} lanes={fixedLanes(columns, gap, margin)} block={rowHeight} gap={gap} margin={margin} idle={!lazy.fast} />
+      <GridSkeleton
+        virtualizer={virtualizer}
+        items={rowItems}
+        scrollMargin={scrollMargin}
+        lanes={fixedLanes(columns, gap, margin)}
+        fixed={{ columns, count: items.length }}
+        margin={margin}
+        idle={!lazy.fast}
+      />
       {rowItems.map((row) => (
         <FixedRow
           key={row.key}
@@ -201,7 +216,7 @@ interface StaggeredCellProps<T> {
 const StaggeredCell = memo(function StaggeredCell<T>({ item, index, top, left, width, size, render, measure, eager }: StaggeredCellProps<T>) {
   return (
     <div data-index={index} ref={measure} style={{ position: 'absolute', top, width, left }}>
-      <LazyRow eager={eager} height={size}>
+      <LazyRow eager={eager} height={size} shape="tile">
         {render(item, index)}
       </LazyRow>
     </div>
@@ -225,7 +240,7 @@ export function StaggeredGrid<T>({ items, keyOf, render, columns, gap, margin, e
   const laneWidth = `calc((100% - ${2 * margin[1] + (columns - 1) * gap}px) / ${columns})`;
   return (
     <GridBox gridRef={grid} virtualizer={virtualizer} fling={lazy.fling} testId={testId}>
-      <GridSkeleton virtualizer={virtualizer} items={cells} scrollMargin={scrollMargin} lanes={sideBySideLanes(columns, margin[1], laneWidthPx, gap)} block={estimate} gap={gap} margin={margin} idle={!lazy.fast} />
+      <GridSkeleton virtualizer={virtualizer} items={cells} scrollMargin={scrollMargin} lanes={sideBySideLanes(columns, margin[1], laneWidthPx, gap)} margin={margin} idle={!lazy.fast} />
       {cells.map((cell) => {
         const item = items[cell.index];
         return (
