@@ -2,6 +2,7 @@ import { expect, test } from '@playwright/test';
 import { backendCalls, injectFault, resetBackend, seedBulk, seedFeedPosts, setFollows } from './support/backend';
 import { back, stackNames } from './shell-support/app';
 import { cellsOnScreen, hasTwin, placeholderBlocks, recordPlaceholderBlocks } from './support/placeholders';
+import { fling } from './support/touch';
 import { feedTab, followFeed, openHome, pagesAsked, postIn, recommendFeed, scrollFeedToEnd, touchDrag } from './home-support';
 
 const cards = (feed: ReturnType<typeof recommendFeed>) => feed.locator('[data-testid="post-card"], [data-testid="post-tile"]');
@@ -203,7 +204,7 @@ test.describe('a flung feed draws its placeholders where its rows will be (anima
       await recordPlaceholderBlocks(rows);
 
       const box = (await list.boundingBox())!;
-      await touchDrag(page, { x: box.x + box.width / 2, y: box.y + box.height - 40 }, 0, -(box.height - 120), { steps: 6 });
+      await fling(page, { x: box.x + box.width / 2, y: box.y + box.height - 40 }, -(box.height - 120));
       // The fling has come to rest and the rows on screen are built.
       let last = -1;
       await expect.poll(async () => {

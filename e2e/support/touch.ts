@@ -30,9 +30,10 @@ function session(page: Page): Promise<Cdp> {
   return cdp;
 }
 
-async function send(page: Page, type: 'touchStart' | 'touchMove' | 'touchEnd', point?: Point): Promise<void> {
+/** `timestamp` (seconds since the epoch) stamps the event; the browser's own clock otherwise. */
+async function send(page: Page, type: 'touchStart' | 'touchMove' | 'touchEnd', point?: Point, timestamp?: number): Promise<void> {
   const cdp = await session(page);
-  await cdp.send('Input.dispatchTouchEvent', { type, touchPoints: point ? [point] : [] });
+  await cdp.send('Input.dispatchTouchEvent', { type, touchPoints: point ? [point] : [], ...(timestamp !== undefined && { timestamp }) });
 }
 
 /** Puts a finger down at `point`. */
@@ -78,3 +79,17 @@ export async function pullUp(page: Page, box: { x: number; y: number; width: num
   const from = { x: box.x + box.width / 2, y: box.y + box.height - 20 };
   await touchDrag(page, from, 0, -Math.min(distance, box.height - 40), { steps: 12 });
 }
+
+/**
+ * A fling: a finger swept from `start` by `dy` in `steps` moves a frame (16 ms) apart and lifted at
+ * speed. The events carry those times, so the list's momentum does not depend on how fast the
+ * test machine sends them.
+ */
+export async function fling(page: Page, start: Point, dy: number, steps = 6): Promise<void> {
+  const t0 = Date.now() / 1000;
+  const frame = 0.016;
+  await send(page, 'touchStart', start, t0);
+  for (let i = 1; i <= steps; i++) await send(page, 'touchMove', { x: start.x, y: start.y + (dy * i) / steps }, t0 + i * frame);
+  await send(page, 'touchEnd', undefined, t0 + (steps + 0.5) * frame);
+}
+
