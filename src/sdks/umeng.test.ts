@@ -1,10 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { clearPlatformCalls } from '@/platform/web-record';
+import { appEnv } from '@/config/env';
 import { umengChannelCalls, umengPushChannel } from '@/platform/umeng-channels';
 import { reportPageStart, setPageReportGate } from '@/common/routers/page-analytics';
 import { UmengNotificationPayload } from '@/models/umeng-notification-payload';
 import { openNotification, type NotificationTargets } from './notification-open';
 import { Umeng, UmengPushSdk } from './umeng';
+import { analyticsConsented, umengPushBridge } from './umeng-bridge';
 
 const settings = { androidAppKey: 'a'.repeat(24), iOSAppKey: 'b'.repeat(24), messageSecret: 'c'.repeat(32) };
 const calls = () => umengChannelCalls().map((c) => [c.channel, c.method, c.argument]);
@@ -12,6 +14,18 @@ const calls = () => umengChannelCalls().map((c) => [c.channel, c.method, c.argum
 beforeEach(() => {
   clearPlatformCalls();
   setPageReportGate(() => true);
+});
+
+describe('the push bridge', () => {
+  it('counts as consent once started, and its calls reach native code in the order made', async () => {
+    await appEnv.init('test');
+    expect(analyticsConsented()).toBe(false);
+    const started = umengPushBridge.init();
+    expect(analyticsConsented()).toBe(true);
+    const signedIn = umengPushBridge.signIn('u-1');
+    await Promise.all([started, signedIn]);
+    expect(calls().map(([, method]) => method)).toEqual(['setLogEnable', 'initCommon', 'setPageCollectionModeManual', 'register', 'onProfileSignIn']);
+  });
 });
 
 describe('Umeng', () => {
@@ -23,7 +37,6 @@ describe('Umeng', () => {
       ['umeng_common_sdk', 'setPageCollectionModeManual', undefined],
       ['u-push', 'register', { iOSAppkey: settings.iOSAppKey, iOSChannel: 'AppStore' }],
     ]);
-    expect(Umeng.started).toBe(true);
   });
 
   it('signs the profile in only with a user id; a page start needs a name and consent', async () => {

@@ -105,15 +105,7 @@ export const UmengCommonSdk = {
 };
 
 export class Umeng {
-  static #started = false;
-
-  /** True once the user agreed and the bridge was started. */
-  static get started(): boolean {
-    return Umeng.#started;
-  }
-
   static async init(settings: UmengSettings = umengSettings()): Promise<void> {
-    Umeng.#started = true;
     UmengPushSdk.setLogEnable(false).catch(logFailure('setLogEnable', 'warning'));
     UmengCommonSdk.initCommon(settings.androidAppKey, settings.iOSAppKey, umengChannelName, settings.messageSecret).catch(
       logFailure('initCommon', 'warning'),
