@@ -4,7 +4,6 @@ import { registry } from '@/framework';
 import { Global } from '@/global';
 import { Logger } from '@/common/utils/logger';
 import { setDarkViewSource } from '@/common/utils/dark-view';
-import { Loading } from '@/common/utils/loading';
 import { StorageService } from '@/common/services/storage-service';
 import { ConfigStore } from '@/common/store/config-store';
 import { UserStore } from '@/common/store/user-store';
@@ -28,8 +27,8 @@ export async function bootstrap(mode?: string): Promise<void> {
   Logger.warning(`当前环境 => ${envName(appEnv.currentEnv)}`);
   Logger.warning(printableEnv(appEnv.env));
 
+  // The loading overlay styles itself when it is first shown (its code is not part of start-up).
   await Global.init();
-  new Loading();
 
   const storage = await new StorageService().init();
   registry.put(StorageService, storage, { permanent: true });

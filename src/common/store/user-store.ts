@@ -11,7 +11,6 @@ import { action, makeObservable, observable, runInAction } from 'mobx';
 import { Controller, registry, whenFirstPageShown } from '@/framework';
 import { appEnv } from '@/config/env';
 import { Logger, logFailure } from '@/common/utils/logger';
-import { toastInfo } from '@/common/utils/toast';
 import { installTestHooks } from '@/platform/test-hooks';
 import { isTokenExpired, parseToken } from '@/common/utils/token';
 import { setAuthSession, type AuthSession } from '@/common/utils/grpc/auth-session';
@@ -30,6 +29,13 @@ export interface UserProfileSetup {
 
 /** The one notice of a session whose token has expired. */
 export const sessionExpiredText = '登录已过期，请重新登录';
+
+/** The notice is rare: the toast's code loads with it, not with the first screen. */
+function showSessionExpired(): void {
+  import('@/common/utils/toast')
+    .then((m) => m.toastInfo(sessionExpiredText))
+    .catch(logFailure('session-expired toast'));
+}
 
 /** What the store needs of the push and analytics service on the native side. */
 export interface PushBridge {
@@ -136,7 +142,7 @@ export class UserStore extends Controller implements AuthSession {
     const token = this.storage.getString(StorageKeys.userToken);
     if (token !== '' && isTokenExpired(token)) {
       this.#removeStoredSession().catch(logFailure('drop the expired session'));
-      void whenFirstPageShown().then(() => toastInfo(sessionExpiredText));
+      void whenFirstPageShown().then(showSessionExpired);
     } else {
       this.token = token;
       this.isLogin = token !== '';
@@ -194,7 +200,7 @@ export class UserStore extends Controller implements AuthSession {
     Logger.info('expireSession => the token has expired, signed out');
     this.push.signOff().catch(logFailure('signOff'));
     this._signOutState();
-    toastInfo(sessionExpiredText);
+    showSessionExpired();
     this.#removeStoredSession().catch(logFailure('expireSession'));
   }
 

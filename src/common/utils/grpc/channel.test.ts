@@ -107,7 +107,8 @@ describe('required calls', () => {
     expect(store.isLogin).toBe(false);
     await vi.waitFor(() => expect(storage.getString(StorageKeys.userToken)).toBe(''));
     expect(storage.getString(StorageKeys.userProfile)).toBe('');
-    expect(toasts()).toEqual([['登录已过期，请重新登录', 'center']]);
+    // The notice's code loads with it.
+    await vi.waitFor(() => expect(toasts()).toEqual([['登录已过期，请重新登录', 'center']]));
     expect(signInPages()).toBe(1);
     expect(await bed.received()).toEqual([]);
   });
