@@ -68,6 +68,10 @@ export default defineConfig({
     // The phone's WebView preloads modules itself (or falls back to a plain preload): no polyfill
     // in the entry chunk.
     modulePreload: { polyfill: false },
+    // Calls whose result is unused may be left out: the logger writes nothing in a release build
+    // (so neither its calls nor the texts they build are shipped), and a native plugin registered
+    // but never used (the core's own cookie, HTTP and web-view plugins) needs no web stand-in.
+    rolldownOptions: { treeshake: { manualPureFunctions: ['Logger', 'registerPlugin'] } },
   },
   test: {
     environment: 'jsdom',

@@ -42,40 +42,34 @@ function describe(message: unknown): string {
   return String(message);
 }
 
+// Unit test runs stay quiet too; their own output is what matters there. A release build knows
+// this when it is built, so it carries none of the writing code.
+const enabled = import.meta.env.DEV && import.meta.env.MODE !== 'test';
+
 export class Logger {
-  // Unit test runs stay quiet too; their own output is what matters there.
-  static readonly #instance = new Logger(import.meta.env.DEV && import.meta.env.MODE !== 'test');
-
-  readonly #enabled: boolean;
-
-  private constructor(enabled: boolean) {
-    this.#enabled = enabled;
-  }
-
   static debug(message: unknown): void {
-    Logger.#instance.#write('debug', message);
+    if (enabled) write('debug', message);
   }
 
   static info(message: unknown): void {
-    Logger.#instance.#write('info', message);
+    if (enabled) write('info', message);
   }
 
   static warning(message: unknown): void {
-    Logger.#instance.#write('warning', message);
+    if (enabled) write('warning', message);
   }
 
   static error(message: unknown): void {
-    Logger.#instance.#write('error', message);
+    if (enabled) write('error', message);
   }
+}
 
-  #write(level: LogLevel, message: unknown): void {
-    if (!this.#enabled) return;
-    const time = new Date().toISOString().slice(11, 23);
-    const body = redactSecrets(describe(message));
-    // Pretty block: a header line with level and time, then the message indented.
-    const block = `┌ ${levelBadge[level]} ${time}\n│ ${body.split('\n').join('\n│ ')}\n└`;
-    console[consoleMethod[level]](block);
-  }
+function write(level: LogLevel, message: unknown): void {
+  const time = new Date().toISOString().slice(11, 23);
+  const body = redactSecrets(describe(message));
+  // Pretty block: a header line with level and time, then the message indented.
+  const block = `┌ ${levelBadge[level]} ${time}\n│ ${body.split('\n').join('\n│ ')}\n└`;
+  console[consoleMethod[level]](block);
 }
 
 /**
