@@ -1,9 +1,9 @@
 // The named routes of the app: each with its page and the binding that registers its controllers
-// (both imported lazily through ./route-code, so that nothing of a page loads before it opens;
+// (both imported lazily, so that nothing of a page loads before it opens;
 // only the first screen, "/", is part of the start-up code), the sign-in guard where a signed-in user
 // is needed, and the shape of the arguments it accepts. This is the one module that reaches up
 // to the pages. Routes whose screens come later show the placeholder page with their name.
-import { importThrough, installBackButton, lazyBinding, lazyPage, navigator, type RouteDefinition } from '@/framework';
+import { installBackButton, navigator, type RouteDefinition } from '@/framework';
 import { Logger } from '@/common/utils/logger';
 import { installTestHooks } from '@/platform/test-hooks';
 import { appTabIndexOf } from '@/common/values/app-tabs';
@@ -11,11 +11,8 @@ import { RouteAuthMiddleware } from '@/common/middlewares/route-auth-middleware'
 import { SplashBinding } from '@/pages/splash/binding';
 import { SplashPage } from '@/pages/splash/page';
 import { RouteObservers } from './route-observers';
-import type * as RouteCodeModule from './route-code';
-import type { ComponentType } from 'react';
+import { routeBinding, routePage } from './route-loaders';
 import { argumentInteger, mapArguments, noArguments, textArgument, type ArgumentsParser } from './route-arguments';
-
-type RouteCode = typeof RouteCodeModule;
 
 export interface AppRoute extends RouteDefinition {
   /** Checks (and normalises) the arguments the route is opened with. */
@@ -31,17 +28,6 @@ export interface AppRoute extends RouteDefinition {
 
 const guard = [new RouteAuthMiddleware(1)];
 
-// Every page and binding but the first screen's is imported through one module of its own, loaded
-// on the first navigation: the start-up code holds the table, not the files behind it.
-const routeCode = importThrough(() => import('./route-code'));
-
-function page<K extends string>(load: (code: RouteCode) => Promise<Record<K, ComponentType>>, exportName: K) {
-  return lazyPage(routeCode(load), exportName);
-}
-
-function binding<K extends string>(load: (code: RouteCode) => Promise<Record<K, () => void>>, exportName: K) {
-  return lazyBinding(routeCode(load), exportName);
-}
 
 function route(
   name: string,
@@ -66,124 +52,124 @@ export class AppPages {
   static readonly routes: readonly AppRoute[] = Object.freeze([
     route('/', noArguments, { component: SplashPage, binding: SplashBinding, insideOnly: true }),
     route('/sign_in', noArguments, {
-      component: page((code) => code.signInPage(), 'SignInPage'),
-      binding: binding((code) => code.signInBinding(), 'SignInBinding'),
+      component: routePage((code) => code.signInPage(), 'SignInPage'),
+      binding: routeBinding((code) => code.signInBinding(), 'SignInBinding'),
     }),
     route('/verify_code', textArgument({ required: true }), {
       insideOnly: true,
-      component: page((code) => code.verifyCodePage(), 'VerifyCodePage'),
-      binding: binding((code) => code.verifyCodeBinding(), 'VerifyCodeBinding'),
+      component: routePage((code) => code.verifyCodePage(), 'VerifyCodePage'),
+      binding: routeBinding((code) => code.verifyCodeBinding(), 'VerifyCodeBinding'),
     }),
-    route('/about', noArguments, { component: page((code) => code.aboutPage(), 'AboutPage') }),
+    route('/about', noArguments, { component: routePage((code) => code.aboutPage(), 'AboutPage') }),
     route('/ServiceAgreenmentPage', mapArguments({ tag: 'text' }), {
-      component: page((code) => code.agreementPage(), 'AgreementPage'),
-      binding: binding((code) => code.agreementBinding(), 'AgreementBinding'),
+      component: routePage((code) => code.agreementPage(), 'AgreementPage'),
+      binding: routeBinding((code) => code.agreementBinding(), 'AgreementBinding'),
     }),
     route('/setting', noArguments, {
-      component: page((code) => code.settingPage(), 'SettingPage'),
-      binding: binding((code) => code.settingBinding(), 'SettingBinding'),
+      component: routePage((code) => code.settingPage(), 'SettingPage'),
+      binding: routeBinding((code) => code.settingBinding(), 'SettingBinding'),
     }),
     route('/closeAccount', noArguments, {
       insideOnly: true,
-      component: page((code) => code.closeAccountPage(), 'CloseAccountPage'),
+      component: routePage((code) => code.closeAccountPage(), 'CloseAccountPage'),
     }),
-    route('/report', noArguments, { component: page((code) => code.reportPage(), 'ReportPage') }),
+    route('/report', noArguments, { component: routePage((code) => code.reportPage(), 'ReportPage') }),
     route('/complaint', noArguments, {
-      component: page((code) => code.complaintPage(), 'ComplaintPage'),
-      binding: binding((code) => code.complaintBinding(), 'ComplaintBinding'),
+      component: routePage((code) => code.complaintPage(), 'ComplaintPage'),
+      binding: routeBinding((code) => code.complaintBinding(), 'ComplaintBinding'),
     }),
     route('/application', noArguments, {
       frameTab: (args) => argumentInteger(args, 'tab') ?? 0,
-      component: page((code) => code.applicationPage(), 'ApplicationPage'),
-      binding: binding((code) => code.applicationBinding(), 'ApplicationBinding'),
+      component: routePage((code) => code.applicationPage(), 'ApplicationPage'),
+      binding: routeBinding((code) => code.applicationBinding(), 'ApplicationBinding'),
     }),
     route('/chat', textArgument({ required: false }), {
       frameTab: tabOfPath('/chat'),
-      component: page((code) => code.chatTabPage(), 'ChatPage'),
-      binding: binding((code) => code.chatTabBinding(), 'ChatBinding'),
+      component: routePage((code) => code.chatTabPage(), 'ChatPage'),
+      binding: routeBinding((code) => code.chatTabBinding(), 'ChatBinding'),
     }),
-    route('/chatList', noArguments, { component: page((code) => code.chatListPage(), 'ChatListPage') }),
+    route('/chatList', noArguments, { component: routePage((code) => code.chatListPage(), 'ChatListPage') }),
     route('/CharacterDetails', idMap, {
-      component: page((code) => code.characterDetailsPage(), 'CharacterDetailsPage'),
-      binding: binding((code) => code.characterDetailsBinding(), 'CharacterDetailsBinding'),
+      component: routePage((code) => code.characterDetailsPage(), 'CharacterDetailsPage'),
+      binding: routeBinding((code) => code.characterDetailsBinding(), 'CharacterDetailsBinding'),
     }),
     route('/chat_details', mapArguments({ characterId: 'text', id: 'text' }, { required: ['characterId'] }), {
-      component: page((code) => code.chatDetailsPage(), 'ChatDetailsPage'),
-      binding: binding((code) => code.chatDetailsBinding(), 'ChatDetailsBinding'),
+      component: routePage((code) => code.chatDetailsPage(), 'ChatDetailsPage'),
+      binding: routeBinding((code) => code.chatDetailsBinding(), 'ChatDetailsBinding'),
       middlewares: guard,
     }),
     route('/message', noArguments, {
       frameTab: tabOfPath('/message'),
-      component: page((code) => code.messagePage(), 'MessagePage'),
-      binding: binding((code) => code.messageBinding(), 'MessageBinding'),
+      component: routePage((code) => code.messagePage(), 'MessagePage'),
+      binding: routeBinding((code) => code.messageBinding(), 'MessageBinding'),
       middlewares: guard,
     }),
     route('/notification', mapArguments({ id: 'integer' }), {
-      component: page((code) => code.notificationPage(), 'NotificationPage'),
-      binding: binding((code) => code.notificationBinding(), 'NotificationBinding'),
+      component: routePage((code) => code.notificationPage(), 'NotificationPage'),
+      binding: routeBinding((code) => code.notificationBinding(), 'NotificationBinding'),
       middlewares: guard,
     }),
     route('/my', noArguments, {
       frameTab: tabOfPath('/my'),
-      component: page((code) => code.myPage(), 'MyPage'),
-      binding: binding((code) => code.myBinding(), 'MyBinding'),
+      component: routePage((code) => code.myPage(), 'MyPage'),
+      binding: routeBinding((code) => code.myBinding(), 'MyBinding'),
       middlewares: guard,
     }),
     route('/userDetail', idMap, {
-      component: page((code) => code.userDetailPage(), 'UserDetailPage'),
-      binding: binding((code) => code.userDetailBinding(), 'UserDetailBinding'),
+      component: routePage((code) => code.userDetailPage(), 'UserDetailPage'),
+      binding: routeBinding((code) => code.userDetailBinding(), 'UserDetailBinding'),
     }),
     route('/userInfo', noArguments, {
-      component: page((code) => code.userInfoPage(), 'UserInfoPage'),
-      binding: binding((code) => code.userInfoBinding(), 'UserInfoBinding'),
+      component: routePage((code) => code.userInfoPage(), 'UserInfoPage'),
+      binding: routeBinding((code) => code.userInfoBinding(), 'UserInfoBinding'),
       middlewares: guard,
     }),
     route('/WorksDetails', noArguments, {
-      component: page((code) => code.worksDetailsPage(), 'WorksDetailsPage'),
+      component: routePage((code) => code.worksDetailsPage(), 'WorksDetailsPage'),
       middlewares: guard,
     }),
     route('/activity_publish', noArguments, {
-      component: page((code) => code.activityPublishPage(), 'ActivityPublishPage'),
-      binding: binding((code) => code.activityPublishBinding(), 'ActivityPublishBinding'),
+      component: routePage((code) => code.activityPublishPage(), 'ActivityPublishPage'),
+      binding: routeBinding((code) => code.activityPublishBinding(), 'ActivityPublishBinding'),
       middlewares: guard,
     }),
     route('/activity_details', idMap, {
-      component: page((code) => code.activityDetailsPage(), 'ActivityDetailsPage'),
-      binding: binding((code) => code.activityDetailsBinding(), 'ActivityDetailsBinding'),
+      component: routePage((code) => code.activityDetailsPage(), 'ActivityDetailsPage'),
+      binding: routeBinding((code) => code.activityDetailsBinding(), 'ActivityDetailsBinding'),
     }),
     route('/character_templates', noArguments, {
-      component: page((code) => code.characterTemplatesPage(), 'CharacterTemplatesPage'),
+      component: routePage((code) => code.characterTemplatesPage(), 'CharacterTemplatesPage'),
       middlewares: guard,
     }),
     route('/character_create', optionalIdMap, {
-      component: page((code) => code.characterCreatePage(), 'CharacterCreatePage'),
-      binding: binding((code) => code.characterCreateBinding(), 'CharacterCreateBinding'),
+      component: routePage((code) => code.characterCreatePage(), 'CharacterCreatePage'),
+      binding: routeBinding((code) => code.characterCreateBinding(), 'CharacterCreateBinding'),
       middlewares: guard,
     }),
     route('/character_chat_style', noArguments, {
       insideOnly: true,
-      component: page((code) => code.characterChatStylePage(), 'CharacterChatStylePage'),
-      binding: binding((code) => code.characterChatStyleBinding(), 'CharacterChatStyleBinding'),
+      component: routePage((code) => code.characterChatStylePage(), 'CharacterChatStylePage'),
+      binding: routeBinding((code) => code.characterChatStyleBinding(), 'CharacterChatStyleBinding'),
       middlewares: guard,
     }),
     route('/character_chat_style_template', noArguments, {
       insideOnly: true,
-      component: page((code) => code.characterChatStyleTemplatePage(), 'CharacterChatStyleTemplatePage'),
+      component: routePage((code) => code.characterChatStyleTemplatePage(), 'CharacterChatStyleTemplatePage'),
     }),
     route('/follow_and_like', mapArguments({ index: 'index', followIndex: 'integer' }), {
-      component: page((code) => code.followAndLikePage(), 'FollowAndLikePage'),
-      binding: binding((code) => code.followAndLikeBinding(), 'FollowAndLikeBinding'),
+      component: routePage((code) => code.followAndLikePage(), 'FollowAndLikePage'),
+      binding: routeBinding((code) => code.followAndLikeBinding(), 'FollowAndLikeBinding'),
       middlewares: guard,
     }),
     route('/characterFollowers', idMap, {
-      component: page((code) => code.characterFollowersPage(), 'CharacterFollowersPage'),
-      binding: binding((code) => code.characterFollowersBinding(), 'CharacterFollowersBinding'),
+      component: routePage((code) => code.characterFollowersPage(), 'CharacterFollowersPage'),
+      binding: routeBinding((code) => code.characterFollowersBinding(), 'CharacterFollowersBinding'),
       middlewares: guard,
     }),
     route('/theme_mode', noArguments, {
-      component: page((code) => code.themeModePage(), 'ThemeModePage'),
+      component: routePage((code) => code.themeModePage(), 'ThemeModePage'),
     }),
-    route('/help', noArguments, { component: page((code) => code.helpPage(), 'HelpPage') }),
+    route('/help', noArguments, { component: routePage((code) => code.helpPage(), 'HelpPage') }),
   ]);
 
   static readonly observer = new RouteObservers();

@@ -1,5 +1,5 @@
-// The import of every page and binding of the route table, in a chunk of its own: the first
-// screen's code names each route but none of the files (and what each preloads) behind it.
+// The import of every page and binding of the route table (and of the sign-in dialog), in a chunk
+// of its own: the first screen's code names each route but none of the files behind it.
 
 export const signInPage = () => import('@/pages/frame/sign-in/page');
 export const signInBinding = () => import('@/pages/frame/sign-in/binding');

@@ -1,12 +1,12 @@
 // The sign-in page as a directly pushed full-screen dialog (not a named route of the table).
-import { lazy, type ComponentType } from 'react';
-import { lazyBinding, type RouteDefinition } from '@/framework';
+import type { RouteDefinition } from '@/framework';
+import { routeBinding, routePage } from './route-loaders';
 
 /** Named after the page class, as every directly pushed page is. */
 export const signInModalRoute: RouteDefinition = {
   name: '/SignInPage',
-  component: lazy<ComponentType>(async () => ({ default: (await import('@/pages/frame/sign-in/page')).SignInPage })),
-  binding: lazyBinding(() => import('@/pages/frame/sign-in/binding'), 'SignInBinding'),
+  component: routePage((code) => code.signInPage(), 'SignInPage'),
+  binding: routeBinding((code) => code.signInBinding(), 'SignInBinding'),
   kind: 'fullscreenDialog',
   transition: 'slideUp',
 };
