@@ -65,13 +65,18 @@ export interface PagedListBodyProps<T> extends Omit<ListScrollerProps<T>, 'child
   inSharedScroller?: boolean;
   /** The page's loader of the first page, where it has one of its own (default `model.refresh()`). */
   onLoad?: PageXLoader;
+  /** Scrolls with the list above its rows, shown with the empty view too (the message tab's entries). */
+  header?: ReactNode;
 }
 
-export function PagedListBody<T>({ model, empty, children, inSharedScroller = false, onLoad, scrollRef, className }: PagedListBodyProps<T>) {
+export function PagedListBody<T>({ model, empty, children, inSharedScroller = false, onLoad, header, scrollRef, className }: PagedListBodyProps<T>) {
   const content = (
-    <ListContent model={model} empty={empty}>
-      {children}
-    </ListContent>
+    <>
+      {header}
+      <ListContent model={model} empty={empty}>
+        {children}
+      </ListContent>
+    </>
   );
   return (
     <PageX onLoad={onLoad ?? (() => model.refresh())} duration={300}>

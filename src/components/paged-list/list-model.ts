@@ -43,6 +43,8 @@ export interface ListModelOptions<T> {
   pageSize?: number;
   /** The error view's text when the first page fails (the scaffold's own text otherwise). */
   errorMessage?: string;
+  /** A pull (or `callRefresh`) begins: what the page refreshes along with the rows (a tab's badges). */
+  onPull?(): void;
 }
 
 export const defaultPageSize = 20;
@@ -181,6 +183,7 @@ export class ListModel<T> {
 
   /** The pull-down (or `callRefresh`): a rejection makes the header say the refresh failed. */
   async #pulled(): Promise<void> {
+    this.#options.onPull?.();
     const status = await this.refresh();
     if (status.isError) throw status.exception;
   }
