@@ -1,7 +1,7 @@
 // A long list's rows, virtualised against the list's scrolling element: only the rows near the
 // screen exist, so a list of hundreds appends a page and scrolls as lightly as one of 20. Rows are
 // built within the frame budget (LazyRow) and wait while the list is flung.
-import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { memo, useCallback, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { w } from '@/common/style/screen-adapter';
 import { useScrollMargin } from '@/common/utils/use-scroll-margin';
@@ -61,10 +61,24 @@ function VirtualRowsOf<T>({ rows, scroller, idOf, estimatedHeight, renderRow, te
 
 export const VirtualRows = memo(VirtualRowsOf) as typeof VirtualRowsOf;
 
-/** A ref for a list's scrolling element, and the element itself once the list has mounted. */
+/**
+ * A ref for a list's scrolling element, and the element itself once the list has mounted. The
+ * list may mount after the hook's component (under a page scaffold that first shows its spinner),
+ * so the element is taken whenever React sets the ref.
+ */
 export function useScrollElement(): [RefObject<HTMLDivElement | null>, HTMLDivElement | null] {
-  const ref = useRef<HTMLDivElement>(null);
   const [element, setElement] = useState<HTMLDivElement | null>(null);
-  useLayoutEffect(() => setElement(ref.current), []);
+  const [ref] = useState<RefObject<HTMLDivElement | null>>(() => {
+    let current: HTMLDivElement | null = null;
+    return {
+      get current() {
+        return current;
+      },
+      set current(next: HTMLDivElement | null) {
+        current = next;
+        setElement(next);
+      },
+    };
+  });
   return [ref, element];
 }
