@@ -82,12 +82,27 @@ describe('MessageController paging', () => {
     await Promise.all([controller.fetchMessageList({ isRefresh: true }), controller.fetchMessageList({ isRefresh: true })]);
     expect(server.pages).toEqual([1]);
     await controller.onLoading();
-    await controller.onLoading();
-    expect(controller.messageList).toHaveLength(45);
     expect(controller.refreshController.footerStatus).toBe('idle');
     await controller.onLoading();
-    expect(server.pages).toEqual([1, 2, 3]);
+    expect(controller.messageList).toHaveLength(45);
     expect(controller.refreshController.footerStatus).toBe('noMore');
+    await controller.onLoading();
+    expect(server.pages).toEqual([1, 2, 3]);
+  });
+
+  it('a pull and the frame tap each bring the badges with page 1, and let the list page again after its end', async () => {
+    const { server, deps, controller } = fakeServer(25);
+    await controller.fetchMessageList({ isRefresh: true });
+    await controller.onLoading();
+    expect(controller.refreshController.footerStatus).toBe('noMore');
+    vi.mocked(deps.userClient.userUnreadNotificationCounter).mockClear();
+    await controller.onRefresh();
+    expect(deps.userClient.userUnreadNotificationCounter).toHaveBeenCalledTimes(1);
+    expect(controller.refreshController.footerStatus).toBe('idle');
+    controller.refresh();
+    await vi.waitFor(() => expect(server.pages).toEqual([1, 2, 1, 1]));
+    expect(deps.userClient.userUnreadNotificationCounter).toHaveBeenCalledTimes(2);
+    expect(controller.state.unreadMsgInfo).toMatchObject({ followedYou: 2, like: 1000 });
   });
 
   it('a failed next page shows in the footer and the retry asks the same page', async () => {

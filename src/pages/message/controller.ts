@@ -12,11 +12,10 @@ import { UserOperationClient } from '@/common/grpc/user-operation';
 import { announceConversationEvent, onConversationEvent, type ConversationEvent } from '@/common/store/conversation-events';
 import { UserStore } from '@/common/store/user-store';
 import { Logger } from '@/common/utils/logger';
-import { PagedList } from '@/components/paged-list/paged-list';
 import { dialog } from '@/common/widgets/dialog';
 import { PageXStatus } from '@/common/widgets/page-x/page-x-status';
-import { RefreshController } from '@/components/paged-list/refresh-controller';
-import { pageResultOf, pageSize } from './paging';
+import { defaultPageSize, ListModel } from '@/components/paged-list/list-model';
+import type { RefreshController } from '@/components/paged-list/refresh-controller';
 import { MessageState } from './state';
 import { SwipeGroup } from './swipe-group';
 
@@ -41,11 +40,7 @@ export function defaultMessageControllerDeps(): MessageControllerDeps {
 
 export class MessageController extends Controller {
   readonly state = new MessageState();
-  readonly conversations: PagedList<ConversationData>;
-  readonly refreshController = new RefreshController({
-    onRefresh: () => this.onRefresh(),
-    onLoading: () => this.onLoading(),
-  });
+  readonly conversations: ListModel<ConversationData>;
   /** The conversation rows: opening one row's action closes the other. */
   readonly controller = new SwipeGroup();
   readonly #deps: MessageControllerDeps;
@@ -54,13 +49,15 @@ export class MessageController extends Controller {
   constructor(deps: MessageControllerDeps = defaultMessageControllerDeps()) {
     super();
     this.#deps = deps;
-    this.conversations = new PagedList({
+    this.conversations = new ListModel({
       idOf: (c) => c.id,
-      onReloaded: () => this.refreshController.listReloaded(),
       loadPage: async (page) => {
-        const reply = await this.#deps.chatClient.listConversations({ page, size: pageSize });
-        return pageResultOf(page, reply.data, reply.pageInfo?.total ?? 0);
+        const reply = await this.#deps.chatClient.listConversations({ page, size: defaultPageSize });
+        return { items: reply.data, total: reply.pageInfo?.total ?? 0 };
       },
+      errorMessage: loadFailedMessage,
+      // A pull brings the badges up to date too.
+      onPull: () => void this.onGetUserUnreadNotificationCounter(),
     });
     this.addDisposer(onConversationEvent((event) => this.#onConversationEvent(event)));
   }
@@ -78,15 +75,14 @@ export class MessageController extends Controller {
     return this.conversations.loading;
   }
 
+  /** The list's pull-to-refresh header and footer. */
+  get refreshController(): RefreshController {
+    return this.conversations.refreshController;
+  }
+
   /** Page 1 with `isRefresh`, else the next page; a failure gives an error status. */
-  async fetchMessageList({ isRefresh = false }: { isRefresh?: boolean } = {}): Promise<PageXStatus> {
-    try {
-      await (isRefresh ? this.conversations.refresh() : this.conversations.loadMore());
-      return PageXStatus.success();
-    } catch (e) {
-      Logger.debug(`fetchMessageList => failed ${String(e)}`);
-      return PageXStatus.error(e, { message: loadFailedMessage });
-    }
+  fetchMessageList({ isRefresh = false }: { isRefresh?: boolean } = {}): Promise<PageXStatus> {
+    return isRefresh ? this.conversations.refresh() : this.conversations.loadMore();
   }
 
   /** The page's first load: nothing more when the frame's tap has already brought page 1. */
@@ -96,30 +92,18 @@ export class MessageController extends Controller {
   }
 
   /** Pull-down: the counters and page 1; a failure shows in the header and keeps the rows. */
-  async onRefresh(): Promise<void> {
-    void this.onGetUserUnreadNotificationCounter();
-    const status = await this.fetchMessageList({ isRefresh: true });
-    Logger.debug(`onRefresh => ${status.isError}`);
-    if (status.isError) this.refreshController.refreshFailed();
-    else this.refreshController.refreshCompleted({ resetFooterState: true });
+  onRefresh(): Promise<void> {
+    return this.refreshController.runRefresh();
   }
 
   /** The frame's double tap: the list refreshes under its header, and the badges reload. */
   refresh(): void {
-    this.refreshController.resetNoData();
     void this.refreshController.callRefresh();
-    void this.onGetUserUnreadNotificationCounter();
   }
 
   /** Pull-up: the next page while there is one; a failure shows in the footer and retries the same page. */
-  async onLoading(): Promise<void> {
-    if (!this.conversations.hasMore) {
-      this.refreshController.loadNoData();
-      return;
-    }
-    const status = await this.fetchMessageList();
-    if (status.isError) this.refreshController.loadFailed();
-    else this.refreshController.loadComplete();
+  onLoading(): Promise<void> {
+    return this.refreshController.callLoad();
   }
 
   /** Reloads the badges; a failure keeps the old numbers (the request layer shows its toast). */

@@ -12,11 +12,11 @@ import { Logger } from '@/common/utils/logger';
 import { buildAppBar } from '@/common/widgets/basic/app-bar';
 import { Icon } from '@/common/widgets/icon-font/icon';
 import { Empty } from '@/common/widgets/page-x/empty';
-import { PageX } from '@/common/widgets/page-x/page-x';
+import type { PageXLoader } from '@/common/widgets/page-x/page-x-status';
 import { useShowCase } from '@/common/widgets/show-case';
 import { BottomNotiferAlertWidget, useBottomNotiferSpace } from '@/common/widgets/tip-bar/bottom-notifer-alert-widget';
 import { useScrollElement } from '@/components/lazy-rows/virtual-rows';
-import { RefreshList } from '@/components/paged-list/refresh-list';
+import { PagedListBody } from '@/components/paged-list/list-body';
 import { ApplicationController } from '@/pages/application/controller';
 import { useInFrame } from '@/pages/application/in-frame';
 import { MessageController } from './controller';
@@ -54,9 +54,7 @@ export const MessagePage = observer(function MessagePage() {
         ) : undefined,
       })}
       <div className={styles.body} style={{ '--tip-bar-space': `${tipSpace}px` } as CSSProperties}>
-        <PageX onLoad={load} duration={300}>
-          <ConversationList controller={controller} frame={frame} />
-        </PageX>
+        <ConversationList controller={controller} frame={frame} onLoad={load} />
         {frame && tipsOpen && (
           <BottomNotiferAlertWidget
             ref={tipBar}
@@ -71,39 +69,50 @@ export const MessagePage = observer(function MessagePage() {
   );
 });
 
-const ConversationList = observer(function ConversationList({
+function ConversationList({
   controller,
   frame,
+  onLoad,
 }: {
   controller: MessageController;
   frame: ApplicationController | undefined;
+  onLoad: PageXLoader;
 }) {
-  const list = controller.conversations;
-  const rows = list.items;
-  const empty = !list.loading && rows.length === 0;
-  const tourTarget = useMessageTour(controller, frame);
-  const onDelete = useCallback((c: ConversationData) => void controller.onDeleteTap(c), [controller]);
   const [scrollRef, scroller] = useScrollElement();
   return (
-    <RefreshList
-      controller={controller.refreshController}
-      hasMore={() => list.hasMore}
-      hideFooter={empty}
-      className={styles.list}
-      scrollRef={scrollRef}
-    >
-      <NotificationMenus unread={() => controller.state.unreadMsgInfo} />
-      {empty ? (
+    <PagedListBody
+      model={controller.conversations}
+      onLoad={onLoad}
+      header={<NotificationMenus unread={() => controller.state.unreadMsgInfo} />}
+      empty={
         <div className={styles.empty}>
           <Empty emptyText={emptyText} />
         </div>
-      ) : (
-        <>
-          {tourTarget && <MessageTourRow ref={tourTarget} />}
-          <ConversationRows rows={rows} scroller={scroller} group={controller.controller} onDelete={onDelete} />
-        </>
-      )}
-    </RefreshList>
+      }
+      className={styles.list}
+      scrollRef={scrollRef}
+    >
+      <Conversations controller={controller} frame={frame} scroller={scroller} />
+    </PagedListBody>
+  );
+}
+
+const Conversations = observer(function Conversations({
+  controller,
+  frame,
+  scroller,
+}: {
+  controller: MessageController;
+  frame: ApplicationController | undefined;
+  scroller: HTMLDivElement | null;
+}) {
+  const tourTarget = useMessageTour(controller, frame);
+  const onDelete = useCallback((c: ConversationData) => void controller.onDeleteTap(c), [controller]);
+  return (
+    <>
+      {tourTarget && <MessageTourRow ref={tourTarget} />}
+      <ConversationRows rows={controller.messageList} scroller={scroller} group={controller.controller} onDelete={onDelete} />
+    </>
   );
 });
 

@@ -10,10 +10,8 @@ import { UserOperationClient } from '@/common/grpc/user-operation';
 import { LikeStore } from '@/common/store/like-store';
 import { UserStore } from '@/common/store/user-store';
 import { Logger, logFailure } from '@/common/utils/logger';
-import { PagedList } from '@/components/paged-list/paged-list';
-import { PageXStatus } from '@/common/widgets/page-x/page-x-status';
-import { RefreshController } from '@/components/paged-list/refresh-controller';
-import { pageResultOf, pageSize } from '@/pages/message/paging';
+import type { PageXStatus } from '@/common/widgets/page-x/page-x-status';
+import { defaultPageSize, ListModel } from '@/components/paged-list/list-model';
 
 export interface NotificationControllerDeps {
   activityClient: Pick<ActivityClient, 'likedYourPostNotifications'>;
@@ -38,76 +36,41 @@ export function likeRowId(like: GetPostResponse): string {
   return [like.id, like.creatorInfo?.owner ?? '', like.creatorInfo?.tolvaId ?? '', like.createdAt].join('/');
 }
 
-async function statusOf(load: Promise<void>): Promise<PageXStatus> {
-  try {
-    await load;
-    return PageXStatus.success();
-  } catch (e) {
-    Logger.debug(`notification list => failed ${String(e)}`);
-    return PageXStatus.error(e);
-  }
-}
-
-/** Pull-down and pull-up of one list, reported to its refresh controller. */
-function refreshControllerOf<T>(list: PagedList<T>): RefreshController {
-  const refresh: RefreshController = new RefreshController({
-    onRefresh: async () => {
-      const status = await statusOf(list.refresh());
-      if (status.isError) refresh.refreshFailed();
-      else refresh.refreshCompleted({ resetFooterState: true });
-    },
-    onLoading: async () => {
-      if (!list.hasMore) {
-        refresh.loadNoData();
-        return;
-      }
-      const status = await statusOf(list.loadMore());
-      if (status.isError) refresh.loadFailed();
-      else refresh.loadComplete();
-    },
-  });
-  return refresh;
-}
-
 export class NotificationController extends Controller {
-  readonly followList: PagedList<FollowedYouNotification>;
-  readonly likeList: PagedList<GetPostResponse>;
-  readonly followRefreshController: RefreshController;
-  readonly likeRefreshController: RefreshController;
+  readonly followList: ListModel<FollowedYouNotification>;
+  readonly likeList: ListModel<GetPostResponse>;
   readonly #deps: NotificationControllerDeps;
 
   constructor(deps: NotificationControllerDeps = defaultNotificationControllerDeps()) {
     super();
     this.#deps = deps;
-    this.followList = new PagedList({
+    this.followList = new ListModel({
       idOf: (n) => n.id,
-      onReloaded: () => this.followRefreshController.listReloaded(),
       loadPage: async (page) => {
-        const reply = await deps.userClient.followedYouNotifications({ page, size: pageSize });
-        // Only what this page brings: rows loaded earlier may be older than the store.
+        const reply = await deps.userClient.followedYouNotifications({ page, size: defaultPageSize });
+        return { items: reply.data, total: reply.pageInfo?.total ?? 0 };
+      },
+      // Only what this page brings: rows loaded earlier may be older than the store.
+      onRows: (rows) => {
         const store = deps.likeStore();
-        for (const n of reply.data) store.setUserStatus(n.userId, n.followedByYou, n.followedYou);
-        return pageResultOf(page, reply.data, reply.pageInfo?.total ?? 0);
+        for (const n of rows) store.setUserStatus(n.userId, n.followedByYou, n.followedYou);
       },
     });
-    this.likeList = new PagedList({
+    this.likeList = new ListModel({
       idOf: likeRowId,
-      onReloaded: () => this.likeRefreshController.listReloaded(),
       loadPage: async (page) => {
-        const reply = await deps.activityClient.likedYourPostNotifications({ page, size: pageSize });
-        return pageResultOf(page, reply.data, reply.pageInfo?.total ?? 0);
+        const reply = await deps.activityClient.likedYourPostNotifications({ page, size: defaultPageSize });
+        return { items: reply.data, total: reply.pageInfo?.total ?? 0 };
       },
     });
-    this.followRefreshController = refreshControllerOf(this.followList);
-    this.likeRefreshController = refreshControllerOf(this.likeList);
   }
 
   onGetFollowedYouNotifications({ isRefresh = false }: { isRefresh?: boolean } = {}): Promise<PageXStatus> {
-    return statusOf(isRefresh ? this.followList.refresh() : this.followList.loadMore());
+    return isRefresh ? this.followList.refresh() : this.followList.loadMore();
   }
 
   onGetLikedYourPostNotifications({ isRefresh = false }: { isRefresh?: boolean } = {}): Promise<PageXStatus> {
-    return statusOf(isRefresh ? this.likeList.refresh() : this.likeList.loadMore());
+    return isRefresh ? this.likeList.refresh() : this.likeList.loadMore();
   }
 
   /** The pill of a follow row: a guest is asked to sign in; otherwise follow or unfollow. */

@@ -8,7 +8,6 @@ import type { GetPostResponse } from '@/common/grpc/generated/post/v1/post_pb';
 import { UserSchema, type FollowedYouNotification } from '@/common/grpc/generated/user/v1/user_pb';
 import { argumentInteger } from '@/common/routers/route-arguments';
 import { w } from '@/common/style/screen-adapter';
-import type { PagedList } from '@/components/paged-list/paged-list';
 import { logFailure } from '@/common/utils/logger';
 import { duTimeLineFormat } from '@/common/utils/time-line';
 import { buildAppBar } from '@/common/widgets/basic/app-bar';
@@ -16,11 +15,10 @@ import { listTileWidget } from '@/common/widgets/basic/list-tile';
 import { FollowWidget } from '@/common/widgets/like';
 import { netImageCached } from '@/common/widgets/net-image';
 import { Empty } from '@/common/widgets/page-x/empty';
-import { PageX } from '@/common/widgets/page-x/page-x';
 import type { PageXStatus } from '@/common/widgets/page-x/page-x-status';
 import { useScrollElement, VirtualRows } from '@/components/lazy-rows/virtual-rows';
-import { RefreshList } from '@/components/paged-list/refresh-list';
-import type { RefreshController } from '@/components/paged-list/refresh-controller';
+import { PagedListBody } from '@/components/paged-list/list-body';
+import type { ListModel } from '@/components/paged-list/list-model';
 import { NotificationController, likeRowId } from './controller';
 import styles from './notification.module.css';
 
@@ -55,25 +53,33 @@ function relativeTime(createdAt: string): string {
 const estimatedRowHeight = 58;
 
 interface ListShape<T> {
-  list: PagedList<T>;
-  refresh: RefreshController;
+  model: ListModel<T>;
   row: (item: T) => ReactNode;
   rowKey: (item: T) => string;
 }
 
-/** The shared shape of both lists: scaffold, pull to refresh, the rows or the empty view. */
-function PagedNotifications<T>({ load, ...shape }: ListShape<T> & { load: () => Promise<PageXStatus> }) {
+/** The shared shape of both lists: the list kit's body around the virtualised rows. */
+function PagedNotifications<T>({ load, model, row, rowKey }: ListShape<T> & { load: () => Promise<PageXStatus> }) {
+  const [scrollRef, scroller] = useScrollElement();
   return (
-    <PageX onLoad={load} duration={300}>
-      <NotificationRows {...shape} />
-    </PageX>
+    <PagedListBody
+      model={model}
+      onLoad={load}
+      empty={
+        <div className={styles.empty}>
+          <Empty />
+        </div>
+      }
+      className={styles.list}
+      scrollRef={scrollRef}
+    >
+      <NotificationRows model={model} row={row} rowKey={rowKey} scroller={scroller} />
+    </PagedListBody>
   );
 }
 
 /** The loaded rows, virtualised against the list's scrolling element (known once it is mounted). */
-const NotificationRows = observer(function NotificationRows<T>({ list, refresh, row, rowKey }: ListShape<T>) {
-  const empty = list.loadedOnce && list.items.length === 0;
-  const [scrollRef, scroller] = useScrollElement();
+const NotificationRows = observer(function NotificationRows<T>({ model, row, rowKey, scroller }: ListShape<T> & { scroller: HTMLDivElement | null }) {
   const renderRow = useCallback(
     (item: T) => (
       <div className={styles.row} data-testid="notification-row" data-id={rowKey(item)}>
@@ -83,24 +89,16 @@ const NotificationRows = observer(function NotificationRows<T>({ list, refresh, 
     [row, rowKey],
   );
   return (
-    <RefreshList controller={refresh} hasMore={() => list.hasMore} hideFooter={empty} className={styles.list} scrollRef={scrollRef}>
-      {empty ? (
-        <div className={styles.empty}>
-          <Empty />
-        </div>
-      ) : (
-        <VirtualRows
-          rows={list.items}
-          scroller={scroller}
-          idOf={rowKey}
-          estimatedHeight={estimatedRowHeight}
-          renderRow={renderRow}
-          testId="notification-rows"
-        />
-      )}
-    </RefreshList>
+    <VirtualRows
+      rows={model.items}
+      scroller={scroller}
+      idOf={rowKey}
+      estimatedHeight={estimatedRowHeight}
+      renderRow={renderRow}
+      testId="notification-rows"
+    />
   );
-}) as <T>(props: ListShape<T>) => ReactNode;
+}) as <T>(props: ListShape<T> & { scroller: HTMLDivElement | null }) => ReactNode;
 
 function TimeLine({ name, createdAt }: { name: string; createdAt: string }) {
   return (
@@ -155,14 +153,14 @@ export function FollowList({ controller }: { controller: NotificationController 
   const load = useCallback(() => controller.onGetFollowedYouNotifications({ isRefresh: true }), [controller]);
   const row = useCallback((n: FollowedYouNotification) => <FollowRow item={n} controller={controller} />, [controller]);
   return (
-    <PagedNotifications list={controller.followList} refresh={controller.followRefreshController} load={load} rowKey={followId} row={row} />
+    <PagedNotifications model={controller.followList} load={load} rowKey={followId} row={row} />
   );
 }
 
 export function LikeList({ controller }: { controller: NotificationController }) {
   const load = useCallback(() => controller.onGetLikedYourPostNotifications({ isRefresh: true }), [controller]);
   return (
-    <PagedNotifications list={controller.likeList} refresh={controller.likeRefreshController} load={load} rowKey={likeRowId} row={likeRow} />
+    <PagedNotifications model={controller.likeList} load={load} rowKey={likeRowId} row={likeRow} />
   );
 }
 
