@@ -1,7 +1,7 @@
 // The scroll position as a virtualised list with held rows (held-range.ts) needs it: while the
 // list is flung its rows stay where they are, so telling the virtualiser each step of the fling
 // would only make it work out ranges and render the list for nothing.
-import { useCallback, useLayoutEffect, useRef } from 'react';
+import { startTransition, useCallback, useLayoutEffect, useRef } from 'react';
 import { observeElementOffset, type Virtualizer } from '@tanstack/react-virtual';
 import type { FlingSignal } from './fast-scroll';
 
@@ -17,9 +17,10 @@ export function useOffsetWhenSettled(fling: FlingSignal, follow = true) {
   const observe = useCallback(
     (instance: Virtualizer<HTMLDivElement, Element>, report: OffsetReport) => {
       state.current.catchUp = () => report(instance.scrollElement?.scrollTop ?? 0, false);
-      // The fling's end comes in the same task as the list's own change of state: one render.
+      // The fling's end comes in the same task as the list's own change of state (`useFlung`),
+      // and in the same transition: one render, which yields to the frames.
       const stopFling = fling.subscribe(() => {
-        if (!fling.get() && state.current.follow) state.current.catchUp?.();
+        if (!fling.get() && state.current.follow) startTransition(() => state.current.catchUp?.());
       });
       const stopScroll = observeElementOffset(instance, (offset, isScrolling) => {
         if (state.current.follow && !fling.get()) report(offset, isScrolling);

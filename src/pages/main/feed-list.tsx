@@ -1,7 +1,7 @@
 // A feed's scrolling list inside the pull-to-refresh list, virtualised: only the rows near the
 // screen are built, so hundreds of posts cost what a screenful does. Cards are a fixed height; grid
 // tiles are measured and laid out in two lanes, each tile going to the shorter column.
-import { useCallback, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useCallback, useDeferredValue, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import type { GetPostResponse } from '@/common/grpc/generated/post/v1/post_pb';
@@ -70,8 +70,9 @@ interface FeedRowsProps {
 }
 
 const FeedRows = observer(function FeedRows({ feed, layout, scroller, onLike }: FeedRowsProps) {
-  // Read here, not in the list around: a new page renders the rows only.
-  const posts = feed.items;
+  // Read here, not in the list around: a new page renders the rows only, and in a render that
+  // yields to the frames (a page of rows is more than a frame's work on a slow phone).
+  const posts = useDeferredValue(feed.items);
   const grid = layout === 'grid';
   const height = cardHeight(layout);
   const fling = useFastScroll(scroller);

@@ -2,7 +2,7 @@
 // the rows near the screen exist, so a tab of hundreds of cards scrolls as lightly as one of ten.
 // A fixed grid (characters, album) lays out whole rows; the staggered grid (posts) puts each card
 // in the shorter of two lanes and measures it (once per kind of card where cards come in kinds).
-import { createContext, memo, useCallback, useContext, useMemo, useRef, type ReactNode, type RefObject } from 'react';
+import { createContext, memo, useCallback, useContext, useDeferredValue, useMemo, useRef, type ReactNode, type RefObject } from 'react';
 import { useVirtualizer, type VirtualItem, type Virtualizer } from '@tanstack/react-virtual';
 import { screenWidth } from '@/common/style/screen-adapter';
 import { useScrollMargin } from '@/common/utils/use-scroll-margin';
@@ -33,6 +33,7 @@ function useScroller(): RefObject<HTMLDivElement | null> {
 export const idOf = (item: { id: string }) => item.id;
 
 interface GridProps<T> {
+  /** The cells; new ones (a page arriving) are drawn in a render that yields to the frames. */
   items: readonly T[];
   /** A cell's key: a function that stays the same from render to render (`idOf`). */
   keyOf: (item: T) => string;
@@ -168,7 +169,8 @@ function fixedLanes(columns: number, gap: number, margin: [number, number, numbe
 }
 
 /** Rows of `columns` cells, each row `rowHeight` pixels high. */
-export function FixedGrid<T>({ items, keyOf, render, columns, gap, margin, rowHeight, testId }: GridProps<T> & { rowHeight: number }) {
+export function FixedGrid<T>({ items: given, keyOf, render, columns, gap, margin, rowHeight, testId }: GridProps<T> & { rowHeight: number }) {
+  const items = useDeferredValue(given);
   const rows = Math.ceil(items.length / columns);
   const { grid, virtualizer, scrollMargin, items: rowItems, lazy } = useGridVirtualizer(rows, { estimate: () => rowHeight }, gap, margin, 1, String);
   return (
@@ -231,7 +233,8 @@ interface StaggeredGridProps<T> extends GridProps<T> {
 }
 
 /** Two (or more) lanes of cards as high as their content, each card in the shortest lane. */
-export function StaggeredGrid<T>({ items, keyOf, render, columns, gap, margin, estimate, kindOf, testId }: StaggeredGridProps<T>) {
+export function StaggeredGrid<T>({ items: given, keyOf, render, columns, gap, margin, estimate, kindOf, testId }: StaggeredGridProps<T>) {
+  const items = useDeferredValue(given);
   const keyAt = useCallback((i: number) => keyOf(items[i]), [keyOf, items]);
   // The grid spans the screen's width.
   const laneWidthPx = (screenWidth() - 2 * margin[1] - (columns - 1) * gap) / columns;
