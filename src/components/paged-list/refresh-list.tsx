@@ -6,7 +6,7 @@
 // A page controller that must refresh the list from code (a double tap on its tab) owns a
 // `RefreshController` and passes it as `controller`; a list given only `onRefresh` and
 // `onLoadMore` makes its own.
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useDeferredValue, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { observer } from 'mobx-react-lite';
 import { PullToRefresh } from 'antd-mobile';
 import type { PullStatus } from 'antd-mobile/es/components/pull-to-refresh';
@@ -118,7 +118,9 @@ function useLoadMore(
   content: RefObject<HTMLDivElement | null>,
   endMarker: RefObject<HTMLDivElement | null>,
 ) {
-  const enabled = controller.canLoad && hasMore && controller.footerStatus === 'idle';
+  // Deferred as the lists' rows are: a page just arrived is drawn in a render of its own, and the
+  // end is looked for only where those rows have moved it (else the next page would be asked at once).
+  const enabled = useDeferredValue(controller.canLoad && hasMore && controller.footerStatus === 'idle');
   useEffect(() => {
     const box = scroller.current;
     const inner = content.current;
