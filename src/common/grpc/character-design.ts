@@ -1,5 +1,6 @@
 // AI pictures of a character: prompt help, reference upload and generation.
 import { create, type MessageInitShape } from '@bufbuild/protobuf';
+import type { FailureText } from '@/common/utils/grpc/call-context';
 import { RequestAuthMode } from '@/common/utils/grpc/request-auth-mode';
 import {
   CharacterDesignService,
@@ -32,9 +33,15 @@ export class CharacterDesignClient extends ServiceClient<typeof CharacterDesignS
     );
   }
 
-  /** `signal` stops the upload when what asked for it goes away. */
-  uploadImage(request: MessageInitShape<typeof UploadCharacterImageRequestSchema>, signal?: AbortSignal): Promise<UploadCharacterImageResponse> {
-    return this.client.uploadCharacterImage({ ...request, imageToPrompt: false }, { ...this.callOptions({ timeoutMs: seconds(300) }), signal });
+  /**
+   * `signal` stops the upload when what asked for it goes away; `failureText` is what the caller
+   * says of a failure, in place of the status text.
+   */
+  uploadImage(
+    request: MessageInitShape<typeof UploadCharacterImageRequestSchema>,
+    { signal, failureText }: { signal?: AbortSignal; failureText?: FailureText } = {},
+  ): Promise<UploadCharacterImageResponse> {
+    return this.client.uploadCharacterImage({ ...request, imageToPrompt: false }, { ...this.callOptions({ timeoutMs: seconds(300), failureText }), signal });
   }
 
   genPrompt(request: MessageInitShape<typeof GenerateTextToImagePromptRequestSchema>): Promise<GenerateTextToImagePromptResponse> {

@@ -100,8 +100,9 @@ export class UserOperationClient extends ServiceClient<typeof UserOperationServi
     return this.client.loginDeviceToken({ deviceToken, type: DeviceSystem.ANDROID });
   }
 
-  createFeedback(request: MessageInitShape<typeof CreateFeedbackRequestSchema>): Promise<EmptyResponse> {
-    return this.client.createFeedback(request);
+  /** `failureText`: what the caller says of a failure, in place of the status text. */
+  createFeedback(request: MessageInitShape<typeof CreateFeedbackRequestSchema>, { failureText }: { failureText?: FailureText } = {}): Promise<EmptyResponse> {
+    return this.client.createFeedback(request, this.callOptions({ authMode: RequestAuthMode.required, failureText }));
   }
 
   async saveWelcomeTags(request: MessageInitShape<typeof WelcomeRequestSchema>): Promise<void> {

@@ -17,8 +17,8 @@ export function wasTold(failure: unknown): boolean {
  * A page's own text for a failure of what the user just did. A failed call has said it already
  * (the page handed the text to the call); anything else that failed on the way is told here.
  */
-export function toastUnlessTold(failure: unknown, text: string): void {
+export function toastUnlessTold(failure: unknown, text: string, toast: (text: string) => void = toastInfo): void {
   if (wasTold(failure)) return;
   markTold(failure);
-  toastInfo(text);
+  toast(text);
 }

@@ -28,7 +28,7 @@ export function ActivityPublishBinding(): void {
     listTopics: (request) => TopicClient.instance.list(request),
     createTopic: (request) => TopicClient.instance.create(request),
     genPrompt: (request) => design.genPrompt(request),
-    uploadImage: async (image, signal) => (await design.uploadImage({ image, imageToPrompt: false }, signal)).url,
+    uploadImage: async (image, signal) => (await design.uploadImage({ image, imageToPrompt: false }, { signal })).url,
     genImage: (request) =>
       design.genImage({ ...request, numImagesPerPrompt: 4, size: { imageHeight: 1920, imageWidth: 1080 } }),
     compressReference: reencodeReferencePhoto,

@@ -8,7 +8,7 @@ import { UserAPI } from '@/common/apis/user-api';
 import { UserStore } from '@/common/store/user-store';
 import { Logger, logFailure } from '@/common/utils/logger';
 import { toastInfo } from '@/common/utils/toast';
-import { wasTold } from '@/common/utils/told-failures';
+import { toastUnlessTold } from '@/common/utils/told-failures';
 import type { SettingController } from '../setting/controller';
 
 export const codePattern = /^[0-9]{6}$/;
@@ -70,7 +70,7 @@ export class CloseAccountFlow {
     } catch (e) {
       Logger.error(`sendCode failed => ${String(e)}`);
       this.setSendCodeLoading(false);
-      this.#toastFailure(e, phoneCheckFailedText);
+      toastUnlessTold(e, phoneCheckFailedText, this.deps.toast);
     }
   }
 
@@ -86,15 +86,10 @@ export class CloseAccountFlow {
       await this.#confirm(code, closeDialog);
     } catch (e) {
       Logger.error(`close account failed => ${String(e)}`);
-      this.#toastFailure(e, failedText);
+      toastUnlessTold(e, failedText, this.deps.toast);
     } finally {
       this.setConfirming(false);
     }
-  }
-
-  /** A failed request has told its failure with the flow's text already; anything else is told here. */
-  #toastFailure(failure: unknown, message: string): void {
-    if (!wasTold(failure)) this.deps.toast(message);
   }
 
   async #confirm(code: string, closeDialog: () => void): Promise<void> {

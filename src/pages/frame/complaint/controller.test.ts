@@ -1,6 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { PickedPhoto } from '@/platform/camera';
+import { toldFailure } from '@/test/told-failure';
 import { ComplaintController, type ComplaintDeps } from './controller';
+
+const submitFailedText = '提交失败，已保留填写的内容，请稍后重试';
+const uploadFailedText = '图片上传失败，该图片不会随反馈提交';
 
 function photo(name: string): PickedPhoto {
   return { name, webPath: `blob:${name}`, blob: () => Promise.resolve(new Blob([name])) };
@@ -31,7 +35,7 @@ describe('ComplaintController', () => {
       category: 'function',
       content: '  闪退了 ',
       imageUrls: ['https://files.example/a.jpg', 'https://files.example/b.jpg'],
-    });
+    }, { failureText: submitFailedText });
     expect(toasts).toEqual(['反馈已提交，我们会尽快处理']);
     expect(deps.back).toHaveBeenCalled();
   });
@@ -50,18 +54,22 @@ describe('ComplaintController', () => {
     expect(deps.createFeedback).not.toHaveBeenCalled();
   });
 
-  it('a failed submit keeps everything, says so, and can be sent again', async () => {
-    const createFeedback = vi.fn().mockRejectedValueOnce(new Error('unavailable')).mockResolvedValueOnce({});
+  // A failed call has said the page's text itself, in place of its status toast.
+  it.each([
+    ['a failure', () => new Error('unavailable'), [submitFailedText]],
+    ['a failed call', () => toldFailure(), []],
+  ])('%s to submit keeps everything, is told once, and can be sent again', async (_name, failure, told) => {
+    const createFeedback = vi.fn().mockRejectedValueOnce(failure()).mockResolvedValueOnce({});
     const { controller, deps, toasts } = setup({ createFeedback });
     controller.setContent('坏了');
     await controller.onPicked(photo('a'));
     await controller.onSubmit();
-    expect(toasts).toEqual(['提交失败，已保留填写的内容，请稍后重试']);
+    expect(toasts).toEqual(told);
     expect(deps.back).not.toHaveBeenCalled();
     expect(controller.content).toBe('坏了');
     expect(controller.imageUrls).toEqual(['https://files.example/a.jpg']);
     await controller.onSubmit();
-    expect(createFeedback).toHaveBeenLastCalledWith({ category: 'function', content: '坏了', imageUrls: ['https://files.example/a.jpg'] });
+    expect(createFeedback).toHaveBeenLastCalledWith({ category: 'function', content: '坏了', imageUrls: ['https://files.example/a.jpg'] }, { failureText: submitFailedText });
   });
 
   it('ignores a second 提交 while the first runs', async () => {
@@ -78,14 +86,19 @@ describe('ComplaintController', () => {
     expect(controller.submitting).toBe(false);
   });
 
-  it('a failed upload is counted and told, and leaves its address out', async () => {
-    const upload = vi.fn().mockRejectedValueOnce(new Error('900')).mockResolvedValueOnce('https://files.example/ok.jpg');
+  it.each([
+    ['a failure', () => Promise.reject(new Error('900')), [uploadFailedText]],
+    ['a failed call', () => Promise.reject(toldFailure()), []],
+    ['a reply without an address', () => Promise.resolve(''), [uploadFailedText]],
+  ])('%s to upload is counted, told once, and leaves its address out', async (_name, failing, told) => {
+    const upload = vi.fn().mockImplementationOnce(failing).mockResolvedValueOnce('https://files.example/ok.jpg');
     const { controller, toasts } = setup({ upload });
     await controller.onPicked(photo('bad'));
     await controller.onPicked(photo('ok'));
+    expect(upload).toHaveBeenCalledWith(expect.anything(), { failureText: uploadFailedText });
     expect(controller.failedUploads).toBe(1);
     expect(controller.imageUrls).toEqual(['https://files.example/ok.jpg']);
-    expect(toasts).toEqual(['图片上传失败，该图片不会随反馈提交']);
+    expect(toasts).toEqual(told);
   });
 
   it('a submit while a picture is still uploading goes without it', async () => {
@@ -97,7 +110,7 @@ describe('ComplaintController', () => {
     await new Promise((r) => setTimeout(r, 0));
     expect(controller.uploading).toBe(1);
     await controller.onSubmit();
-    expect(deps.createFeedback).toHaveBeenCalledWith({ category: 'function', content: 'x', imageUrls: [] });
+    expect(deps.createFeedback).toHaveBeenCalledWith({ category: 'function', content: 'x', imageUrls: [] }, { failureText: submitFailedText });
     finishUpload('https://files.example/slow.jpg');
     await pending;
     expect(controller.imageUrls).toEqual(['https://files.example/slow.jpg']);

@@ -9,6 +9,7 @@ import { ConfigStore } from '@/common/store/config-store';
 import { Logger } from '@/common/utils/logger';
 import { reencodeJpeg } from '@/common/utils/jpeg-reencode';
 import { toastInfo, type ToastOptions } from '@/common/utils/toast';
+import { toastUnlessTold } from '@/common/utils/told-failures';
 import type { Option } from '@/common/widgets/dialog';
 import type { PickedPhoto } from '@/platform/camera';
 import { isBlank } from '@/common/utils/blank-text';
@@ -24,12 +25,15 @@ export const selectedOptions: readonly Option<string>[] = [
 
 export const contentMaxLength = 300;
 export const maxPictures = 3;
+const uploadFailedText = '图片上传失败，该图片不会随反馈提交';
+const submitFailedText = '提交失败，已保留填写的内容，请稍后重试';
 
 export interface ComplaintDeps {
   /** JPEG bytes, or undefined when the file is no picture that can be drawn. */
   compress: (blob: Blob) => Promise<Uint8Array | undefined>;
-  upload: (image: Uint8Array) => Promise<string>;
-  createFeedback: (request: { category: string; content: string; imageUrls: string[] }) => Promise<unknown>;
+  /** Each `failureText` is told in place of the status toast when the call fails. */
+  upload: (image: Uint8Array, settings: { failureText: string }) => Promise<string>;
+  createFeedback: (request: { category: string; content: string; imageUrls: string[] }, settings: { failureText: string }) => Promise<unknown>;
   toast: (message: string, options?: ToastOptions) => void;
   back: () => void;
   collapseKeyboard: (flag: boolean) => void;
@@ -38,8 +42,8 @@ export interface ComplaintDeps {
 export const defaultComplaintDeps: ComplaintDeps = {
   // The re-encoder's defaults: quality 95, no smaller than 1920 × 1080.
   compress: (blob) => reencodeJpeg(blob),
-  upload: async (image) => (await CharacterDesignClient.instance.uploadImage({ image, imageToPrompt: false })).url,
-  createFeedback: (request) => UserOperationClient.instance.createFeedback(request),
+  upload: async (image, settings) => (await CharacterDesignClient.instance.uploadImage({ image, imageToPrompt: false }, settings)).url,
+  createFeedback: (request, settings) => UserOperationClient.instance.createFeedback(request, settings),
   toast: toastInfo,
   back: () => navigator.back(),
   collapseKeyboard: (flag) => ConfigStore.to.toggleCollapseKeyboard(flag),
@@ -87,15 +91,17 @@ export class ComplaintController extends Controller {
     this.content = value;
   }
 
-  /** The uploaded picture's address, or undefined when the upload failed. */
+  /** The uploaded picture's address, or undefined when the upload failed, which is told once. */
   async uploadImg(file: PickedPhoto): Promise<string | undefined> {
     try {
       const image = await this.deps.compress(await file.blob());
-      if (!image) return undefined;
-      const url = await this.deps.upload(image);
-      return url || undefined;
+      if (!image) throw new Error('not a picture');
+      const url = await this.deps.upload(image, { failureText: uploadFailedText });
+      if (!url) throw new Error('no picture address');
+      return url;
     } catch (e) {
       Logger.warning(`picture upload failed => ${e instanceof Error ? e.name : 'error'}`);
+      toastUnlessTold(e, uploadFailedText, this.deps.toast);
       return undefined;
     }
   }
@@ -103,9 +109,7 @@ export class ComplaintController extends Controller {
   /** A picked picture: uploaded at once, its address kept when the upload succeeds. */
   async onPicked(file: PickedPhoto): Promise<void> {
     this._startUpload();
-    const url = await this.uploadImg(file);
-    this._uploadFinished(url);
-    if (!url) this.deps.toast('图片上传失败，该图片不会随反馈提交');
+    this._uploadFinished(await this.uploadImg(file));
   }
 
   _startUpload(): void {
@@ -135,10 +139,10 @@ export class ComplaintController extends Controller {
     }
     this._setSubmitting(true);
     try {
-      await this.deps.createFeedback({ category: this.category, content: this.content, imageUrls: [...this.imageUrls] });
+      await this.deps.createFeedback({ category: this.category, content: this.content, imageUrls: [...this.imageUrls] }, { failureText: submitFailedText });
     } catch (e) {
       Logger.warning(`CreateFeedback failed => ${String(e)}`);
-      this.deps.toast('提交失败，已保留填写的内容，请稍后重试');
+      toastUnlessTold(e, submitFailedText, this.deps.toast);
       return;
     } finally {
       this._setSubmitting(false);
