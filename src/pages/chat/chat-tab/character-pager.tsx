@@ -8,9 +8,9 @@ import { observer } from 'mobx-react-lite';
 import { SpinLoading } from 'antd-mobile';
 import { Spin } from '@/common/widgets/page-x/spin';
 import { loadFailedText, noMoreText, refreshFailedText } from '@/components/paged-list/refresh-list';
+import type { RefreshFooterStatus, RefreshHeaderStatus } from '@/components/paged-list/refresh-controller';
 import { CharacterCard } from './character-card';
 import type { ChatController } from './controller';
-import type { FooterStatus, HeaderStatus } from './pager-refresh-controller';
 import styles from './chat-tab.module.css';
 
 const headerHeight = 60;
@@ -179,13 +179,14 @@ function release(controller: ChatController, d: Drag, velocity: number, last: nu
   const { pageController, refreshController } = controller;
   const offset = pageController.offset;
   if (offset < -headerHeight && !refreshController.isRefreshing) {
-    refreshController.callRefresh();
+    void refreshController.callRefresh();
     return;
   }
   if (offset > last + footerHeight && controller.state.characterList.length > 0) {
     const status = refreshController.footerStatus;
+    // Pulling up again past a failed page asks that page again.
     if (status === 'idle' || status === 'failed') {
-      refreshController.callLoad();
+      void (status === 'failed' ? refreshController.retryLoad() : refreshController.callLoad());
       return;
     }
   }
@@ -221,7 +222,7 @@ function followRefreshStatus(controller: ChatController): () => void {
   };
   const stopHeader = reaction(
     () => refreshController.headerStatus,
-    (status: HeaderStatus) => {
+    (status: RefreshHeaderStatus) => {
       if (status === 'refreshing') {
         clearTimeout(timer);
         void pageController.animateTo(-headerHeight, settleMs);
@@ -235,7 +236,7 @@ function followRefreshStatus(controller: ChatController): () => void {
   );
   const stopFooter = reaction(
     () => refreshController.footerStatus,
-    (status: FooterStatus, previous: FooterStatus) => {
+    (status: RefreshFooterStatus, previous: RefreshFooterStatus) => {
       const last = Math.max(0, controller.state.characterList.length - 1) * pageController.viewport;
       if (status === 'loading') {
         clearTimeout(timer);
@@ -252,12 +253,12 @@ function followRefreshStatus(controller: ChatController): () => void {
   };
 }
 
-function Header({ status }: { status: HeaderStatus }) {
+function Header({ status }: { status: RefreshHeaderStatus }) {
   if (status === 'failed') return <span className={styles.indicatorText}>{refreshFailedText}</span>;
   return <SpinLoading color="white" style={{ '--size': '24px' }} />;
 }
 
-function Footer({ status }: { status: FooterStatus }) {
+function Footer({ status }: { status: RefreshFooterStatus }) {
   if (status === 'noMore') return <span className={styles.indicatorText}>{noMoreText}</span>;
   if (status === 'failed') return <span className={styles.indicatorText}>{loadFailedText}</span>;
   return <Spin size={20} />;

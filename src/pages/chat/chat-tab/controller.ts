@@ -18,10 +18,10 @@ import { grpcStatusOf } from '@/common/utils/grpc/status';
 import { Logger, logFailure } from '@/common/utils/logger';
 import { toastInfo } from '@/common/utils/toast';
 import { PageXStatus } from '@/common/widgets/page-x/page-x-status';
+import { RefreshController } from '@/components/paged-list/refresh-controller';
 import { ChatDetailsController, chatTabTag } from '@/pages/chat/chat-details/controller';
 import { switchesOf, type CardSwitches } from './card-switches';
 import { CharacterPageController, roundPage } from './page-controller';
-import { PagerRefreshController } from './pager-refresh-controller';
 import { ChatState } from './state';
 
 export const pageSize = 15;
@@ -59,7 +59,7 @@ export function characterRecordOf(card: Character): GetResponse {
 export class ChatController extends Controller {
   readonly state = new ChatState();
   readonly chatDetailsController: ChatDetailsController;
-  readonly refreshController = new PagerRefreshController({
+  readonly refreshController = new RefreshController({
     onRefresh: () => this.onRefresh(),
     onLoading: () => this.onLoading(),
   });
@@ -326,7 +326,7 @@ export class ChatController extends Controller {
   /** The frame's double tap: the feed refreshes under its header, as a pull would. */
   refresh(): void {
     this.refreshController.resetNoData();
-    this.refreshController.callRefresh();
+    void this.refreshController.callRefresh();
   }
 
   /** Pull-down: the history closes and the feed reloads from page 1. */
