@@ -2,6 +2,7 @@
 import { expect, type Page } from '@playwright/test';
 import { issueToken, resetBackend, setFeedSize } from './support/backend';
 import { offAllNamed, start, storeBeforeLoad } from './shell-support/app';
+import { touchDrag } from './support/touch';
 
 export async function openChatTab(
   page: Page,
@@ -27,16 +28,15 @@ export async function openChatTab(
 export const currentCard = (page: Page) => page.locator('[data-testid="character-card"][data-current="true"]');
 export const cards = (page: Page) => page.getByTestId('character-card');
 
-/** Drags the pager by `dy` pixels (negative: finger up, towards the next card) with the mouse. */
+/**
+ * A finger dragging the pager by `dy` pixels (negative: up, towards the next card), from the lower
+ * part of the card (on its intro) when dragging up, the upper part when dragging down.
+ */
 export async function dragPager(page: Page, dy: number, { release = true, steps = 12 } = {}): Promise<void> {
   const box = (await page.getByTestId('character-pager').boundingBox())!;
   const x = box.x + box.width / 2;
   const y = dy < 0 ? box.y + box.height * 0.75 : box.y + box.height * 0.25;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.mouse.move(x, y + Math.sign(dy) * 10, { steps: 2 });
-  await page.mouse.move(x, y + dy, { steps });
-  if (release) await page.mouse.up();
+  await touchDrag(page, { x, y }, 0, dy, { steps, release });
 }
 
 /** A slow drag of one card's height, so it settles on the next (or previous) card without a flick. */

@@ -1,7 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
-import { backendCalls, injectFault, issueToken, resetBackend } from './support/backend';
+import { backendCalls, injectFault, issueToken, resetBackend, setCharacterDescription } from './support/backend';
 import { layer, offAllNamed, stackNames, start, storeBeforeLoad, toNamed } from './shell-support/app';
 import { cards, currentCard, dragPager, openChatTab, swipe } from './chat-tab-support';
+import { touchDrag, touchEnd, touchMove } from './support/touch';
 
 const input = (page: Page) => page.getByTestId('chat-input');
 const toast = (page: Page) => page.getByTestId('toast');
@@ -21,18 +22,21 @@ test.describe('chat tab: the pager follows the card on screen', () => {
     await expect(cards(page)).toHaveCount(2);
 
     const height = await pagerHeight(page);
+    // The finger lands on the intro card.
     const startY = height * 0.75;
-    await page.mouse.move(200, startY);
-    await page.mouse.down();
-    await page.mouse.move(200, startY - height * 0.55, { steps: 8 });
+    await expect(page.getByTestId('character-intro')).toContainText('温柔学姐');
+    const intro = (await currentCard(page).getByTestId('character-intro').boundingBox())!;
+    expect(startY).toBeGreaterThan(intro.y);
+    expect(startY).toBeLessThan(intro.y + intro.height);
+    await touchDrag(page, { x: 200, y: startY }, 0, -height * 0.55, { steps: 8, release: false });
     // Past half-way, with the finger still down, the chat is the next character's.
     await expect(currentCard(page)).toHaveAttribute('data-character-id', 'c-2002');
     await expect(input(page)).toHaveAttribute('placeholder', '发送消息给毒舌管家');
     await expect(cards(page)).toHaveCount(3);
-    await page.mouse.move(200, startY - height * 0.4, { steps: 5 });
+    await touchMove(page, { x: 200, y: startY - height * 0.4 });
     await expect(currentCard(page)).toHaveAttribute('data-character-id', 'c-2001');
-    await page.mouse.move(200, startY - height * 0.7, { steps: 5 });
-    await page.mouse.up();
+    await touchMove(page, { x: 200, y: startY - height * 0.7 });
+    await touchEnd(page);
     await expect(currentCard(page)).toHaveAttribute('data-character-id', 'c-2002');
     await expect.poll(() => requestedIds('GetCharacter')).toEqual(['c-2001', 'c-2002', 'c-2001', 'c-2002']);
     await page.screenshot({ path: test.info().outputPath('second-card.png') });
@@ -118,15 +122,13 @@ test.describe('chat tab: paging through the feed', () => {
     await dragPager(page, -200, { release: false });
     await expect(page.getByTestId('pager-footer')).toHaveText('没有更多了 ~');
     await page.screenshot({ path: test.info().outputPath('no-more.png') });
-    await page.mouse.up();
+    await touchEnd(page);
     expect(await feedPages()).toEqual([1]);
 
     // On the last card a finger that moves sideways hides the input bar until it lifts.
-    await page.mouse.move(180, 500);
-    await page.mouse.down();
-    await page.mouse.move(185, 500, { steps: 3 });
+    await touchDrag(page, { x: 180, y: 500 }, 5, 0, { steps: 3, release: false });
     await expect(page.getByTestId('chat-input-bar')).toHaveCount(0);
-    await page.mouse.up();
+    await touchEnd(page);
     await expect(page.getByTestId('chat-input-bar')).toBeVisible();
   });
 
@@ -235,18 +237,51 @@ test('the route "/chat" opened over the home tab shows the pager by itself, with
   await expect.poll(() => stackNames(page)).toEqual(['/application']);
 });
 
+test.describe('chat tab: swipes that start on the intro card', () => {
+  test('an intro with more to show scrolls under the finger first; at its end the next swipe turns the page', async ({ page }) => {
+    await page.setViewportSize({ width: 320, height: 568 });
+    await resetBackend();
+    const prologue = '今天的风有点大，我把窗边的书都收好了。'.repeat(12);
+    await setCharacterDescription('c-2001', '住在海边的小城，喜欢读书、做饭和在傍晚散步。'.repeat(6), prologue);
+    await openChatTab(page, { keepFaults: true });
+    const intro = currentCard(page).getByTestId('character-intro');
+    await expect(intro.getByTestId('intro-prologue-text')).toHaveText(prologue, { timeout: 15_000 });
+    const room = await intro.evaluate((el) => el.scrollHeight - el.clientHeight);
+    expect(room).toBeGreaterThan(40);
+    const scrollTop = () => intro.evaluate((el) => el.scrollTop);
+    expect(await scrollTop()).toBe(0);
+
+    // A swipe up on the intro shows the rest of it, and the card stays.
+    const box = (await intro.boundingBox())!;
+    const from = { x: box.x + box.width / 2, y: box.y + box.height * 0.8 };
+    await touchDrag(page, from, 0, -box.height * 0.6);
+    await expect.poll(scrollTop).toBeGreaterThanOrEqual(room - 1);
+    await expect(currentCard(page)).toHaveAttribute('data-character-id', 'c-2001');
+    // Shown to its end, the intro lets the next swipe up turn the page.
+    const pager = (await page.getByTestId('character-pager').boundingBox())!;
+    await touchDrag(page, from, 0, -pager.height * 0.6);
+    await expect(currentCard(page)).toHaveAttribute('data-character-id', 'c-2002');
+    await page.screenshot({ path: test.info().outputPath('after-long-intro.png') });
+  });
+
+  test('a swipe down on an intro at its top turns back to the previous card', async ({ page }) => {
+    await openChatTab(page);
+    await swipe(page, 'next');
+    await expect(currentCard(page)).toHaveAttribute('data-character-id', 'c-2002');
+    const box = (await currentCard(page).getByTestId('character-intro').boundingBox())!;
+    const pager = (await page.getByTestId('character-pager').boundingBox())!;
+    await touchDrag(page, { x: box.x + box.width / 2, y: box.y + box.height * 0.2 }, 0, pager.height * 0.6);
+    await expect(currentCard(page)).toHaveAttribute('data-character-id', 'c-2001');
+  });
+});
+
 test.describe('chat tab: first-run coach mark', () => {
   test('an upward drag of more than 75 px finishes the tour and moves to the next card', async ({ page }) => {
     await openChatTab(page, { tourDone: false });
     const tour = page.getByTestId('chat-tour');
     await expect(tour).toContainText('上滑查看更多内容');
     await page.screenshot({ path: test.info().outputPath('tour.png') });
-    const drag = async (dy: number) => {
-      await page.mouse.move(187, 500);
-      await page.mouse.down();
-      await page.mouse.move(187, 500 - dy, { steps: 4 });
-      await page.mouse.up();
-    };
+    const drag = (dy: number) => touchDrag(page, { x: 187, y: 500 }, 0, -dy, { steps: 4 });
     await drag(70);
     await expect(tour).toBeVisible();
     await drag(90);

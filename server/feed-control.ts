@@ -83,11 +83,13 @@ export function setFollows(store: Store, media: MediaUrls, request: FollowsReque
   return quiet;
 }
 
-/** Gives a character another description (long texts, typed line breaks); false for an unknown id. */
+/** Gives a character another description (long texts, typed line breaks) and, when given, opening line; false for an unknown id. */
 export function setCharacterDescription(store: Store, body: Record<string, unknown>): boolean | string {
   if (typeof body.id !== 'string' || typeof body.description !== 'string') return '"id" and "description" must be texts';
+  if (body.prologue !== undefined && typeof body.prologue !== 'string') return '"prologue" must be a text';
   const character = store.characters.get(body.id);
   if (!character) return false;
   character.description = body.description;
+  if (body.prologue !== undefined) character.prologue = body.prologue;
   return true;
 }

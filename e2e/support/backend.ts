@@ -139,9 +139,9 @@ export async function seedFeedPosts(options: { count?: number; creator?: string;
   return ((await control('/feed-posts', 'POST', options)) as { ids: string[] }).ids;
 }
 
-/** Gives a seeded character another description. */
-export async function setCharacterDescription(id: string, description: string): Promise<void> {
-  await control('/character-description', 'POST', { id, description });
+/** Gives a seeded character another description (and, when given, another opening line). */
+export async function setCharacterDescription(id: string, description: string, prologue?: string): Promise<void> {
+  await control('/character-description', 'POST', { id, description, prologue });
 }
 
 /** Replaces whom a user (default the seeded one) follows, plus `quietUsers` new users without posts. */

@@ -1,7 +1,9 @@
 // The vertical, page-snapping pager of character cards with its pull-down header and pull-up
 // footer. Only the current card and its neighbours are mounted. A finger drags it; on release it
-// settles on the nearest card, or the next one in the direction of a flick. While the chat shows
-// its whole history the pager does not move, so the history list can scroll.
+// settles on the nearest card, or the next one in the direction of a flick. A drag that starts on
+// text with more to show in its direction (a long intro) scrolls that text instead; the next
+// drag, once it is at its end, turns the page. While the chat shows its whole history the pager
+// does not move, so the history list can scroll.
 import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
@@ -34,6 +36,8 @@ interface Drag {
   lastTime: number;
   velocity: number;
   dragging: boolean;
+  /** The text this drag scrolls in place of turning the page, and its scroll position at the start. */
+  inner?: { element: HTMLElement; startTop: number };
 }
 
 export const CharacterPager = observer(function CharacterPager({ controller }: { controller: ChatController }) {
@@ -82,9 +86,15 @@ export const CharacterPager = observer(function CharacterPager({ controller }: {
     if (!d.dragging) {
       if (Math.abs(event.clientY - d.startY) <= dragSlop) return;
       d.dragging = true;
-      pageController.hold();
+      const inner = scrollableTowards(event.target, root.current, event.clientY < d.startY);
+      if (inner) d.inner = { element: inner, startTop: inner.scrollTop };
+      else pageController.hold();
       window.getSelection()?.removeAllRanges();
       root.current?.setPointerCapture?.(event.pointerId);
+    }
+    if (d.inner) {
+      d.inner.element.scrollTop = d.inner.startTop + (d.startY - event.clientY);
+      return;
     }
     const dt = Math.max(1, event.timeStamp - d.lastTime);
     d.velocity = 0.8 * ((d.lastY - event.clientY) / dt) + 0.2 * d.velocity;
@@ -99,6 +109,7 @@ export const CharacterPager = observer(function CharacterPager({ controller }: {
     drag.current = undefined;
     if (!d.dragging) return;
     suppressClick.current = true;
+    if (d.inner) return;
     release(controller, d, event.type === 'pointercancel' ? 0 : d.velocity, lastOffset());
   };
 
@@ -140,6 +151,19 @@ export const CharacterPager = observer(function CharacterPager({ controller }: {
     </div>
   );
 });
+
+/**
+ * The element between `target` and the pager that scrolls its own content and has more to show
+ * in the finger's direction (`up`: towards its end), if any.
+ */
+function scrollableTowards(target: EventTarget | null, pager: HTMLElement | null, up: boolean): HTMLElement | undefined {
+  for (let el = target instanceof Element ? target : null; el && el !== pager; el = el.parentElement) {
+    if (!(el instanceof HTMLElement) || !/^(auto|scroll)$/.test(getComputedStyle(el).overflowY)) continue;
+    const room = up ? el.scrollHeight - el.clientHeight - el.scrollTop : el.scrollTop;
+    if (room >= 1) return el;
+  }
+  return undefined;
+}
 
 /** The current card and, unless left out, its neighbours. */
 export function visibleIndices(current: number, count: number, withNeighbours = true): number[] {
