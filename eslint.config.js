@@ -1,8 +1,29 @@
+import { readdirSync } from 'node:fs';
+import path from 'node:path';
 import js from '@eslint/js';
 import globals from 'globals';
 import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
+
+// A page folder (one that holds a page.tsx) is entered from any other folder of src/pages only
+// through its named entries: page.tsx (the page itself, as the frame loads its tabs), index.ts
+// (controllers, states, helpers: what may load with the frame) and views.ts (views and styles that
+// another page draws too). Folders without a page (chat/widgets,
+// my/content-tabs, my/profile) hold parts their area's pages share; they too reach into a page
+// only through its entries. A page's testing/ folder belongs to it.
+const pagesRoot = 'src/pages';
+const pagesFiles = readdirSync(path.join(import.meta.dirname, pagesRoot), { recursive: true, encoding: 'utf8' });
+const sourceFolders = [...new Set(pagesFiles.filter((f) => /\.tsx?$/.test(f)).map((f) => path.dirname(f)))].filter(
+  (folder) => path.basename(folder) !== 'testing',
+);
+const pageFolders = pagesFiles.filter((f) => path.basename(f) === 'page.tsx').map((f) => path.dirname(f));
+const pageEntryZones = sourceFolders.map((folder) => ({
+  target: `./${pagesRoot}/${folder}/{*,testing/*}`,
+  from: pageFolders.filter((page) => page !== folder).map((page) => `./${pagesRoot}/${page}/*`),
+  except: ['**/page.tsx', '**/index.ts', '**/views.ts'],
+  message: "Another page's files are reached only through its page.tsx, index.ts or views.ts.",
+}));
 
 export default tseslint.config(
   { ignores: ['dist', 'dist-e2e-*', 'node_modules', 'src/common/grpc/generated', 'android', 'ios', 'test-results', 'coverage', 'src/test-fixtures/import-cycle/{static,lazy}-*.ts'] },
@@ -40,12 +61,14 @@ export default tseslint.config(
       // its pages) is not part of the start-up graph, so circles through it are allowed.
       'import-x/no-cycle': ['error', { ignoreExternal: true, allowUnsafeDynamicCyclicDependency: true }],
       // Imports point down: pages → common → framework → platform → config. The two bottom layers
-      // never reach up into the app built on them.
+      // never reach up into the app built on them; a page reaches another only through its entries.
       'import-x/no-restricted-paths': ['error', {
         zones: [
           { target: './src/framework', from: ['./src/pages', './src/common', './src/components', './src/models', './src/sdks', './src/main.tsx'], message: 'framework/ is below the app: it imports only platform/ and config/.' },
           { target: './src/platform', from: ['./src/framework', './src/pages', './src/common', './src/components', './src/models', './src/sdks', './src/main.tsx'], message: 'platform/ is the bottom layer: it imports only config/.' },
+          ...pageEntryZones,
         ],
+        basePath: import.meta.dirname,
       }],
     },
   },

@@ -8,14 +8,11 @@ import { lazyPage, registry, whenFirstPageShown } from '@/framework';
 import { logFailure } from '@/common/utils/logger';
 import { startImageCache } from '@/common/widgets/net-image';
 import { appTabs } from '@/common/values/app-tabs';
-import { ChatDetailsController, chatTabTag } from '@/pages/chat/chat-details/controller';
-import { registerChatTabControllers } from '@/pages/chat/chat-tab/binding';
-import { ChatController } from '@/pages/chat/chat-tab/controller';
-import { MainController } from '@/pages/main/controller';
-import { registerMyTabControllers } from '@/pages/my/binding';
-import { MyController } from '@/pages/my/controller';
-import { registerMessageController } from '@/pages/message/binding';
-import { MessageController } from '@/pages/message/controller';
+import { ChatDetailsController, chatTabTag } from '@/pages/chat/chat-details';
+import { registerChatTabControllers, ChatController } from '@/pages/chat/chat-tab';
+import { MainController } from '@/pages/main';
+import { registerMyTabControllers, MyController } from '@/pages/my';
+import { registerMessageController, MessageController } from '@/pages/message';
 
 export interface TabPage {
   /** Label in the bottom bar. */

@@ -2,7 +2,7 @@
 // its route, so a new frame (another account signed in) starts with empty ones.
 import { registry } from '@/framework';
 import { installTestHooks } from '@/platform/test-hooks';
-import { MyPhotoController } from './album/controller';
+import { MyPhotoController } from '@/pages/my/album';
 import { MyActivityController, MyCharacterController } from './content-tabs/controllers';
 import { MyController } from './controller';
 

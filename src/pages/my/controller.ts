@@ -6,7 +6,7 @@ import { UserOperationClient } from '@/common/grpc/user-operation';
 import type { User } from '@/common/grpc/generated/user/v1/user_pb';
 import { UserStore } from '@/common/store/user-store';
 import { Logger } from '@/common/utils/logger';
-import { MyPhotoController } from './album/controller';
+import { MyPhotoController } from '@/pages/my/album';
 import { MyActivityController, MyCharacterController } from './content-tabs/controllers';
 import { TabSync } from './profile/tab-sync';
 import { MyState } from './state';

@@ -6,11 +6,11 @@ import { PhotoSchema, type Photo } from '@/common/grpc/generated/user/v1/album_p
 import { UserSchema } from '@/common/grpc/generated/user/v1/user_pb';
 import { LikeStore } from '@/common/store/like-store';
 import { UserStore } from '@/common/store/user-store';
-import { MyPhotoController } from './album/controller';
+import { MyPhotoController } from '@/pages/my/album';
 import { MyActivityController, MyCharacterController, UserCharacterController } from './content-tabs/controllers';
 import { MyController } from './controller';
 import { TabSync } from './profile/tab-sync';
-import { UserDetailController } from './user-detail/controller';
+import { UserDetailController } from '@/pages/my/user-detail';
 
 const toasts = vi.hoisted(() => [] as string[]);
 vi.mock('@/common/utils/toast', () => ({ toastInfo: (text: string) => toasts.push(text) }));

@@ -17,7 +17,7 @@ import { PageX } from '@/common/widgets/page-x/page-x';
 import { PickPhotoWidget } from '@/common/widgets/pick-photo';
 import { pictureStyles, PictureStyleStrip } from '@/common/widgets/picture-styles';
 import { RefreshList } from '@/components/paged-list/refresh-list';
-import { MyPhotoController } from '@/pages/my/album/controller';
+import { MyPhotoController } from '@/pages/my/album';
 import type { PickedPhoto } from '@/platform/camera';
 import { tooManyPicturesText, type ActivityPublishController } from './controller';
 import { publishAlbumTag } from './state';

@@ -5,7 +5,7 @@ import { CharacterChatClient } from '@/common/grpc/character-chat';
 import { CharacterClient } from '@/common/grpc/character';
 import type { GetCharacterChatSettingsResponse } from '@/common/grpc/generated/character/v1/character_chat_pb';
 import type { GetResponse } from '@/common/grpc/generated/character/v1/character_manager_pb';
-import { ChatDetailsController, defaultChatDetailsDeps, type ChatDetailsDeps } from '@/pages/chat/chat-details/controller';
+import { ChatDetailsController, defaultChatDetailsDeps, type ChatDetailsDeps } from '@/pages/chat/chat-details';
 
 export interface SwitchToken {
   /** Aborted when a newer switch begins. */

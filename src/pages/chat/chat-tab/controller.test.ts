@@ -12,7 +12,7 @@ import { type GetResponse } from '@/common/grpc/generated/character/v1/character
 import { CharacterSchema, PredictResponseSchema, type Character } from '@/common/grpc/generated/character/v1/feed_pb';
 import { announceCharacterNotFound } from '@/common/store/character-events';
 import { announceConversationEvent } from '@/common/store/conversation-events';
-import { ChatDetailsController, chatTabTag } from '@/pages/chat/chat-details/controller';
+import { ChatDetailsController, chatTabTag } from '@/pages/chat/chat-details';
 import { character, fakeChat, settle, type FakeChat } from '@/pages/chat/chat-details/testing/fake-chat-deps';
 import { CardSwitches, chatTabChatDeps, createChatTabChat, type CancellableChatRequests } from './card-switches';
 import { ChatController } from './controller';

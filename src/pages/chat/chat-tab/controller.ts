@@ -19,7 +19,7 @@ import { Logger, logFailure } from '@/common/utils/logger';
 import { toastInfo } from '@/common/utils/toast';
 import { PageXStatus } from '@/common/widgets/page-x/page-x-status';
 import { RefreshController } from '@/components/paged-list/refresh-controller';
-import { ChatDetailsController, chatTabTag } from '@/pages/chat/chat-details/controller';
+import { ChatDetailsController, chatTabTag } from '@/pages/chat/chat-details';
 import { switchesOf, type CardSwitches } from './card-switches';
 import { CharacterPageController, roundPage } from './page-controller';
 import { ChatState } from './state';

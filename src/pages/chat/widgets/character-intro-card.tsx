@@ -4,9 +4,8 @@ import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { clampText } from '@/common/style/clamp';
 import { graphemes } from '@/common/utils/graphemes';
-import { AudioPlayerWidget } from '@/pages/chat/chat-details/audio-player-widget';
-import type { ChatDetailsController } from '@/pages/chat/chat-details/controller';
-import { prologueMessageId } from '@/pages/chat/chat-details/state';
+import { AudioPlayerWidget } from '@/pages/chat/chat-details/views';
+import { prologueMessageId, type ChatDetailsController } from '@/pages/chat/chat-details';
 import styles from './widgets.module.css';
 
 export const typingStepMs = 30;

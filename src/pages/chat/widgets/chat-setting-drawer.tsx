@@ -12,7 +12,7 @@ import { btnFlatButtonWidget } from '@/common/widgets/basic/flat-button';
 import type { TextEditingController } from '@/common/widgets/basic/text-controller';
 import { Picker, dialog, showModalBottomSheet } from '@/common/widgets/dialog';
 import { Logger } from '@/common/utils/logger';
-import type { ChatDetailsController } from '@/pages/chat/chat-details/controller';
+import type { ChatDetailsController } from '@/pages/chat/chat-details';
 import styles from './widgets.module.css';
 
 const primary = '#FFF9DA5F';

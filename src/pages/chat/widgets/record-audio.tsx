@@ -6,7 +6,7 @@ import { observer } from 'mobx-react-lite';
 import { h } from '@/common/style/screen-adapter';
 import { Icon } from '@/common/widgets/icon-font/icon';
 import { AnimatedWaveList, type AmplitudeStream } from '@/common/widgets/voice';
-import type { ChatDetailsController } from '@/pages/chat/chat-details/controller';
+import type { ChatDetailsController } from '@/pages/chat/chat-details';
 import styles from './widgets.module.css';
 
 /** The delay before a cancelled gesture (a press lifted without a drag) ends the take. */

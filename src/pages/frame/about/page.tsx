@@ -6,7 +6,7 @@ import { navigator, registry, useRouteAware } from '@/framework';
 import { logFailure } from '@/common/utils/logger';
 import { toastInfo } from '@/common/utils/toast';
 import { buildAppBar } from '@/common/widgets/basic/app-bar';
-import { ApplicationController } from '@/pages/application/controller';
+import { ApplicationController } from '@/pages/application';
 import { appPlatform } from '@/platform/app';
 import { openExternalUrl } from '@/platform/url-opener';
 import logoUrl from '@/assets/svgs/tolva_logo.svg';

@@ -9,7 +9,7 @@ import { UserStore } from '@/common/store/user-store';
 import { Logger, logFailure } from '@/common/utils/logger';
 import { toastInfo } from '@/common/utils/toast';
 import { toastUnlessTold } from '@/common/utils/told-failures';
-import type { SettingController } from '../setting/controller';
+import type { SettingController } from '@/pages/frame/setting';
 
 export const codePattern = /^[0-9]{6}$/;
 const failedText = '操作失败，请联系客服或意见反馈';

@@ -4,7 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { navigator, registry } from '@/framework';
 import { buildAppBar } from '@/common/widgets/basic/app-bar';
 import { Icon } from '@/common/widgets/icon-font/icon';
-import { SettingController } from '../setting/controller';
+import { SettingController } from '@/pages/frame/setting';
 import { CloseAccountFlow } from './close-account-flow';
 import styles from './close-account.module.css';
 

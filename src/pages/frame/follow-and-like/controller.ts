@@ -18,7 +18,7 @@ import { logFailure } from '@/common/utils/logger';
 import { togglePostLike, toggleUserFollow } from '@/common/widgets/like';
 import { PageXStatus } from '@/common/widgets/page-x/page-x-status';
 import { ListModel, type ListPage } from '@/components/paged-list/list-model';
-import { Feed } from '@/pages/main/feed';
+import { Feed } from '@/pages/main';
 import { FollowAndLikeState } from './state';
 
 export const followAndLikeTabs = ['关注', '粉丝', '赞过'] as const;

@@ -2,7 +2,7 @@
 import { observer } from 'mobx-react-lite';
 import { Empty } from '@/common/widgets/page-x/empty';
 import { PageX } from '@/common/widgets/page-x/page-x';
-import { FeedList } from '@/pages/main/feed-list';
+import { FeedList } from '@/pages/main/views';
 import type { FollowAndLikeController } from './controller';
 import styles from './follow-and-like.module.css';
 

@@ -1,8 +1,7 @@
 // The report form: a text and a button. No screen opens it and its button sends nothing.
 import { useState } from 'react';
-import styles from '../complaint/complaint.module.css';
 import { buildAppBar } from '@/common/widgets/basic/app-bar';
-import { CountedTextArea } from '../complaint/counted-text-area';
+import { complaintStyles as styles, CountedTextArea } from '@/pages/frame/complaint/views';
 
 const maxLength = 300;
 

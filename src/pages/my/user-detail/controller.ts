@@ -8,7 +8,7 @@ import { UserSchema, type User } from '@/common/grpc/generated/user/v1/user_pb';
 import { LikeStore } from '@/common/store/like-store';
 import { Logger } from '@/common/utils/logger';
 import { PageXStatus } from '@/common/widgets/page-x/page-x-status';
-import type { ProfileReader } from '../controller';
+import type { ProfileReader } from '@/pages/my';
 
 export interface FollowClient extends ProfileReader {
   followUser(request: { id: string }): Promise<unknown>;

@@ -12,7 +12,7 @@ import { Logger } from '@/common/utils/logger';
 import { toastInfo } from '@/common/utils/toast';
 import { dialog } from '@/common/widgets/dialog';
 import { PageXStatus } from '@/common/widgets/page-x/page-x-status';
-import { CharacterCreateController } from '@/pages/my/character/character-create/controller';
+import { CharacterCreateController } from '@/pages/my/character/character-create';
 import { CharacterChatStyleState, ChatStyleRow, type ChatExchange } from './state';
 
 export const maxExchanges = 10;

@@ -15,7 +15,7 @@ import { toastInfo } from '@/common/utils/toast';
 import { dialog } from '@/common/widgets/dialog';
 import { PageXStatus } from '@/common/widgets/page-x/page-x-status';
 import { writeClipboardText } from '@/platform/clipboard';
-import { tintOf } from '@/pages/chat/chat-details/chat-support';
+import { tintOf } from '@/pages/chat/chat-details';
 import { CharacterDetailsState } from './state';
 
 export const texts = {

@@ -13,7 +13,7 @@ import { GenderMark, characterGenderKind } from '@/common/widgets/gender-mark';
 import { CharacterFollowWidget } from '@/common/widgets/like';
 import { NetImageCached } from '@/common/widgets/net-image/net-image-cached';
 import { PageX } from '@/common/widgets/page-x/page-x';
-import { tintCss } from '@/pages/chat/chat-details/chat-support';
+import { tintCss } from '@/pages/chat/chat-details';
 import { CharacterDetailsController } from './controller';
 import styles from './character-details.module.css';
 

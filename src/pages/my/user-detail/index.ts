@@ -1,0 +1,2 @@
+// What other pages use of another user's profile: its controller.
+export { UserDetailController } from './controller';
