@@ -9,9 +9,9 @@ import tseslint from 'typescript-eslint';
 // A page folder (one that holds a page.tsx) is entered from any other folder of src/pages only
 // through its named entries: page.tsx (the page itself, as the frame loads its tabs), index.ts
 // (controllers, states, helpers: what may load with the frame) and views.ts (views and styles that
-// another page draws too). Folders without a page (chat/widgets,
-// my/content-tabs, my/profile) hold parts their area's pages share; they too reach into a page
-// only through its entries. A page's testing/ folder belongs to it.
+// another page draws too). Folders without a page (chat/widgets, my/content-tabs, my/profile) hold
+// parts their area's pages share; they too reach into a page only through its entries. A page's
+// testing/ folder belongs to it.
 const pagesRoot = 'src/pages';
 const pagesFiles = readdirSync(path.join(import.meta.dirname, pagesRoot), { recursive: true, encoding: 'utf8' });
 const sourceFolders = [...new Set(pagesFiles.filter((f) => /\.tsx?$/.test(f)).map((f) => path.dirname(f)))].filter(
