@@ -43,10 +43,34 @@ function eagerEntryCompile(): Plugin {
   };
 }
 
+// What the entry chunk imports later (after the first screen: the route code, the remote layer,
+// the kit's set-up) fetches its own imports when it loads, so the entry carries no list of those
+// files; every later chunk still preloads what its imports need.
+function entryWithoutPreloadLists(): { plugin: Plugin; resolveDependencies: (file: string, deps: string[], context: { hostId: string }) => string[] } {
+  const entries = new Set<string>();
+  return {
+    plugin: {
+      name: 'tolva-entry-chunk-names',
+      apply: 'build',
+      enforce: 'pre',
+      generateBundle: {
+        order: 'pre',
+        handler(_options, bundle) {
+          entries.clear();
+          for (const chunk of Object.values(bundle)) if (chunk.type === 'chunk' && chunk.isEntry) entries.add(chunk.fileName);
+        },
+      },
+    },
+    resolveDependencies: (_file, deps, { hostId }) => (entries.has(hostId) ? [] : deps),
+  };
+}
+
+const entryPreload = entryWithoutPreloadLists();
+
 // The env files are app assets read at start-up (not Vite's own env mechanism), so Vite's
 // envDir points elsewhere and they are imported as raw text instead.
 export default defineConfig({
-  plugins: [react(), testBackendPort(), testHarnessPages(), eagerEntryCompile()],
+  plugins: [react(), testBackendPort(), testHarnessPages(), eagerEntryCompile(), entryPreload.plugin],
   envDir: 'config-env-unused',
   // The SQLite build loads its wasm and worker relative to its own module; pre-bundling breaks that.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
@@ -67,7 +91,7 @@ export default defineConfig({
     sourcemap: false,
     // The phone's WebView preloads modules itself (or falls back to a plain preload): no polyfill
     // in the entry chunk.
-    modulePreload: { polyfill: false },
+    modulePreload: { polyfill: false, resolveDependencies: entryPreload.resolveDependencies },
     // Calls whose result is unused may be left out: the logger writes nothing in a release build
     // (so neither its calls nor the texts they build are shipped), and a native plugin registered
     // but never used (the core's own cookie, HTTP and web-view plugins) needs no web stand-in.
