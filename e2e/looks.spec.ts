@@ -268,7 +268,8 @@ for (const { screen, theme, title } of screenTable) {
       const toast = page.getByTestId('toast');
       await expect(toast).toHaveText('验证码已发送');
       // Time stands still while the screen is measured at each keyboard height, so the toast stays.
-      await page.clock.pauseAt(await page.evaluate(() => Date.now() + 10));
+      // (The page's clock runs on while the time to pause at is read: asked again if it got there first.)
+      await expect(async () => page.clock.pauseAt(await page.evaluate(() => Date.now() + 100))).toPass();
       const codePage = page.getByTestId('verify-code-page');
       const controls = [codePage.getByRole('button', { name: '返回' }), codePage.locator('input').locator('..'), codePage.getByRole('button', { name: '重新发送' }).locator('..')];
       // The phone's keyboard, opened for the code, leaves the page the screen's top part.
