@@ -13,7 +13,7 @@
 //
 //   readonly posts = new ListModel<Post>({
 //     idOf: (post) => post.id,
-//     loadPage: async (page) => { const reply = await client.list({ page }); return { items: reply.data, total: reply.pageInfo?.total ?? 0 }; },
+//     loadPage: async (page) => listPageOf(await client.list({ page })),
 //     onRows: (posts) => writeLikes(posts),     // optional: the rows of each reply still current
 //   });
 //
@@ -32,6 +32,11 @@ import { RefreshController } from './refresh-controller';
 export interface ListPage<T> {
   items: readonly T[];
   total: number;
+}
+
+/** A paged reply of the backend (its rows in `data`, its total in `pageInfo`) as a list page. */
+export function listPageOf<T>(reply: { data: readonly T[]; pageInfo?: { total: number } }): ListPage<T> {
+  return { items: reply.data, total: reply.pageInfo?.total ?? 0 };
 }
 
 export interface ListModelOptions<T> {

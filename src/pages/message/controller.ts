@@ -14,7 +14,7 @@ import { UserStore } from '@/common/store/user-store';
 import { Logger } from '@/common/utils/logger';
 import { dialog } from '@/common/widgets/dialog';
 import { PageXStatus } from '@/common/widgets/page-x/page-x-status';
-import { defaultPageSize, ListModel } from '@/components/paged-list/list-model';
+import { defaultPageSize, ListModel, listPageOf } from '@/components/paged-list/list-model';
 import type { RefreshController } from '@/components/paged-list/refresh-controller';
 import { MessageState } from './state';
 import { SwipeGroup } from './swipe-group';
@@ -51,10 +51,7 @@ export class MessageController extends Controller {
     this.#deps = deps;
     this.conversations = new ListModel({
       idOf: (c) => c.id,
-      loadPage: async (page) => {
-        const reply = await this.#deps.chatClient.listConversations({ page, size: defaultPageSize });
-        return { items: reply.data, total: reply.pageInfo?.total ?? 0 };
-      },
+      loadPage: async (page) => listPageOf(await this.#deps.chatClient.listConversations({ page, size: defaultPageSize })),
       errorMessage: loadFailedMessage,
       // A pull brings the badges up to date too.
       onPull: () => void this.onGetUserUnreadNotificationCounter(),

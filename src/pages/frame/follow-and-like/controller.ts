@@ -17,7 +17,7 @@ import { Debouncer } from '@/common/utils/debouncer';
 import { logFailure } from '@/common/utils/logger';
 import { togglePostLike, toggleUserFollow } from '@/common/widgets/like';
 import { PageXStatus } from '@/common/widgets/page-x/page-x-status';
-import { ListModel, type ListPage } from '@/components/paged-list/list-model';
+import { ListModel, listPageOf } from '@/components/paged-list/list-model';
 import { Feed } from '@/pages/main';
 import { FollowAndLikeState } from './state';
 
@@ -40,10 +40,6 @@ export function defaultFollowAndLikeDeps(): FollowAndLikeDeps {
     posts: ActivityClient.instance,
     session: () => UserStore.to,
   };
-}
-
-function userPage(reply: { pageInfo?: { total: number }; data: User[] }): ListPage<User> {
-  return { items: reply.data, total: reply.pageInfo?.total ?? 0 };
 }
 
 function writeUserStatus(users: readonly User[]): void {
@@ -73,19 +69,16 @@ export class FollowAndLikeController extends Controller {
     // The keyword is read when a page is asked: the two followed lists share one search box.
     this.followCharacters = new ListModel<ListData>({
       idOf: (c) => c.id,
-      loadPage: async (page) => {
-        const reply = await deps.characters.followedCharacters({ page, keyword: this.state.followKeyword });
-        return { items: reply.data, total: reply.pageInfo?.total ?? 0 };
-      },
+      loadPage: async (page) => listPageOf(await deps.characters.followedCharacters({ page, keyword: this.state.followKeyword })),
     });
     this.followUsers = new ListModel<User>({
       idOf: (u) => u.userId,
-      loadPage: async (page) => userPage(await deps.users.followedUsers({ page, keyword: this.state.followKeyword })),
+      loadPage: async (page) => listPageOf(await deps.users.followedUsers({ page, keyword: this.state.followKeyword })),
       onRows: writeUserStatus,
     });
     this.fans = new ListModel<User>({
       idOf: (u) => u.userId,
-      loadPage: async (page) => userPage(await deps.users.userFollowers({ page, keyword: this.state.fansKeyword })),
+      loadPage: async (page) => listPageOf(await deps.users.userFollowers({ page, keyword: this.state.fansKeyword })),
       onRows: writeUserStatus,
     });
     this.likes = new Feed((page) => this.#likedPosts(page), {

@@ -11,7 +11,7 @@ import { LikeStore } from '@/common/store/like-store';
 import { UserStore } from '@/common/store/user-store';
 import { Logger, logFailure } from '@/common/utils/logger';
 import type { PageXStatus } from '@/common/widgets/page-x/page-x-status';
-import { defaultPageSize, ListModel } from '@/components/paged-list/list-model';
+import { defaultPageSize, ListModel, listPageOf } from '@/components/paged-list/list-model';
 
 export interface NotificationControllerDeps {
   activityClient: Pick<ActivityClient, 'likedYourPostNotifications'>;
@@ -46,10 +46,7 @@ export class NotificationController extends Controller {
     this.#deps = deps;
     this.followList = new ListModel({
       idOf: (n) => n.id,
-      loadPage: async (page) => {
-        const reply = await deps.userClient.followedYouNotifications({ page, size: defaultPageSize });
-        return { items: reply.data, total: reply.pageInfo?.total ?? 0 };
-      },
+      loadPage: async (page) => listPageOf(await deps.userClient.followedYouNotifications({ page, size: defaultPageSize })),
       // Only what this page brings: rows loaded earlier may be older than the store.
       onRows: (rows) => {
         const store = deps.likeStore();
@@ -58,10 +55,7 @@ export class NotificationController extends Controller {
     });
     this.likeList = new ListModel({
       idOf: likeRowId,
-      loadPage: async (page) => {
-        const reply = await deps.activityClient.likedYourPostNotifications({ page, size: defaultPageSize });
-        return { items: reply.data, total: reply.pageInfo?.total ?? 0 };
-      },
+      loadPage: async (page) => listPageOf(await deps.activityClient.likedYourPostNotifications({ page, size: defaultPageSize })),
     });
   }
 

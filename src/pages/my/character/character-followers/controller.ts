@@ -9,7 +9,7 @@ import { UserStore } from '@/common/store/user-store';
 import { Debouncer } from '@/common/utils/debouncer';
 import { toggleUserFollow } from '@/common/widgets/like/user-follow';
 import type { PageXStatus } from '@/common/widgets/page-x/page-x-status';
-import { ListModel } from '@/components/paged-list/list-model';
+import { ListModel, listPageOf } from '@/components/paged-list/list-model';
 import { CharacterFollowersState } from './state';
 
 export const pageSize = 20;
@@ -41,10 +41,8 @@ export class CharacterFollowersController extends Controller {
     this.followers = new ListModel<User>({
       idOf: (user) => user.userId,
       pageSize,
-      loadPage: async (page) => {
-        const reply = await this.#deps.client.characterFollowers({ page, id: this.state.characterId, keyword: this.state.keyword });
-        return { items: reply.data, total: reply.pageInfo?.total ?? 0 };
-      },
+      loadPage: async (page) =>
+        listPageOf(await this.#deps.client.characterFollowers({ page, id: this.state.characterId, keyword: this.state.keyword })),
       onRows: (users) => {
         const likes = this.#deps.likeStore();
         for (const user of users) likes.setUserStatus(user.userId, user.followedByYou, user.followedYou);
