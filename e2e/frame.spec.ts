@@ -86,6 +86,23 @@ test.describe('tab frame', () => {
     expect(await stackNames(page)).toEqual(['/application']);
   });
 
+  test('with animations on, every switch shows the tapped tab\'s page under the highlighted label', async ({ page }) => {
+    await signedIn(page);
+    await start(page, { animations: true });
+    await offAllNamed(page, '/application');
+    // The page that was replaced slides out first.
+    await expect(page.getByTestId('application-page')).toHaveCount(1);
+    const labels = ['首页', '聊天', '消息', '我的'];
+    const pageAtCentre = () =>
+      page.evaluate(() => document.elementFromPoint(innerWidth / 2, innerHeight / 2)?.closest('[data-testid^="tab-page-"]')?.getAttribute('data-testid'));
+    for (const index of [1, 3, 2, 0, 2, 1]) {
+      await tab(page, labels[index]).click();
+      await expect(tab(page, labels[index])).toHaveAttribute('aria-selected', 'true');
+      await expect(page.getByTestId('bottom-bar').getByRole('tab', { selected: true })).toHaveCount(1);
+      await expect.poll(pageAtCentre).toBe(`tab-page-${index}`);
+    }
+  });
+
   test('"+" offers both creations; choosing one closes the sheet and opens its page', async ({ page }) => {
     await signedIn(page);
     await openFrame(page);

@@ -89,6 +89,28 @@ test.describe('home feeds', () => {
     });
   }
 
+  test('a double tap on 首页 brings the shown feed back to its first post and reloads it under its header', async ({ page }) => {
+    await resetBackend();
+    await seedBulk({ posts: 60 });
+    await openHome(page, { reset: false, animations: true });
+    const feed = recommendFeed(page);
+    const list = feed.locator('.refresh-list');
+    await expect(cards(feed).first()).toBeVisible();
+    const [first] = await firstIds(feed, 1);
+    await list.evaluate((el) => el.scrollTo({ top: 3000 }));
+    await expect(postIn(feed, first)).not.toBeInViewport();
+    const firstPages = async () => (await pagesAsked('Predict')).filter((p) => p === 1).length;
+    expect(await firstPages()).toBe(1);
+
+    await injectFault({ method: 'Predict', delayMs: 1000, times: 1 });
+    const home = page.getByTestId('bottom-bar').getByRole('tab', { name: '首页' });
+    await home.click();
+    await home.click();
+    await expect(feed.locator('.refresh-list-asked > .refresh-list-header')).toBeVisible();
+    await expect.poll(firstPages).toBe(2);
+    await expect(postIn(feed, first)).toBeInViewport();
+  });
+
   test('a guest: the feed asks with an empty user id, a like opens sign-in without a request, no followed posts', async ({ page }) => {
     await openHome(page, { guest: true });
     await expect(cards(recommendFeed(page)).first()).toBeVisible();

@@ -69,6 +69,18 @@ test.describe('message tab', () => {
     expect(await listedPages()).toEqual([1, 2]);
   });
 
+  test('a double tap on 消息 reloads the first page and the badges', async ({ page }) => {
+    await openMessageTab(page);
+    await expect(loadedRows(page)).toHaveAttribute('data-count', '20');
+    await expect.poll(listedPages).toEqual([1]);
+    const counters = await counterCalls();
+    await tab(page, '消息').click();
+    await tab(page, '消息').click();
+    await expect.poll(listedPages).toEqual([1, 1]);
+    await expect.poll(counterCalls).toBeGreaterThan(counters);
+    await expect(loadedRows(page)).toHaveAttribute('data-count', '20');
+  });
+
   test('a failed next page offers its retry above the tip bar, and the retry loads it', async ({ page }) => {
     await openMessageTab(page);
     await expect(loadedRows(page)).toHaveAttribute('data-count', '20');
