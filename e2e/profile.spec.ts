@@ -230,6 +230,7 @@ test.describe('another user\'s profile', () => {
     await start(page);
     await toNamed(page, '/userDetail', { id: 'u-1002' });
     await expect(userPage(page).getByTestId('profile-name')).toHaveText('小满');
+    await expect(userPage(page).getByTestId('character-card').first()).toBeVisible();
     const firstCards = await userPage(page).getByTestId('character-card').evaluateAll((els) => els.map((e) => e.getAttribute('data-id')));
     await toNamed(page, '/userDetail', { id: 'u-1003' });
     await expect.poll(() => stackNames(page)).toEqual(['/help', '/userDetail', '/userDetail']);
