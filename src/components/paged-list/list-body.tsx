@@ -10,7 +10,7 @@
 //
 // Several lists that share one scrolling area (the tabs of a profile) draw `ListScroller` once
 // around them, driven by the list on screen, and each list's body with `inSharedScroller`.
-import type { ReactNode, RefObject } from 'react';
+import { createContext, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { observer } from 'mobx-react-lite';
 import { Empty } from '@/common/widgets/page-x/empty';
 import { PageX } from '@/common/widgets/page-x/page-x';
@@ -28,11 +28,19 @@ export interface ListScrollerProps<T> {
   children: ReactNode;
 }
 
+/** The scrolling element of the list around, for virtualised rows inside (null on their first render). */
+export const ListScrollerContext = createContext<HTMLDivElement | null>(null);
+
 /** The pull-to-refresh scrolling area of a list: its header, and its footer once rows show. */
 export const ListScroller = observer(function ListScroller<T>({ model, scrollRef, className, children }: ListScrollerProps<T>) {
+  const ownRef = useRef<HTMLDivElement>(null);
+  const ref = scrollRef ?? ownRef;
+  // Known once the scrolling element is attached, which is after the rows' own first render.
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  useLayoutEffect(() => setScroller(ref.current), [ref]);
   return (
-    <RefreshList controller={model.refreshController} hasMore={() => model.hasMore} hideFooter={!model.showsRows} scrollRef={scrollRef} className={className}>
-      {children}
+    <RefreshList controller={model.refreshController} hasMore={() => model.hasMore} hideFooter={!model.showsRows} scrollRef={ref} className={className}>
+      <ListScrollerContext.Provider value={scroller}>{children}</ListScrollerContext.Provider>
     </RefreshList>
   );
 });

@@ -1,8 +1,8 @@
 // The home tab: the followed and the recommended post feeds, which of them shows, and the
-// recommended feed's layout. Each feed loads through its own PagedList, so loads of one feed never
+// recommended feed's layout. Each feed loads through its own list model, so loads of one feed never
 // interleave wrongly: a refresh drops a next page still on its way and no post shows twice. Both
 // feeds start again when the signed-in account changes, and drop a post its author deleted.
-import { reaction } from 'mobx';
+import { action, reaction } from 'mobx';
 import { Controller } from '@/framework';
 import { ActivityClient } from '@/common/grpc/activity';
 import { PostFeedClient } from '@/common/grpc/activity-feed';
@@ -10,10 +10,8 @@ import type { ListPostResponse } from '@/common/grpc/generated/post/v1/post_pb';
 import { onPostRemoved } from '@/common/store/post-removals';
 import { signedInUserId } from '@/common/store/signed-in-user';
 import { UserStore } from '@/common/store/user-store';
-import { AppStatusCode, grpcStatusOf } from '@/common/utils/grpc/status';
-import { Logger } from '@/common/utils/logger';
 import { togglePostLike } from '@/common/widgets/like/post-like';
-import { PageXStatus } from '@/common/widgets/page-x/page-x-status';
+import type { PageXStatus } from '@/common/widgets/page-x/page-x-status';
 import { Feed } from './feed';
 import { MainState } from './state';
 
@@ -49,13 +47,9 @@ export class MainController extends Controller {
     super();
     this.follow = new Feed(
       (page) => deps.listFollowed({ page }),
-      { onRefresh: () => this.#refresh(this.follow), onLoading: () => this.#loadMore(this.follow) },
-      (reply) => (this.state.hasFollowedUsers = reply.haveFollowedUser),
+      action((reply: ListPostResponse) => (this.state.hasFollowedUsers = reply.haveFollowedUser)),
     );
-    this.activity = new Feed(
-      (page) => deps.listFeed({ page, userId: deps.userId() }),
-      { onRefresh: () => this.#refresh(this.activity), onLoading: () => this.#loadMore(this.activity) },
-    );
+    this.activity = new Feed((page) => deps.listFeed({ page, userId: deps.userId() }));
   }
 
   override onInit(): void {
@@ -67,8 +61,8 @@ export class MainController extends Controller {
     );
     this.addDisposer(
       onPostRemoved((id) => {
-        this.follow.list.remove(id);
-        this.activity.list.remove(id);
+        this.follow.remove(id);
+        this.activity.remove(id);
       }),
     );
   }
@@ -100,12 +94,12 @@ export class MainController extends Controller {
 
   /** The followed feed's page loader: page 1 on a refresh, else the next page. */
   onGetFollowedActivities({ isRefresh = false } = {}): Promise<PageXStatus> {
-    return this.#load(this.follow, isRefresh);
+    return isRefresh ? this.follow.refresh() : this.follow.loadMore();
   }
 
   /** The recommended feed's page loader. */
   onGetActivityFeeds({ isRefresh = false } = {}): Promise<PageXStatus> {
-    return this.#load(this.activity, isRefresh);
+    return isRefresh ? this.activity.refresh() : this.activity.loadMore();
   }
 
   /** Pull-to-refresh of the followed feed. */
@@ -146,39 +140,12 @@ export class MainController extends Controller {
     this.activity.scrollController.jumpTo(0);
   }
 
-  async #load(feed: Feed, isRefresh: boolean): Promise<PageXStatus> {
-    try {
-      await (isRefresh ? feed.list.refresh() : feed.list.loadMore());
-      return PageXStatus.success();
-    } catch (e) {
-      Logger.warning(`feed load => ${grpcStatusOf(e).code}`);
-      return PageXStatus.error(e);
-    }
-  }
-
-  /** A refresh that fails says so in the list's header and keeps the rows. */
-  async #refresh(feed: Feed): Promise<void> {
-    const status = await this.#load(feed, true);
-    if (status.isError && grpcStatusOf(status.exception).code !== AppStatusCode.loginRequired) throw status.exception;
-  }
-
-  /** The next page, or the end of the feed; a failed page is asked again by the footer's retry. */
-  async #loadMore(feed: Feed): Promise<void> {
-    if (!feed.list.hasMore) {
-      feed.refreshController.loadNoData();
-      return;
-    }
-    const status = await this.#load(feed, false);
-    if (status.isError) throw status.exception;
-    if (!feed.list.hasMore) feed.refreshController.loadNoData();
-  }
-
   /** Another account: both feeds start over; a feed already shown loads again at once. */
   #restartFeeds(): void {
     for (const feed of [this.follow, this.activity]) {
-      const shown = feed.list.loadedOnce || feed.list.loading || feed.list.failed;
-      feed.list.reset();
-      if (shown) void this.#load(feed, true);
+      const shown = feed.loadedOnce || feed.loading || feed.failed;
+      if (shown) void feed.restart();
+      else feed.reset();
     }
   }
 }

@@ -1,12 +1,13 @@
 // A feed's scrolling list inside the pull-to-refresh list, virtualised: only the rows near the
 // screen are built, so hundreds of posts cost what a screenful does. Cards are a fixed height; grid
 // tiles are measured and laid out in two lanes, each tile going to the shorter column.
-import { useCallback, useDeferredValue, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useCallback, useContext, useDeferredValue, useLayoutEffect, type CSSProperties, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import type { GetPostResponse } from '@/common/grpc/generated/post/v1/post_pb';
 import { h, screenHeight, screenWidth, sp, w } from '@/common/style/screen-adapter';
-import { RefreshList } from '@/components/paged-list/refresh-list';
+import type { PageXLoader } from '@/common/widgets/page-x/page-x-status';
+import { ListScrollerContext, PagedListBody } from '@/components/paged-list/list-body';
 import type { Feed } from './feed';
 import { useFastScroll, useFlung } from '@/components/lazy-rows/fast-scroll';
 import { FlingContext, LazyRow, useFirstScreen } from '@/components/lazy-rows/lazy-row';
@@ -64,12 +65,13 @@ function skeletonOf(layout: FeedLayout, total: number): Omit<SkeletonProps, 'pla
 interface FeedRowsProps {
   feed: Feed;
   layout: FeedLayout;
-  /** Null on the first render: the list's element is attached after its rows. */
-  scroller: HTMLDivElement | null;
   onLike: LikeTap;
 }
 
-const FeedRows = observer(function FeedRows({ feed, layout, scroller, onLike }: FeedRowsProps) {
+const FeedRows = observer(function FeedRows({ feed, layout, onLike }: FeedRowsProps) {
+  // Null on the first render: the list's element is attached after its rows.
+  const scroller = useContext(ListScrollerContext);
+  useLayoutEffect(() => (scroller ? feed.scrollController.attach(scroller) : undefined), [feed, scroller]);
   // Read here, not in the list around: a new page renders the rows only, and in a render that
   // yields to the frames (a page of rows is more than a frame's work on a slow phone).
   const posts = useDeferredValue(feed.items);
@@ -131,26 +133,18 @@ export interface FeedListProps {
   onLike: LikeTap;
   /** Shown in place of the rows while the feed is empty. */
   empty: ReactNode;
+  /** The page's loader of the first page. */
+  onLoad: PageXLoader;
   testId: string;
 }
 
-export const FeedList = observer(function FeedList({ feed, layout, onLike, empty, testId }: FeedListProps) {
-  const scrollRef = useRef<HTMLDivElement>(null);
-  // The list's scrolling element, known once the list is mounted (after its rows' first render).
-  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
-  useLayoutEffect(() => {
-    const element = scrollRef.current;
-    setScroller(element);
-    return element ? feed.scrollController.attach(element) : undefined;
-  }, [feed]);
+export function FeedList({ feed, layout, onLike, empty, onLoad, testId }: FeedListProps) {
   return (
     <div className={styles.feed} data-testid={testId}>
-      <RefreshList controller={feed.refreshController} hasMore={() => feed.list.hasMore} hideFooter={!feed.hasItems} scrollRef={scrollRef}>
-        {!feed.hasItems
-          ? empty
-          : // A new layout starts with fresh measurements and lanes.
-            <FeedRows key={layout} feed={feed} layout={layout} scroller={scroller} onLike={onLike} />}
-      </RefreshList>
+      <PagedListBody model={feed} onLoad={onLoad} empty={empty} className={styles.list}>
+        {/* A new layout starts with fresh measurements and lanes. */}
+        <FeedRows key={layout} feed={feed} layout={layout} onLike={onLike} />
+      </PagedListBody>
     </div>
   );
-});
+}

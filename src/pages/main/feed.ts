@@ -1,13 +1,9 @@
-// One home feed: its rows (a PagedList, so a late page never lands after a refresh and no post
-// shows twice), its total and its refresh controller and scroll position. The list's loader is the
-// feed's remote call; every reply writes its posts' like state into the shared like store.
-import { action, computed, makeObservable, observable } from 'mobx';
+// One feed of posts (the home feeds, the liked posts): a list model whose loader is the feed's
+// remote call, so a late page never lands after a refresh and no post shows twice, plus its scroll
+// position. Every current reply writes its posts' like state into the shared like store.
 import type { GetPostResponse, ListPostResponse } from '@/common/grpc/generated/post/v1/post_pb';
 import { LikeStore } from '@/common/store/like-store';
-import { PagedList } from '@/components/paged-list/paged-list';
-import { RefreshController } from '@/components/paged-list/refresh-controller';
-
-export const feedPageSize = 20;
+import { ListModel } from '@/components/paged-list/list-model';
 
 /** The scroll position of a feed, which code can reset (the frame's double tap, a layout switch). */
 export class ScrollController {
@@ -26,47 +22,24 @@ export class ScrollController {
   }
 }
 
-export class Feed {
-  readonly list: PagedList<GetPostResponse>;
-  readonly refreshController: RefreshController;
-  readonly scrollController = new ScrollController();
-  /** The `total` of the last reply. */
-  total = 0;
+function writeLikes(posts: readonly GetPostResponse[]): void {
+  const likes = LikeStore.to;
+  for (const post of posts) likes.setActivityStatus(post.id, post.liked, post.like);
+}
 
-  constructor(
-    fetch: (page: number) => Promise<ListPostResponse>,
-    callbacks: { onRefresh: () => Promise<unknown>; onLoading: () => Promise<unknown> },
-    onReply: (reply: ListPostResponse) => void = () => undefined,
-  ) {
-    makeObservable(this, { total: observable, hasItems: computed, isEmpty: computed });
-    this.refreshController = new RefreshController(callbacks);
-    this.list = new PagedList<GetPostResponse>({
+export class Feed extends ListModel<GetPostResponse> {
+  readonly scrollController = new ScrollController();
+
+  /** `onReply` sees every reply (e.g. whether the user follows anybody). */
+  constructor(fetch: (page: number) => Promise<ListPostResponse>, onReply: (reply: ListPostResponse) => void = () => undefined) {
+    super({
       idOf: (post) => post.id,
-      onReloaded: () => this.refreshController.listReloaded(),
       loadPage: async (page) => {
         const reply = await fetch(page);
-        const likes = LikeStore.to;
-        for (const post of reply.data) likes.setActivityStatus(post.id, post.liked, post.like);
-        action(() => {
-          this.total = reply.pageInfo?.total ?? 0;
-          onReply(reply);
-        })();
-        return { items: reply.data, hasMore: reply.data.length > 0 && page * feedPageSize < this.total };
+        onReply(reply);
+        return { items: reply.data, total: reply.pageInfo?.total ?? 0 };
       },
+      onRows: writeLikes,
     });
-  }
-
-  get items(): readonly GetPostResponse[] {
-    return this.list.items;
-  }
-
-  // These two are computed, so a view that only asks them is not rendered again for every page.
-  get hasItems(): boolean {
-    return this.list.items.length > 0;
-  }
-
-  /** Nothing to show and nothing on its way. */
-  get isEmpty(): boolean {
-    return this.list.items.length === 0 && !this.list.loading;
   }
 }

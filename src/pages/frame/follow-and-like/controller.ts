@@ -16,7 +16,7 @@ import { UserStore } from '@/common/store/user-store';
 import { Debouncer } from '@/common/utils/debouncer';
 import { logFailure } from '@/common/utils/logger';
 import { togglePostLike, toggleUserFollow } from '@/common/widgets/like';
-import { PageXStatus } from '@/common/widgets/page-x/page-x-status';
+import type { PageXStatus } from '@/common/widgets/page-x/page-x-status';
 import { ListModel, listPageOf } from '@/components/paged-list/list-model';
 import { Feed } from '@/pages/main';
 import { FollowAndLikeState } from './state';
@@ -81,10 +81,7 @@ export class FollowAndLikeController extends Controller {
       loadPage: async (page) => listPageOf(await deps.users.userFollowers({ page, keyword: this.state.fansKeyword })),
       onRows: writeUserStatus,
     });
-    this.likes = new Feed((page) => this.#likedPosts(page), {
-      onRefresh: () => this.likes.list.refresh(),
-      onLoading: () => this.likes.list.loadMore(),
-    });
+    this.likes = new Feed((page) => this.#likedPosts(page));
     makeObservable(this, {
       onTabTap: action,
       onPageChanged: action,
@@ -104,13 +101,8 @@ export class FollowAndLikeController extends Controller {
   }
 
   /** The liked posts' first load. */
-  async onGetLikeActivities(): Promise<PageXStatus | undefined> {
-    try {
-      await this.likes.list.refresh();
-      return undefined;
-    } catch (error) {
-      return PageXStatus.error(error);
-    }
+  onGetLikeActivities(): Promise<PageXStatus> {
+    return this.likes.refresh();
   }
 
   /** The followed list of the sub-tab shown. */
