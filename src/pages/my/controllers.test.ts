@@ -82,7 +82,7 @@ describe('the paged lists of a profile', () => {
     const album = fakeAlbum(5);
     const c = new MyPhotoController(album.client);
     expect((await c.onGetPhotoList({ isRefresh: true })).isSuccess).toBe(true);
-    expect([album.client.listPhoto.mock.calls.length, c.isEmpty, c.isLoading]).toEqual([0, true, false]);
+    expect([album.client.listPhoto.mock.calls.length, c.list.isEmpty, c.list.loading]).toEqual([0, true, false]);
   });
 
   it.each([
@@ -94,9 +94,9 @@ describe('the paged lists of a profile', () => {
     const album = fakeAlbum(total);
     const c = new MyPhotoController(album.client);
     await c.onGetPhotoList({ creator: 'u-me', isRefresh: true });
-    for (let i = 0; i < 4; i++) await c.onLoading();
+    for (let i = 0; i < 4; i++) await c.list.refreshController.callLoad();
     expect(album.client.listPhoto.mock.calls.map(([r]) => r.page)).toEqual(pages);
-    expect([c.photoList.length, c.refreshController.footerStatus]).toEqual([total, 'noMore']);
+    expect([c.photoList.length, c.list.refreshController.footerStatus]).toEqual([total, 'noMore']);
   });
 
   it('asks a failed page again on the next pull, and a failed refresh keeps the rows', async () => {
@@ -104,9 +104,9 @@ describe('the paged lists of a profile', () => {
     const c = new MyPhotoController(album.client);
     await c.onGetPhotoList({ creator: 'u-me', isRefresh: true });
     album.state.failPages.add(2);
-    await c.onLoading();
-    expect([c.refreshController.footerStatus, c.photoList.length]).toEqual(['failed', 20]);
-    await c.refreshController.retryLoad();
+    await c.list.refreshController.callLoad();
+    expect([c.list.refreshController.footerStatus, c.photoList.length]).toEqual(['failed', 20]);
+    await c.list.refreshController.retryLoad();
     album.state.failPages.add(1);
     const status = await c.onGetPhotoList({ isRefresh: true });
     expect([status.isError, c.photoList.length]).toEqual([true, 40]);

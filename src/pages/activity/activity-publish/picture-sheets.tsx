@@ -13,10 +13,9 @@ import { toastInfo } from '@/common/utils/toast';
 import { btnFlatButtonWidget } from '@/common/widgets/basic/flat-button';
 import { showModalBottomSheet } from '@/common/widgets/dialog';
 import { GalleryPhotoViewer, SystemIcon } from '@/common/widgets/gallery';
-import { PageX } from '@/common/widgets/page-x/page-x';
 import { PickPhotoWidget } from '@/common/widgets/pick-photo';
 import { pictureStyles, PictureStyleStrip } from '@/common/widgets/picture-styles';
-import { RefreshList } from '@/components/paged-list/refresh-list';
+import { PagedListBody } from '@/components/paged-list/list-body';
 import { MyPhotoController } from '@/pages/my/album';
 import type { PickedPhoto } from '@/platform/camera';
 import { tooManyPicturesText, type ActivityPublishController } from './controller';
@@ -124,39 +123,37 @@ const AiAlbum = observer(function AiAlbum({ controller, close }: { controller: A
     <div className={styles.sheet} style={{ height: '100%', maxHeight: 'none' }}>
       <SheetHead title="选择图片" onClose={close} />
       <div className={styles.sheetBody}>
-        <PageX onLoad={() => album.onGetPhotoList({ isRefresh: true, creator: UserStore.to.profile.userId })}>
-          <RefreshList controller={album.refreshController} hideFooter={!album.isLoading && photos.length === 0}>
-            {!album.isLoading && photos.length === 0 ? (
-              <div className={styles.empty} style={{ fontSize: sp(13) }}>你的相册空空如也</div>
-            ) : (
-              <div className={styles.albumGrid} style={{ gap: w(8), padding: `0 ${w(16)}px` }} data-testid="publish-album-grid">
-                {photos.map((photo: Photo, index) => {
-                  const isChosen = chosen.includes(photo.originUrl);
-                  return (
-                    <div
-                      key={photo.id}
-                      className={styles.albumTile}
-                      style={{ height: h(110), opacity: choiceOpacity(isChosen, room, chosen.length) }}
-                      data-testid="publish-album-photo"
-                    >
-                      <button type="button" aria-label={`相册图片 ${index + 1}`} onClick={() => openViewer(index)}>
-                        <img src={photo.originUrl} alt="" loading="lazy" decoding="async" />
-                      </button>
-                      <button
-                        type="button"
-                        role="checkbox"
-                        aria-checked={isChosen}
-                        aria-label={`选择相册图片 ${index + 1}`}
-                        className={styles.check}
-                        onClick={() => setChosen((c) => toggleChoice(c, photo.originUrl, room))}
-                      />
-                    </div>
-                  );
-                })}
-              </div>
-            )}
-          </RefreshList>
-        </PageX>
+        <PagedListBody
+          model={album.list}
+          onLoad={() => album.onGetPhotoList({ isRefresh: true, creator: UserStore.to.profile.userId })}
+          empty={<div className={styles.empty} style={{ fontSize: sp(13) }}>你的相册空空如也</div>}
+        >
+          <div className={styles.albumGrid} style={{ gap: w(8), padding: `0 ${w(16)}px` }} data-testid="publish-album-grid">
+            {photos.map((photo: Photo, index) => {
+              const isChosen = chosen.includes(photo.originUrl);
+              return (
+                <div
+                  key={photo.id}
+                  className={styles.albumTile}
+                  style={{ height: h(110), opacity: choiceOpacity(isChosen, room, chosen.length) }}
+                  data-testid="publish-album-photo"
+                >
+                  <button type="button" aria-label={`相册图片 ${index + 1}`} onClick={() => openViewer(index)}>
+                    <img src={photo.originUrl} alt="" loading="lazy" decoding="async" />
+                  </button>
+                  <button
+                    type="button"
+                    role="checkbox"
+                    aria-checked={isChosen}
+                    aria-label={`选择相册图片 ${index + 1}`}
+                    className={styles.check}
+                    onClick={() => setChosen((c) => toggleChoice(c, photo.originUrl, room))}
+                  />
+                </div>
+              );
+            })}
+          </div>
+        </PagedListBody>
       </div>
       <div style={{ padding: `${h(8)}px ${w(16)}px ${h(16)}px` }}>
         {btnFlatButtonWidget(

@@ -7,7 +7,7 @@ import type { GetPostResponse } from '@/common/grpc/generated/post/v1/post_pb';
 import { h, sp, w } from '@/common/style/screen-adapter';
 import { titleLines } from '@/components/lazy-rows/known-heights';
 import { Empty } from '@/common/widgets/page-x/empty';
-import { PageX } from '@/common/widgets/page-x/page-x';
+import { PagedListBody } from '@/components/paged-list/list-body';
 import { CharacterCard, characterTileHeight, PostCard } from './cards';
 import type { ContentListController } from './list-controller';
 import { FixedGrid, idOf, StaggeredGrid } from './virtual-grid';
@@ -26,8 +26,8 @@ export function useOwner<T>(controller: ContentListController<T>, ownerId: strin
   }, [controller, ownerId]);
 }
 
-/** The scaffold runs the first load; afterwards the list, or its empty view. */
-export const ContentTab = observer(function ContentTab<T>({
+/** The tab's list in the profile's one scrolling area: the first load, then the rows or the empty view. */
+export function ContentTab<T>({
   controller,
   emptyText,
   children,
@@ -40,23 +40,12 @@ export const ContentTab = observer(function ContentTab<T>({
 }) {
   return (
     <div data-testid={testId} className="profile-content-tab">
-      <PageX onLoad={() => controller.loadList({ isRefresh: true })} duration={300}>
-        <TabBody controller={controller} emptyText={emptyText}>
-          {children}
-        </TabBody>
-      </PageX>
+      <PagedListBody model={controller.list} onLoad={() => controller.loadList({ isRefresh: true })} empty={<Empty emptyText={emptyText} />} inSharedScroller>
+        {children}
+      </PagedListBody>
     </div>
   );
-});
-
-const TabBody = observer(function TabBody<T>({ controller, emptyText, children }: {
-  controller: ContentListController<T>;
-  emptyText?: string;
-  children: ReactNode;
-}) {
-  if (controller.isEmpty) return <Empty emptyText={emptyText} />;
-  return <>{children}</>;
-});
+}
 
 export interface ContentTabProps<T> {
   controller: ContentListController<T>;

@@ -7,7 +7,7 @@ import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent, type R
 import { observer } from 'mobx-react-lite';
 import { animationsOff } from '@/framework';
 import { h, sp, w } from '@/common/style/screen-adapter';
-import { RefreshList } from '@/components/paged-list/refresh-list';
+import { ListScroller } from '@/components/paged-list/list-body';
 import type { ContentListController } from '../content-tabs/list-controller';
 import { ProfileScrollContext, ProfileTabShownContext } from '../content-tabs/virtual-grid';
 import { tabAnimationMs, type TabSync } from './tab-sync';
@@ -130,7 +130,7 @@ export const ProfileBody = observer(function ProfileBody({ header, sync, tabs }:
   built.add(page);
   const { moving } = usePageReports(sync);
   const swipe = useSwipe(sync, tabs.length);
-  const active = tabs[page].controller;
+  const active = tabs[page].controller.list;
 
   // Each tab keeps its own scroll position below the header; above it the header is shared. The
   // position is noted as the reader scrolls: by the time another tab is in place the area has
@@ -174,13 +174,7 @@ export const ProfileBody = observer(function ProfileBody({ header, sync, tabs }:
 
   return (
     <ProfileScrollContext.Provider value={scroller}>
-      <RefreshList
-        controller={active.refreshController}
-        hasMore={() => active.hasMore}
-        hideFooter={!active.showsRows}
-        scrollRef={scroller}
-        className={styles.scroller}
-      >
+      <ListScroller model={active} scrollRef={scroller} className={styles.scroller}>
         {header}
         <div ref={tabBarAnchor} />
         <TabBar sync={sync} top={0} />
@@ -208,7 +202,7 @@ export const ProfileBody = observer(function ProfileBody({ header, sync, tabs }:
             ))}
           </div>
         </div>
-      </RefreshList>
+      </ListScroller>
     </ProfileScrollContext.Provider>
   );
 });
