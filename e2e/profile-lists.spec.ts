@@ -2,7 +2,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { backendCalls, clearFaults, injectFault, seedBulk } from './support/backend';
 import { recordToasts, toastsSeen } from './support/toasts';
 import { back, stackNames, start, storeBeforeLoad, toNamed } from './shell-support/app';
-import { pullUp } from './support/touch';
+import { pullDown, pullUp } from './support/touch';
 import { fingerScrollToEnd, freshStart, openOwnProfile, profileScroller, profileTab, requests, SEEDED_USER, signIn } from './profile-support';
 
 const own = (page: Page) => page.getByTestId('my-page');
@@ -153,16 +153,30 @@ test('after a failed next page, a pull-up at the end asks that page again', asyn
   await injectFault({ method: 'ListPosts', code: 14, times: 1 });
   const box = (await profileScroller(page, 'my-page').boundingBox())!;
   const failed = own(page).getByText('加载失败，重试一下吧');
-  await expect(async () => {
-    await pullUp(page, box);
-    await expect(failed).toBeInViewport({ timeout: 2000 });
-  }).toPass({ timeout: 25_000 });
+  // Scrolled to the end, where the next page is asked and fails. (Fingers pushing on until the
+  // failure shows could retry it already: a push that starts after it came back is a pull-up at the end.)
+  await profileScroller(page, 'my-page').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  await expect(failed).toBeInViewport();
   expect(await pagesAsked('ListPosts')).toEqual([1, 2]);
 
   await pullUp(page, box);
   await expect.poll(() => pagesAsked('ListPosts')).toEqual([1, 2, 2]);
   await expect(own(page).getByText('没有更多了 ~')).toBeAttached();
   await expect(failed).toHaveCount(0);
+});
+
+test('a failed pull-down of a profile tab keeps its cards and says it failed', async ({ page }) => {
+  await newUserWith(page, { posts: 30 });
+  await openOwnProfile(page, { animations: true });
+  await profileTab(page, 'my-page', '动态').click();
+  const cards = own(page).getByTestId('post-card');
+  await expect(cards.first()).toBeVisible();
+  const shown = await cards.count();
+  await injectFault({ method: 'ListPosts', code: 14, times: 1 });
+  await pullDown(page, (await profileScroller(page, 'my-page').boundingBox())!);
+  await expect(own(page).getByText('刷新失败，重试一下吧')).toBeVisible();
+  await expect(cards).toHaveCount(shown);
+  expect(await pagesAsked('ListPosts')).toEqual([1, 1]);
 });
 
 test('a failed first load of "作品" says so once, in the tab\'s error view', async ({ page }) => {
