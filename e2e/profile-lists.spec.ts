@@ -173,7 +173,9 @@ test('a failed pull-down of a profile tab keeps its cards and says it failed', a
   await expect(cards.first()).toBeVisible();
   const shown = await cards.count();
   await injectFault({ method: 'ListPosts', code: 14, times: 1 });
-  await pullDown(page, (await profileScroller(page, 'my-page').boundingBox())!);
+  // From the middle of the page: the notification permission's banner may lie across its top.
+  const box = (await profileScroller(page, 'my-page').boundingBox())!;
+  await pullDown(page, { ...box, y: box.y + box.height / 2 - 120 });
   await expect(own(page).getByText('刷新失败，重试一下吧')).toBeVisible();
   await expect(cards).toHaveCount(shown);
   expect(await pagesAsked('ListPosts')).toEqual([1, 1]);

@@ -2,10 +2,10 @@
 // content above it changes height (a header, a row of entries).
 import { useLayoutEffect, useState, type RefObject } from 'react';
 
-export function useScrollMargin(scroller: RefObject<HTMLElement | null>, block: RefObject<HTMLElement | null>): number {
+export function useScrollMargin(scroller: HTMLElement | null | RefObject<HTMLElement | null>, block: RefObject<HTMLElement | null>): number {
   const [margin, setMargin] = useState(0);
   useLayoutEffect(() => {
-    const box = scroller.current;
+    const box = scroller && 'current' in scroller ? scroller.current : scroller;
     const el = block.current;
     if (!box || !el) return;
     const measure = () => {

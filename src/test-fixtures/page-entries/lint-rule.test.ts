@@ -17,7 +17,7 @@ describe('the page entry lint rule', () => {
     { from: 'chat/chat-tab/page.tsx', line: "import { ChatAppBarWidget } from '@/pages/chat/chat-details/views';", refused: false },
     { from: 'my/page.tsx', line: "import { MyPhotoWidget } from './album/page';", refused: false },
     { from: 'chat/chat-details/page.tsx', line: "import { ChatDetailsController } from './controller';", refused: false },
-    { from: 'my/album/page.tsx', line: "import { FixedGrid } from '../content-tabs/virtual-grid';", refused: false },
+    { from: 'my/album/page.tsx', line: "import { ContentTab } from '../content-tabs/tab-pages';", refused: false },
   ];
 
   it('refuses a reach into another page and allows its entries, a page\'s own files and shared parts', async () => {

@@ -9,7 +9,7 @@ import { dialog } from '@/common/widgets/dialog/dialog';
 import { GalleryPhotoViewer, SystemIcon, type GalleryPhotoViewerController } from '@/common/widgets/gallery';
 import { netImageCached } from '@/common/widgets/net-image';
 import { ContentTab, useOwner } from '../content-tabs/tab-pages';
-import { FixedGrid, idOf } from '../content-tabs/virtual-grid';
+import { FixedGrid, idOf } from '@/components/paged-list/grids';
 import styles from '../content-tabs/content-tabs.module.css';
 import type { MyPhotoController } from './controller';
 

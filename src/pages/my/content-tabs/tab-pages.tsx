@@ -10,7 +10,7 @@ import { Empty } from '@/common/widgets/page-x/empty';
 import { PagedListBody } from '@/components/paged-list/list-body';
 import { CharacterCard, characterTileHeight, PostCard } from './cards';
 import type { ContentListController } from './list-controller';
-import { FixedGrid, idOf, StaggeredGrid } from './virtual-grid';
+import { FixedGrid, idOf, StaggeredGrid } from '@/components/paged-list/grids';
 
 export const ownCharactersEmptyText = '还没有创建过作品哦';
 export const ownPostsEmptyText = '发布你的第一条动态吧';

@@ -9,7 +9,7 @@ import { animationsOff } from '@/framework';
 import { h, sp, w } from '@/common/style/screen-adapter';
 import { ListScroller } from '@/components/paged-list/list-body';
 import type { ContentListController } from '../content-tabs/list-controller';
-import { ProfileScrollContext, ProfileTabShownContext } from '../content-tabs/virtual-grid';
+import { ListShownContext } from '@/components/paged-list/grids';
 import { tabAnimationMs, type TabSync } from './tab-sync';
 import styles from './profile.module.css';
 
@@ -173,36 +173,34 @@ export const ProfileBody = observer(function ProfileBody({ header, sync, tabs }:
   }, [page]);
 
   return (
-    <ProfileScrollContext.Provider value={scroller}>
-      <ListScroller model={active} scrollRef={scroller} className={styles.scroller}>
-        {header}
-        <div ref={tabBarAnchor} />
-        <TabBar sync={sync} top={0} />
-        <div className={styles.pagerClip}>
-          <div
-            className={styles.pager}
-            data-testid="profile-pager"
-            {...swipe.handlers}
-            style={{
-              transform: `translateX(calc(${-page * 100}% + ${swipe.drag}px))`,
-              transitionDuration: animationsOff() || swipe.drag !== 0 ? '0ms' : `${tabAnimationMs}ms`,
-            }}
-          >
-            {tabs.map((tab, i) => (
-              <div
-                key={i}
-                className={styles.pagerPage}
-                data-testid={`profile-page-${i}`}
-                aria-hidden={i !== page || undefined}
-                inert={i !== page}
-                style={i === page || moving || swipe.drag !== 0 ? undefined : { height: 0, overflow: 'hidden' }}
-              >
-                <ProfileTabShownContext.Provider value={i === page}>{built.has(i) && tab.render()}</ProfileTabShownContext.Provider>
-              </div>
-            ))}
-          </div>
+    <ListScroller model={active} scrollRef={scroller} className={styles.scroller}>
+      {header}
+      <div ref={tabBarAnchor} />
+      <TabBar sync={sync} top={0} />
+      <div className={styles.pagerClip}>
+        <div
+          className={styles.pager}
+          data-testid="profile-pager"
+          {...swipe.handlers}
+          style={{
+            transform: `translateX(calc(${-page * 100}% + ${swipe.drag}px))`,
+            transitionDuration: animationsOff() || swipe.drag !== 0 ? '0ms' : `${tabAnimationMs}ms`,
+          }}
+        >
+          {tabs.map((tab, i) => (
+            <div
+              key={i}
+              className={styles.pagerPage}
+              data-testid={`profile-page-${i}`}
+              aria-hidden={i !== page || undefined}
+              inert={i !== page}
+              style={i === page || moving || swipe.drag !== 0 ? undefined : { height: 0, overflow: 'hidden' }}
+            >
+              <ListShownContext.Provider value={i === page}>{built.has(i) && tab.render()}</ListShownContext.Provider>
+            </div>
+          ))}
         </div>
-      </ListScroller>
-    </ProfileScrollContext.Provider>
+      </div>
+    </ListScroller>
   );
 });

@@ -1,7 +1,8 @@
-// The grids of the profile tabs, virtualised against the profile page's one scrolling area: only
-// the rows near the screen exist, so a tab of hundreds of cards scrolls as lightly as one of ten.
-// A fixed grid (characters, album) lays out whole rows; the staggered grid (posts) puts each card
-// in the shorter of two lanes and measures it (once per kind of card where cards come in kinds).
+// Virtualised grids of a list, laid out inside the scrolling area of the `ListScroller` around
+// them (which may hold more above them, as a profile's header): only the rows near the screen
+// exist, so a grid of hundreds of cards scrolls as lightly as one of ten. A fixed grid (characters,
+// album) lays out whole rows; the staggered grid (posts) puts each card in the shorter of two lanes
+// and measures it (once per kind of card where cards come in kinds).
 import { createContext, memo, useCallback, useContext, useDeferredValue, useMemo, useRef, type ReactNode, type RefObject } from 'react';
 import { useVirtualizer, type VirtualItem, type Virtualizer } from '@tanstack/react-virtual';
 import { screenWidth } from '@/common/style/screen-adapter';
@@ -12,22 +13,14 @@ import { FlingContext, LazyRow, useFirstScreen } from '@/components/lazy-rows/la
 import { useHeldWhileFlung } from '@/components/lazy-rows/held-range';
 import { useOffsetWhenSettled } from '@/components/lazy-rows/settled-offset';
 import { sideBySideLanes, Skeleton, type PlacedRow, type SkeletonLane } from '@/components/lazy-rows/skeleton';
-
-/** The profile page's scrolling element, which every tab's grid scrolls with. */
-export const ProfileScrollContext = createContext<RefObject<HTMLDivElement | null> | null>(null);
+import { ListScrollerContext } from './list-body';
 
 /**
- * Whether the grid's tab is the one on screen. The tabs share one scrolling area, so a grid on a
- * tab out of sight stops following the scroll (it would build and drop rows nobody sees) and
- * catches up when its tab shows again.
+ * Whether the grid's list is the one on screen. Lists that share one scrolling area (a profile's
+ * tabs) stop following the scroll while out of sight (they would build and drop rows nobody sees)
+ * and catch up when they show again.
  */
-export const ProfileTabShownContext = createContext(true);
-
-function useScroller(): RefObject<HTMLDivElement | null> {
-  const scroller = useContext(ProfileScrollContext);
-  if (!scroller) throw new Error('a profile grid must be inside the profile page');
-  return scroller;
-}
+export const ListShownContext = createContext(true);
 
 /** The usual `keyOf`: one function for every render, so the grid keeps its measurements. */
 export const idOf = (item: { id: string }) => item.id;
@@ -52,17 +45,18 @@ type CellSizes = Pick<KnownHeights, 'estimate'> & Partial<Pick<KnownHeights, 'me
 function useGridVirtualizer(
   count: number, sizes: CellSizes, gap: number, margin: [number, number, number], lanes: number, keyAt: (index: number) => string,
 ) {
-  const scroller = useScroller();
+  // Null on the first render: the scrolling element is attached after the rows.
+  const scroller = useContext(ListScrollerContext);
   const grid = useRef<HTMLDivElement>(null);
   const scrollMargin = useScrollMargin(scroller, grid);
-  const shown = useContext(ProfileTabShownContext);
+  const shown = useContext(ListShownContext);
   // A hidden tab's grid does not follow the scroll, so it does not watch for flings either.
   const fling = useFastScroll(shown ? scroller : null);
   const fast = useFlung(fling);
   const observeOffset = useOffsetWhenSettled(fling, shown);
   const virtualizer = useVirtualizer({
     count,
-    getScrollElement: () => scroller.current,
+    getScrollElement: () => scroller,
     estimateSize: sizes.estimate,
     ...(sizes.measure && { measureElement: sizes.measure }),
     getItemKey: keyAt,

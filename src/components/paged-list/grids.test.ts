@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { sameRow, type FixedRowProps } from './virtual-grid';
+import { sameRow, type FixedRowProps } from './grids';
 
 const a = { id: 'a' };
 const b = { id: 'b' };
