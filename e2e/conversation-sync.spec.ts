@@ -10,8 +10,12 @@ const replyEnd = '祝你今天过得愉快';
 
 /** Opens a conversation from its message-tab row, sends `text` and waits for the whole reply. */
 async function chatFromRow(page: Page, id: string, text: string): Promise<void> {
-  await row(page, id).tap();
-  await expect.poll(() => stackNames(page)).toContain('/chat_details');
+  // Right after finger swipes on the chat tab, Chromium now and then turns a tap on the message tab
+  // into touch events without a click; a user would tap again, and so does this.
+  await expect(async () => {
+    if (!(await stackNames(page)).includes('/chat_details')) await row(page, id).tap();
+    await expect.poll(() => stackNames(page), { timeout: 2000 }).toContain('/chat_details');
+  }).toPass({ timeout: 10_000 });
   // The chat tab, alive under the chat screen, has an input bar of its own.
   const screen = page.getByTestId('chat-details-page');
   await screen.getByTestId('chat-input').fill(text);

@@ -18,6 +18,8 @@ export async function openHome(
   await storeBeforeLoad(page, values);
   await start(page, { animations });
   await offAllNamed(page, '/application');
+  // With animations on, the frame that was there is still leaving for a moment.
+  await expect(page.getByTestId('main-page')).toHaveCount(1);
   await expect(page.getByTestId('main-page')).toBeVisible();
 }
 
