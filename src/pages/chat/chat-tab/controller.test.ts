@@ -175,10 +175,7 @@ describe('paging through the cards', () => {
     const feed = fakeFeed(total);
     const c = open(feed);
     await c.getCharacterList({ isInit: true });
-    for (let p = 2; p <= loaded; p++) {
-      c.page = p;
-      await c.getCharacterList();
-    }
+    for (let p = 2; p <= loaded; p++) await c.getCharacterList();
     await switchTo(c, index);
     await settle();
     expect(requestedPages(feed)).toEqual(pages);
@@ -222,7 +219,7 @@ describe('paging through the cards', () => {
     await c.getCharacterList({ isInit: true });
     await switchTo(c, 9);
     await settle();
-    expect(c.page).toBe(1);
+    expect(requestedPages(feed)).toEqual([1, 2]);
     expect(c.state.characterList).toHaveLength(15);
     await c.onLoading();
     expect(requestedPages(feed)).toEqual([1, 2, 2]);
@@ -250,11 +247,12 @@ describe('pull-down and pull-up', () => {
     const feed = fakeFeed(40, { failPages: [] });
     const c = open(feed);
     await c.getCharacterList({ isInit: true });
-    c.page = 3;
+    await c.getCharacterList();
+    await c.getCharacterList();
     chat.state.isHistoryMsg = true;
     await c.onRefresh();
     expect(chat.state.isHistoryMsg).toBe(false);
-    expect(requestedPages(feed)).toEqual([1, 1]);
+    expect(requestedPages(feed)).toEqual([1, 2, 3, 1]);
     expect(c.refreshController.headerStatus).toBe('completed');
 
     feed.list.mockRejectedValueOnce(new ConnectError('down', Code.Unavailable));
@@ -277,9 +275,11 @@ describe('pull-down and pull-up', () => {
     held.resolve(undefined as never);
     await settle();
     expect(requestedPages(feed)).toEqual([1, 2, 1]);
-    expect(c.page).toBe(1);
     expect(c.state.characterList.map((x) => x.id)).toEqual(Array.from({ length: 15 }, (_, i) => `c-${i}`));
     expect(c.state.isLoading).toBe(false);
+    // Paging starts over from page 1.
+    await c.onLoading();
+    expect(requestedPages(feed)).toEqual([1, 2, 1, 2]);
   });
 
   it('a pull-up at the end shows no more; a failed one steps the page back and shows failure', async () => {
@@ -292,7 +292,7 @@ describe('pull-down and pull-up', () => {
     const c = open(feed);
     await c.getCharacterList({ isInit: true });
     await c.onLoading();
-    expect(c.page).toBe(1);
+    expect(c.state.characterList).toHaveLength(15);
     expect(c.refreshController.footerStatus).toBe('failed');
     await c.onLoading();
     await c.onLoading();

@@ -14,11 +14,11 @@ import { GetResponseSchema, type GetResponse } from '@/common/grpc/generated/cha
 import { CharacterSchema, type Character } from '@/common/grpc/generated/character/v1/feed_pb';
 import { onCharacterNotFound } from '@/common/store/character-events';
 import { onConversationEvent, type ConversationEvent } from '@/common/store/conversation-events';
-import { grpcStatusOf } from '@/common/utils/grpc/status';
-import { Logger, logFailure } from '@/common/utils/logger';
+import { logFailure } from '@/common/utils/logger';
 import { toastInfo } from '@/common/utils/toast';
 import { PageXStatus } from '@/common/widgets/page-x/page-x-status';
-import { RefreshController } from '@/components/paged-list/refresh-controller';
+import { ListModel } from '@/components/paged-list/list-model';
+import type { RefreshController } from '@/components/paged-list/refresh-controller';
 import { ChatDetailsController, chatTabTag } from '@/pages/chat/chat-details';
 import { switchesOf, type CardSwitches } from './card-switches';
 import { CharacterPageController, roundPage } from './page-controller';
@@ -57,23 +57,26 @@ export function characterRecordOf(card: Character): GetResponse {
 }
 
 export class ChatController extends Controller {
-  readonly state = new ChatState();
-  readonly chatDetailsController: ChatDetailsController;
-  readonly refreshController = new RefreshController({
-    onRefresh: () => this.onRefresh(),
-    onLoading: () => this.onLoading(),
-  });
-  readonly pageController = new CharacterPageController(0);
   readonly feedClient: Pick<CharacterFeedClient, 'list'>;
-  /** The last requested feed page (pages count from 1). */
-  page = 1;
+  /** The feed's cards: the list's rows, paged by the list kit. */
+  readonly cards = new ListModel<Character>({
+    idOf: (card) => card.id,
+    loadPage: async (page) => {
+      const reply = await this.feedClient.list({ page, size: pageSize });
+      return { items: reply.characters, total: reply.pageInfo?.total ?? 0 };
+    },
+    pageSize,
+  });
+  readonly state = new ChatState(this.cards);
+  readonly chatDetailsController: ChatDetailsController;
+  /** The pager's header and footer: the card list's own, run by this tab's pull-down and pull-up. */
+  readonly refreshController: RefreshController = this.cards.refreshController;
+  readonly pageController = new CharacterPageController(0);
   /** The first page, asked for before the tab was drawn and not yet taken by its scaffold. */
   #firstPage: Promise<PageXStatus | undefined> | undefined;
-  /** Bumped by every first-page load, so a page that was asked for before it is dropped. */
+  /** Bumped by every first-page load, so only the newest one switches to the first card. */
   #listGeneration = 0;
   readonly pageSize = pageSize;
-  /** Characters of the whole feed, from the last reply. */
-  total = 0;
   /** The current card is the last of the whole feed. */
   isLastPage = false;
 
@@ -83,6 +86,7 @@ export class ChatController extends Controller {
   constructor(deps: ChatControllerDeps = defaultChatControllerDeps()) {
     super();
     this.feedClient = deps.feedClient;
+    this.refreshController.setCallbacks({ onRefresh: () => this.onRefresh(), onLoading: () => this.onLoading() });
     this.chatDetailsController = deps.chat();
     this.#switches = switchesOf(this.chatDetailsController);
     makeObservable(this, { isLastPage: observable });
@@ -93,6 +97,11 @@ export class ChatController extends Controller {
     );
     this.addDisposer(this.pageController.addListener((page) => this.#followPager(page)));
     this.addDisposer(onConversationEvent((event) => this.#onConversationEvent(event)));
+  }
+
+  /** Characters of the whole feed, from the last reply. */
+  get total(): number {
+    return this.cards.total;
   }
 
   get #chat(): ChatDetailsController {
@@ -128,38 +137,23 @@ export class ChatController extends Controller {
     return ahead ?? this.getCharacterList({ isInit: true });
   }
 
-  /** Loads the next feed page (`isInit`: the first page, replacing the list). */
+  /** Loads the next feed page (`isInit`: the first page, replacing the cards once it arrives). */
   async getCharacterList({ isInit = false } = {}): Promise<PageXStatus | undefined> {
-    const s = this.state;
-    // A first page always loads: it supersedes a prefetch still under way, whose page is dropped.
-    if (s.isLoading && !isInit) return undefined;
-    const generation = isInit ? ++this.#listGeneration : this.#listGeneration;
-    const current = () => generation === this.#listGeneration;
-    runInAction(() => (s.isLoading = true));
-    try {
-      const reply = await this.feedClient.list({ page: this.page, size: pageSize });
-      if (!current()) return undefined;
-      runInAction(() => {
-        s.characterList = isInit ? [...reply.characters] : [...s.characterList, ...reply.characters];
-        this.total = reply.pageInfo?.total ?? 0;
-      });
-      if (isInit && reply.characters.length > 0) {
-        this.#chat.clearMessageCache();
-        // Loaded: the first card's switch may already prefetch.
-        runInAction(() => (s.isLoading = false));
-        void this.setCurrentIndex(0);
-      }
-      return undefined;
-    } catch (error) {
-      if (!current()) return undefined;
-      if (error instanceof Error) {
-        Logger.warning(`getCharacterList => ${grpcStatusOf(error).code}`);
-        return PageXStatus.error(error);
-      }
-      throw error;
-    } finally {
-      if (current()) runInAction(() => (s.isLoading = false));
+    if (!isInit) {
+      if (this.cards.loading) return undefined;
+      const status = await this.cards.loadMore();
+      return status.isError ? status : undefined;
     }
+    // A first page supersedes a next page still under way, whose reply the list drops.
+    const generation = ++this.#listGeneration;
+    const status = await this.cards.refresh();
+    if (generation !== this.#listGeneration) return undefined;
+    if (status.isError) return status;
+    if (this.cards.items.length > 0) {
+      this.#chat.clearMessageCache();
+      void this.setCurrentIndex(0);
+    }
+    return undefined;
   }
 
   /** Points the chat controller at the card at `index`; started without waiting by every caller. */
@@ -210,12 +204,9 @@ export class ChatController extends Controller {
       toastInfo(lastCardText, { gravity: 'bottom' });
       return;
     }
-    if (this.total === length || length - index !== prefetchDistance || this.state.isLoading) return;
-    this.page += 1;
-    void this.getCharacterList().then((status) => {
-      // A failed prefetch gives its page back, so the next load asks for it again.
-      if (status?.isError) this.page -= 1;
-    });
+    // A failed prefetch leaves the list's next page as it was, so the next load asks for it again.
+    if (!this.cards.hasMore || length - index !== prefetchDistance || this.cards.loading) return;
+    void this.cards.loadMore();
   }
 
   /**
@@ -236,9 +227,9 @@ export class ChatController extends Controller {
     const s = this.state;
     const removed = s.characterList.findIndex((c) => c.id === characterId);
     if (removed < 0) return;
-    const list = s.characterList.filter((_, i) => i !== removed);
+    this.cards.remove(characterId);
+    const list = s.characterList;
     const current = s.currentIndex;
-    runInAction(() => (s.characterList = list));
     if (removed < current) {
       // The card on screen moves up one place and stays current.
       runInAction(() => (s.currentIndex = current - 1));
@@ -292,10 +283,8 @@ export class ChatController extends Controller {
 
   /** Gives the character's cards the conversation `change` makes of theirs. */
   #changeCardConversation(characterId: string, change: (c: ConversationData | undefined) => ConversationData | undefined): void {
-    const s = this.state;
-    if (!s.characterList.some((c) => c.id === characterId)) return;
-    const list = s.characterList.map((c) => (c.id === characterId ? create(CharacterSchema, { ...c, conversation: change(c.conversation) }) : c));
-    runInAction(() => (s.characterList = list));
+    const card = this.cards.items.find((c) => c.id === characterId);
+    if (card) this.cards.update(characterId, create(CharacterSchema, { ...card, conversation: change(card.conversation) }));
   }
 
   setGestureOpacity(opacity: number): void {
@@ -331,7 +320,6 @@ export class ChatController extends Controller {
 
   /** Pull-down: the history closes and the feed reloads from page 1. */
   async onRefresh(): Promise<void> {
-    this.page = 1;
     this.#chat.closeHistory();
     const status = await this.getCharacterList({ isInit: true });
     if (status?.isError) {
@@ -344,21 +332,19 @@ export class ChatController extends Controller {
   /** Pull-up past the last card. */
   async onLoading(): Promise<void> {
     const refresh = this.refreshController;
-    if (this.state.isLoading) {
+    if (this.cards.loading) {
       // A prefetch is already bringing the next page.
       refresh.loadComplete();
       return;
     }
-    if (this.total === this.state.characterList.length) {
+    if (!this.cards.hasMore) {
       refresh.loadNoData();
       return;
     }
-    this.page += 1;
     const status = await this.getCharacterList();
     if (status?.isError) {
-      this.page -= 1;
       refresh.loadFailed();
-    } else if (this.total === this.state.characterList.length) {
+    } else if (!this.cards.hasMore) {
       refresh.loadNoData();
     } else {
       refresh.loadComplete();

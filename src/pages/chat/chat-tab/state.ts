@@ -1,12 +1,9 @@
 // The observable values of the chat tab. The controller does the work; views only read these.
-import { makeObservable, observable, observableRef } from 'mobx';
+import { makeObservable, observable } from 'mobx';
 import type { Character } from '@/common/grpc/generated/character/v1/feed_pb';
+import type { ListModel } from '@/components/paged-list/list-model';
 
 export class ChatState {
-  /** A feed page is loading. */
-  isLoading = false;
-  /** The loaded feed in server order; always replaced by a new list, never changed in place. */
-  characterList: Character[] = [];
   /** Index of the card the "/chat" chat controller points at. */
   currentIndex = 0;
   /** A finger on the tab has moved more than 1.5 px sideways and not lifted yet. */
@@ -16,13 +13,24 @@ export class ChatState {
   /** Where a vertical drag on the coach mark began. */
   dragStartY: number | undefined = undefined;
 
-  constructor() {
+  readonly #cards: ListModel<Character>;
+
+  constructor(cards: ListModel<Character>) {
+    this.#cards = cards;
     makeObservable(this, {
-      isLoading: observable,
-      characterList: observableRef,
       currentIndex: observable,
       isScrolling: observable,
       gestureOpacity: observable,
     });
+  }
+
+  /** A feed page is loading. */
+  get isLoading(): boolean {
+    return this.#cards.loading;
+  }
+
+  /** The loaded feed in server order, each card once. */
+  get characterList(): readonly Character[] {
+    return this.#cards.items;
   }
 }
