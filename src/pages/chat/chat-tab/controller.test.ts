@@ -192,6 +192,22 @@ describe('paging through the cards', () => {
     expect(requestedPages(feed)).toEqual([1, 2]);
   });
 
+  it('a card a later page brings again is shown once, where it first came', async () => {
+    const feed = fakeFeed(40);
+    const serve = feed.list.getMockImplementation()!;
+    feed.list.mockImplementation(async (r) => {
+      const reply = await serve(r);
+      return r.page === 2 ? create(PredictResponseSchema, { ...reply, characters: [card(14), ...reply.characters.slice(1)] }) : reply;
+    });
+    const c = open(feed);
+    await c.getCharacterList({ isInit: true });
+    await c.getCharacterList();
+    const ids = c.state.characterList.map((x) => x.id);
+    expect(ids).toHaveLength(29);
+    expect(ids.filter((id) => id === 'c-14')).toHaveLength(1);
+    expect(ids.indexOf('c-14')).toBe(14);
+  });
+
   it('toasts "已经到底啦~" at the bottom every time the last card of the feed becomes current', async () => {
     const c = open(fakeFeed(15));
     await c.getCharacterList({ isInit: true });
