@@ -2,6 +2,7 @@ import { expect, test } from '@playwright/test';
 import { chromiumPath } from './support/chromium';
 import { backendCalls } from './support/backend';
 import { exchanges, freshCharacter, freshStart, openChat, toast } from './chat-support';
+import { touchDrag, touchEnd, touchStart } from './support/touch';
 
 // Chromium's fake microphone plays a tone; the permission is granted up front.
 test.use({
@@ -17,12 +18,11 @@ const appFiles = (page: import('@playwright/test').Page) =>
 
 async function holdTalkButton(page: import('@playwright/test').Page, ms: number): Promise<void> {
   const box = (await page.getByTestId('talk-button').boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
+  await touchStart(page, { x: box.x + box.width / 2, y: box.y + box.height / 2 });
   await expect(page.getByTestId('record-overlay')).toBeVisible();
   await expect(page.getByTestId('record-tip')).toHaveText('松开发送，上滑取消');
   await page.waitForTimeout(ms);
-  await page.mouse.up();
+  await touchEnd(page);
 }
 
 test.describe('voice input with the fake microphone', () => {
@@ -57,13 +57,11 @@ test.describe('voice input with the fake microphone', () => {
 
   test('sliding up before lifting cancels the take', async ({ page }) => {
     const box = (await page.getByTestId('talk-button').boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.mouse.down();
-    await page.waitForTimeout(1500);
-    await page.mouse.move(box.x + box.width / 2, box.y - 60, { steps: 4 });
+    // Held 1.5 s, then slid up above the button, the finger still down.
+    await touchDrag(page, { x: box.x + box.width / 2, y: box.y + box.height / 2 }, 0, -(box.height / 2 + 60), { holdMs: 1500, steps: 4, release: false });
     await expect(page.getByTestId('record-tip')).toHaveText('松开取消发送');
     await expect(page.getByTestId('record-overlay')).toHaveAttribute('data-release-to-send', 'false');
-    await page.mouse.up();
+    await touchEnd(page);
     await page.waitForTimeout(800);
     expect(await appFiles(page)).toEqual([]);
     expect(await backendCalls('AudioToText')).toHaveLength(0);
