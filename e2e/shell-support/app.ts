@@ -2,6 +2,7 @@
 // hooks the route table installs in test builds, and the analytics calls of the web stand-in.
 import { expect, type Page } from '@playwright/test';
 import { backendOrigin, issueToken } from '../support/backend';
+import { touchDrag } from '../support/touch';
 
 /** The information-pages host of test builds: the local backend of this run. */
 export const infoHost = backendOrigin();
@@ -96,10 +97,7 @@ export function layer(page: Page, name: string) {
 /** A swipe from the left edge; repeated while the frame is still settling after the splash. */
 export async function openDrawer(page: Page): Promise<void> {
   await expect(async () => {
-    await page.mouse.move(2, 300);
-    await page.mouse.down();
-    await page.mouse.move(120, 300, { steps: 5 });
-    await page.mouse.up();
+    await touchDrag(page, { x: 2, y: 300 }, 118, 0, { steps: 5 });
     await expect(page.getByTestId('side-drawer')).toBeVisible({ timeout: 500 });
   }).toPass({ timeout: 5000 });
 }
