@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { backendCalls, injectFault, resetBackend, seedBulk, seedFeedPosts, setFollows } from './support/backend';
 import { back, stackNames } from './shell-support/app';
-import { cellsOnScreen, hasTwin, placeholderBlocks, recordPlaceholderBlocks } from './support/placeholders';
+import { cellsOnScreen, cellsOnTheWayUp, hasTwin, placeholderBlocks, recordPlaceholderBlocks } from './support/placeholders';
 import { fling } from './support/touch';
 import { feedTab, followFeed, openHome, pagesAsked, postIn, recommendFeed, scrollFeedToEnd, touchDrag } from './home-support';
 
@@ -238,12 +238,17 @@ test.describe('a flung feed draws its placeholders where its rows will be (anima
       expect(last).toBeGreaterThan(box.height);
       await expect(rows.locator('[data-lazy-placeholder]')).toHaveCount(0);
 
-      const blocks = await placeholderBlocks(page);
       const replaced = (await cellsOnScreen(rows, `[data-testid="${cell}"]`)).filter((c) => !built.has(c.index));
       expect(replaced.length).toBeGreaterThan(1);
       const inner = replaced.map(({ box: b }) => ({ x: b.x + inset.x, y: b.y + inset.y, width: b.width - 2 * inset.x, height: b.height - 2 * inset.y }));
       // Every row that replaced placeholders took the place of one of its own place and size.
+      const blocks = await placeholderBlocks(page);
       expect(inner.filter((b) => !hasTwin(blocks, b))).toEqual([]);
+      // And every block the skeleton drew while flung is where a row is drawn when the list comes back over it.
+      const skeleton = await placeholderBlocks(page, 'skeleton');
+      expect(skeleton.length).toBeGreaterThan(1);
+      const drawn = (await cellsOnTheWayUp(list, rows, `[data-testid="${cell}"]`)).map((b) => ({ x: b.x + inset.x, y: b.y + inset.y, width: b.width - 2 * inset.x, height: b.height - 2 * inset.y }));
+      expect(skeleton.filter((b) => !hasTwin(drawn, b))).toEqual([]);
     });
   }
 });

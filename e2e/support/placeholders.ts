@@ -1,8 +1,10 @@
 // What a virtualised list draws in place of rows that are not built yet: the lazy rows'
-// placeholders and the skeleton's blocks (a mask of blocks per lane, drawn while the list is
-// flung). Recorded in the page at every frame, in the rows' box, so a test can compare them with
-// the rows that take their place.
+// placeholders and the skeleton's blocks (shown while the list is flung). Recorded in the page at
+// every frame, in the rows' box, so a test can compare them with the rows that take their place.
 import type { Locator, Page } from '@playwright/test';
+
+/** A skeleton block (a flung list's missing rows) or a lazy row's own placeholder. */
+export type PlaceholderKind = 'skeleton' | 'row';
 
 export interface Box {
   x: number;
@@ -17,34 +19,26 @@ export interface Box {
  */
 export async function recordPlaceholderBlocks(rows: Locator): Promise<void> {
   await rows.evaluate((box) => {
-    const seen = new Map<string, { x: number; y: number; width: number; height: number }>();
-    const parsed = new Map<string, number[][]>();
-    const add = (x: number, y: number, width: number, height: number) => {
+    const seen = new Map<string, { x: number; y: number; width: number; height: number; kind: string }>();
+    const add = (kind: PlaceholderKind, x: number, y: number, width: number, height: number) => {
       const block = { x, y, width, height };
-      seen.set(Object.values(block).map((n) => n.toFixed(1)).join(','), block);
+      seen.set(`${kind}:${Object.values(block).map((n) => n.toFixed(1)).join(',')}`, { ...block, kind });
     };
     const frame = () => {
       const origin = box.getBoundingClientRect();
-      for (const el of box.querySelectorAll<HTMLElement>('.lazy-row-skeleton')) {
-        const part = el.getBoundingClientRect();
-        if (part.height <= 1) continue;
-        const mask = el.style.maskImage;
-        let rects = parsed.get(mask);
-        if (!rects) {
-          rects = [...decodeURIComponent(mask).matchAll(/<rect x='([^']*)' y='([^']*)' width='([^']*)' height='([^']*)'/g)].map((m) => m.slice(1).map(Number));
-          parsed.set(mask, rects);
-        }
-        // The mask lies at the rows' box's top; a block counts where the part shows it.
-        const top = part.top - origin.top;
-        for (const [x, y, width, height] of rects) {
-          if (y < top + part.height && y + height > top) add(part.left - origin.left + x, y, width, height);
+      const onScreen = (r: DOMRect) => r.bottom > 0 && r.top < innerHeight;
+      for (const layer of box.querySelectorAll<HTMLElement>('.lazy-row-skeleton')) {
+        if (getComputedStyle(layer).opacity === '0') continue;
+        for (const el of layer.querySelectorAll<HTMLElement>('.lazy-row-skeleton-block')) {
+          const r = el.getBoundingClientRect();
+          if (onScreen(r)) add('skeleton', r.left - origin.left, r.top - origin.top, r.width, r.height);
         }
       }
       for (const el of box.querySelectorAll<HTMLElement>('[data-lazy-placeholder]')) {
         const outer = el.getBoundingClientRect();
         const style = getComputedStyle(el);
         const [padX, padY] = [parseFloat(style.paddingLeft), parseFloat(style.paddingTop)];
-        add(outer.left - origin.left + padX, outer.top - origin.top + padY, outer.width - 2 * padX, outer.height - 2 * padY);
+        add('row', outer.left - origin.left + padX, outer.top - origin.top + padY, outer.width - 2 * padX, outer.height - 2 * padY);
       }
       requestAnimationFrame(frame);
     };
@@ -53,8 +47,10 @@ export async function recordPlaceholderBlocks(rows: Locator): Promise<void> {
   });
 }
 
-export async function placeholderBlocks(page: Page): Promise<Box[]> {
-  return page.evaluate(() => [...(window as unknown as { __placeholderBlocks: Map<string, Box> }).__placeholderBlocks.values()]);
+/** The blocks recorded so far: of a flung list's skeleton, of rows waiting to be built, or both. */
+export async function placeholderBlocks(page: Page, kind?: PlaceholderKind): Promise<Box[]> {
+  const blocks = await page.evaluate(() => [...(window as unknown as { __placeholderBlocks: Map<string, Box & { kind: string }> }).__placeholderBlocks.values()]);
+  return blocks.filter((b) => kind === undefined || b.kind === kind).map(({ x, y, width, height }) => ({ x, y, width, height }));
 }
 
 /**
@@ -69,6 +65,33 @@ export async function cellsOnScreen(rows: Locator, cells: string): Promise<Array
       .filter(({ r }) => r.bottom > 0 && r.top < innerHeight)
       .map(({ index, r }) => ({ index, box: { x: r.left - origin.left, y: r.top - origin.top, width: r.width, height: r.height } }));
   }, cells);
+}
+
+/**
+ * Scrolls `list` back to its top slowly (`step` pixels a frame, well below a fling) and gives
+ * every element `cells` matches that was drawn on the way, as its box in the box of `rows`.
+ */
+export async function cellsOnTheWayUp(list: Locator, rows: Locator, cells: string, step = 20): Promise<Box[]> {
+  const rowsBox = await rows.elementHandle();
+  return list.evaluate(
+    (scroller, [root, selector, px]) =>
+      new Promise<Box[]>((done) => {
+        const seen = new Map<string, Box>();
+        const frame = () => {
+          const origin = (root as Element).getBoundingClientRect();
+          for (const el of (root as Element).querySelectorAll(selector)) {
+            const r = el.getBoundingClientRect();
+            const box = { x: r.left - origin.left, y: r.top - origin.top, width: r.width, height: r.height };
+            seen.set(Object.values(box).map((n) => n.toFixed(1)).join(','), box);
+          }
+          if (scroller.scrollTop <= 0) return done([...seen.values()]);
+          scroller.scrollTop = Math.max(0, scroller.scrollTop - (px));
+          requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      }),
+    [rowsBox, cells, step] as const,
+  );
 }
 
 /** Whether `box` has a placeholder block of the same place and size among `blocks` (within a pixel). */

@@ -25,9 +25,6 @@ export const placeholderInsets: Readonly<Record<PlaceholderShape, { x: number; y
   tile: { x: 0, y: 0 },
 };
 
-/** The corner radius of a placeholder's block (as `.lazy-row-placeholder::before` draws it). */
-export const placeholderRadius = 8;
-
 export interface LazyRowProps {
   /** Built at once, outside the budget: the rows of the list's first screen. */
   eager?: boolean;

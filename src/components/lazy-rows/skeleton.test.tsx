@@ -27,14 +27,11 @@ describe('useHeldWhileFlung', () => {
 
 describe('Skeleton', () => {
   const lane = (left: number, width = 100) => ({ left, width, blocks: [{ x: 0, width }] });
-  const parts = (container: HTMLElement) => [...container.querySelectorAll<HTMLElement>('.lazy-row-skeleton')];
-  const boxes = (container: HTMLElement) =>
-    parts(container).map((el) => ({ left: el.style.left, top: el.style.top, height: el.style.height, maskY: maskY(el) }));
-  /** Where the mask's top lies, from the part's top. */
-  const maskY = (el: HTMLElement) => el.style.maskPosition.split(' ')[1];
-  /** The blocks a part's mask draws, in the rows' box (the mask is placed at the box's top). */
-  const blocks = (el: HTMLElement) =>
-    [...decodeURIComponent(el.style.maskImage).matchAll(/<rect x='([^']*)' y='([^']*)' width='([^']*)' height='([^']*)'/g)].map((m) => m.slice(1).map(Number));
+  const blockEls = (container: HTMLElement) => [...container.querySelectorAll<HTMLElement>('.lazy-row-skeleton-block')];
+  /** Each block's [left, top, width, height] in the rows' box. */
+  const blocks = (container: HTMLElement) =>
+    blockEls(container).map((el) => [el.style.left, el.style.top, el.style.width, el.style.height].map((v) => parseFloat(v)));
+  const layer = (container: HTMLElement) => container.querySelector<HTMLElement>('.lazy-row-skeleton')!;
   // Rows of a staggered grid: each lane's rows as high as their content.
   const placed = [
     { start: 15, end: 285, lane: 0 },
@@ -44,54 +41,43 @@ describe('Skeleton', () => {
     { start: 575, end: 827, lane: 0 },
   ];
 
-  it('fills each lane above and below its rows on the page, and a lane without rows whole', () => {
-    const rows = [placed[2], placed[3]];
-    const { container } = render(<Skeleton placed={placed} rows={rows} lanes={[lane(15), lane(125), lane(235)]} from={15} to={900} shape="tile" />);
-    expect(boxes(container)).toEqual([
-      { left: '15px', top: '15px', height: '280px', maskY: '-15px' },
-      { left: '15px', top: '565px', height: '335px', maskY: '-565px' },
-      { left: '125px', top: '15px', height: '262px', maskY: '-15px' },
-      { left: '125px', top: '547px', height: '353px', maskY: '-547px' },
-      { left: '235px', top: '15px', height: '885px', maskY: '-15px' },
-    ]);
-  });
-
   it.each([
-    // shape, lane width, blocks of lane 0 [x, y, width, height], [y, height] of lane 1's
-    ['tile', 167.5, [[0, 15, 167.5, 270], [0, 295, 167.5, 270], [0, 575, 167.5, 252]], [[15, 252], [277, 270]]],
-    ['row', 375, [[15, 21, 345, 258], [15, 301, 345, 258], [15, 581, 345, 240]], [[21, 240], [283, 258]]],
-  ] as const)('draws a block where each row of the lane is placed and as large (%s)', (shape, width, first, second) => {
-    const { container } = render(<Skeleton placed={placed} rows={[]} lanes={[lane(0, width), lane(width + 10, width)]} from={15} to={900} shape={shape} />);
-    const [one, two] = parts(container).map(blocks);
-    expect(one).toEqual(first);
-    expect(two.map(([, top, , height]) => [top, height])).toEqual(second);
+    // shape, lane width, blocks [left, top, width, height]
+    ['tile', 167.5, [[0, 15, 167.5, 270], [177.5, 15, 167.5, 252], [0, 295, 167.5, 270], [177.5, 277, 167.5, 270], [0, 575, 167.5, 252]]],
+    ['row', 375, [[15, 21, 345, 258], [400, 21, 345, 240], [15, 301, 345, 258], [400, 283, 345, 258], [15, 581, 345, 240]]],
+  ] as const)('draws a block where each row is placed and as large, inset by its shape (%s)', (shape, width, expected) => {
+    const { container } = render(<Skeleton placed={placed} rows={[]} lanes={[lane(0, width), lane(width + 10, width)]} shape={shape} />);
+    expect(blocks(container)).toEqual(expected);
   });
 
-  it('draws a fixed grid row\'s blocks across its lane, only as many as the row has cells', () => {
+  it("draws a fixed grid row's blocks across its lane, only as many as the row has cells", () => {
     const grid = { left: 12, width: 351, blocks: [0, 1, 2].map((i) => ({ x: i * 120, width: 111 })) };
     const rows = [{ start: 0, end: 150, lane: 0 }, { start: 160, end: 310, lane: 0, cells: 2 }];
-    const { container } = render(<Skeleton placed={rows} rows={[]} lanes={[grid]} from={0} to={310} shape="tile" />);
-    expect(blocks(parts(container)[0])).toEqual([[0, 0, 111, 150], [120, 0, 111, 150], [240, 0, 111, 150], [0, 160, 111, 150], [120, 160, 111, 150]]);
+    const { container } = render(<Skeleton placed={rows} rows={[]} lanes={[grid]} shape="tile" />);
+    expect(blocks(container)).toEqual([[12, 0, 111, 150], [132, 0, 111, 150], [252, 0, 111, 150], [12, 160, 111, 150], [132, 160, 111, 150]]);
   });
 
-  it('shows nothing while the list is idle, but keeps each lane\'s mask ready, unseen', () => {
-    const rows = [placed[0]];
-    const { container, rerender } = render(<Skeleton placed={placed} rows={rows} lanes={[lane(15), lane(125)]} from={15} to={900} shape="tile" idle />);
-    const ready = parts(container);
-    expect(ready.map((el) => [el.style.top, el.style.height, maskY(el)])).toEqual([['0px', '1px', '-900px'], ['0px', '1px', '-900px']]);
-    // The one pixel row painted is the mask's last, below every block.
-    expect(ready.every((el) => el.style.maskSize === '100px 901px')).toBe(true);
-    expect(Math.max(...ready.flatMap((el) => blocks(el).map(([, top, , height]) => top + height)))).toBeLessThanOrEqual(900);
-    // A fling starting takes the ready copies over instead of making new elements, with the same masks.
-    const masks = ready.map((el) => el.style.maskImage);
-    rerender(<Skeleton placed={placed} rows={rows} lanes={[lane(15), lane(125)]} from={15} to={900} shape="tile" />);
-    expect(ready.every((el) => el.isConnected)).toBe(true);
-    expect(ready.map((el) => el.style.maskImage)).toEqual(masks);
+  it('is unseen while idle, and a fling starting only takes away the blocks under the rows on the page', () => {
+    const lanes = [lane(15), lane(125)];
+    const { container, rerender } = render(<Skeleton placed={placed} rows={[{ index: 1 }, { index: 2 }]} lanes={lanes} shape="tile" idle />);
+    expect(layer(container).style.opacity).toBe('0');
+    const before = blockEls(container);
+    expect(before).toHaveLength(5);
+    rerender(<Skeleton placed={placed} rows={[{ index: 1 }, { index: 2 }]} lanes={[lane(15), lane(125)]} shape="tile" />);
+    expect(layer(container).style.opacity).toBe('1');
+    expect(blocks(container).map(([left, top]) => [left, top])).toEqual([[15, 15], [125, 277], [15, 575]]);
+    // The other blocks are the same elements: nothing is built when a fling starts.
+    expect([before[0], before[3], before[4]].every((el) => el.isConnected)).toBe(true);
   });
 
-  it('leaves out what is empty: no room above the first row, none below the last', () => {
-    const rows = [{ start: 0, end: 600, lane: 0 }];
-    const { container } = render(<Skeleton placed={rows} rows={rows} lanes={[lane(0)]} from={0} to={600} shape="row" />);
-    expect(boxes(container)).toEqual([]);
+  it('a page appended draws only its own blocks; the groups above stay as they were', () => {
+    const rowsOf = (count: number) => Array.from({ length: count }, (_, i) => ({ start: i * 100, end: i * 100 + 90, lane: 0 }));
+    const { container, rerender } = render(<Skeleton placed={rowsOf(40)} rows={[]} lanes={[lane(0)]} shape="tile" idle />);
+    const first = blockEls(container);
+    rerender(<Skeleton placed={rowsOf(60)} rows={[]} lanes={[lane(0)]} shape="tile" idle />);
+    const after = blockEls(container);
+    expect(after).toHaveLength(60);
+    expect(after.slice(0, 40)).toEqual(first);
+    expect(after.map((el) => parseFloat(el.style.top))).toEqual(rowsOf(60).map((r) => r.start));
   });
 });

@@ -1,11 +1,11 @@
 // What a list shows where it has no rows while it is flung (held-range.ts): the placeholders of the
 // rows that would be there, each block where the virtualiser places its row and as large, so
-// nothing moves when the rows are built. A lane is drawn as one mask of all its rows' blocks
-// instead of one element per row, so the list moves the mask along with its content and builds
-// nothing. The blocks look like the lazy rows' placeholders (the same inset, corners and fill),
-// light and dark.
-import { useMemo, type CSSProperties } from 'react';
-import { placeholderInsets, placeholderRadius, type PlaceholderShape } from './lazy-row';
+// nothing moves when the rows are built. The blocks are plain elements, grouped by a fixed number
+// of rows: a page arriving or a row measured again redraws only the groups whose rows moved, and
+// the blocks stay in the page while the list is idle (unseen), so a fling starting builds nothing.
+// The blocks look like the lazy rows' placeholders (the same inset, corners and fill), light and dark.
+import { memo, type ReactNode } from 'react';
+import { placeholderInsets, type PlaceholderShape } from './lazy-row';
 import './lazy-row.css';
 
 /** A column of the list, in pixels within the rows' box; `blocks` are the cells across it (x within the lane). */
@@ -28,81 +28,82 @@ export interface PlacedRow {
   cells?: number;
 }
 
-/**
- * The blocks of one lane's rows, as an SVG mask as high as the rows' box (`to`) plus one blank
- * pixel row at the bottom, which the idle copy paints.
- */
-function laneMask(lane: SkeletonLane, index: number, placed: readonly PlacedRow[], to: number, shape: PlaceholderShape): string {
+/** Rows per group of blocks. */
+const groupRows = 20;
+
+interface BlockGroupProps {
+  placed: readonly PlacedRow[];
+  /** The group's rows are `placed[first]` to `placed[first + groupRows - 1]`. */
+  first: number;
+  lanes: readonly SkeletonLane[];
+  shape: PlaceholderShape;
+  /** Indexes of the group's rows that are on the page (drawn by the list itself): [from, to), empty when from ≥ to. */
+  onPage: readonly [number, number];
+}
+
+const sameLanes = (a: readonly SkeletonLane[], b: readonly SkeletonLane[]) =>
+  a === b ||
+  (a.length === b.length &&
+    a.every((lane, i) => lane.left === b[i].left && lane.width === b[i].width && lane.blocks.length === b[i].blocks.length &&
+      lane.blocks.every((block, j) => block.x === b[i].blocks[j].x && block.width === b[i].blocks[j].width)));
+
+const samePlace = (a: PlacedRow | undefined, b: PlacedRow | undefined) =>
+  a === b || (a !== undefined && b !== undefined && a.start === b.start && a.end === b.end && a.lane === b.lane && a.cells === b.cells);
+
+/** A group is drawn again only when one of its own rows moved, or rows of it came onto or left the page. */
+function sameGroup(before: BlockGroupProps, after: BlockGroupProps): boolean {
+  if (!sameLanes(before.lanes, after.lanes) || before.shape !== after.shape || before.first !== after.first) return false;
+  if (before.onPage[0] !== after.onPage[0] || before.onPage[1] !== after.onPage[1]) return false;
+  for (let i = after.first; i < after.first + groupRows; i += 1) if (!samePlace(before.placed[i], after.placed[i])) return false;
+  return true;
+}
+
+const BlockGroup = memo(function BlockGroup({ placed, first, lanes, shape, onPage }: BlockGroupProps) {
   const inset = placeholderInsets[shape];
-  const rects: string[] = [];
-  for (const row of placed) {
-    if (row.lane !== index) continue;
+  const blocks: ReactNode[] = [];
+  for (let i = first; i < Math.min(first + groupRows, placed.length); i += 1) {
+    if (i >= onPage[0] && i < onPage[1]) continue;
+    const row = placed[i];
+    const lane = lanes[row.lane];
     const height = row.end - row.start - 2 * inset.y;
-    if (height <= 0) continue;
-    for (const block of lane.blocks.slice(0, row.cells ?? lane.blocks.length)) {
+    if (!lane || height <= 0) continue;
+    lane.blocks.slice(0, row.cells ?? lane.blocks.length).forEach((block, cell) => {
       const width = block.width - 2 * inset.x;
-      if (width > 0) rects.push(`<rect x='${block.x + inset.x}' y='${row.start + inset.y}' width='${width}' height='${height}' rx='${placeholderRadius}'/>`);
-    }
+      if (width <= 0) return;
+      const left = lane.left + block.x + inset.x;
+      blocks.push(<div key={`${i}-${cell}`} className="lazy-row-skeleton-block" style={{ left, top: row.start + inset.y, width, height }} />);
+    });
   }
-  const svg = `<svg xmlns='http://www.w3.org/2000/svg' width='${lane.width}' height='${to + 1}'>${rects.join('')}</svg>`;
-  return `url("data:image/svg+xml,${encodeURIComponent(svg)}")`;
-}
-
-/** The lane's mask shown in the part of the rows' box from `top` to `bottom`. */
-function part(lane: SkeletonLane, mask: string, to: number, top: number, bottom: number): CSSProperties | undefined {
-  if (bottom - top < 1) return undefined;
-  return maskBox(lane, mask, to, top, bottom - top, -top);
-}
-
-function maskBox(lane: SkeletonLane, mask: string, to: number, top: number, height: number, maskY: number): CSSProperties {
-  const size = `${lane.width}px ${to + 1}px`;
-  const position = `0 ${maskY}px`;
-  return {
-    top, height, left: lane.left, width: lane.width,
-    maskImage: mask, WebkitMaskImage: mask, maskSize: size, WebkitMaskSize: size, maskPosition: position, WebkitMaskPosition: position,
-  };
-}
+  return blocks;
+}, sameGroup);
 
 export interface SkeletonProps {
   /** Every row of the list, placed as the virtualiser places it (its measurements, offsets within the rows' box). */
   placed: readonly PlacedRow[];
-  /** The rows on the page: no placeholder is drawn over them. */
-  rows: readonly PlacedRow[];
+  /** Indexes of the rows on the page (each `{ index }`): no placeholder is drawn under them. */
+  rows: ReadonlyArray<{ index: number }>;
   lanes: readonly SkeletonLane[];
-  /** Where rows begin and end within the rows' box (its padding left out). */
-  from: number;
-  to: number;
   /** Full-width rows or grid tiles: how far a block is inset in its row's box. */
   shape: PlaceholderShape;
-  /** The list is not flung: nothing shows, but each lane's mask is made ready for the next fling. */
+  /** The list is not flung: nothing shows (the blocks stay, unseen, for the next fling). */
   idle?: boolean;
 }
 
-/** The placeholder blocks above and below the rows on the page, in every lane. */
-export function Skeleton({ placed, rows, lanes, from, to, shape, idle = false }: SkeletonProps) {
-  const laneKey = JSON.stringify(lanes);
-  // Made again only when a row's place changes, not at every scroll step.
-  // eslint-disable-next-line react-hooks/exhaustive-deps -- `laneKey` stands for `lanes`
-  const masks = useMemo(() => lanes.map((lane, i) => laneMask(lane, i, placed, to, shape)), [laneKey, placed, to, shape]);
+/** The placeholder blocks of every row not on the page, in every lane. */
+export function Skeleton({ placed, rows, lanes, shape, idle = false }: SkeletonProps) {
+  // While idle the rows on the page change at every scroll step; the blocks under them are unseen
+  // then, so they are left alone until a fling starts.
+  const onPage: [number, number] = idle || rows.length === 0 ? [0, 0] : [Math.min(...rows.map((r) => r.index)), Math.max(...rows.map((r) => r.index)) + 1];
+  const groups = Math.ceil(placed.length / groupRows);
   return (
-    <>
-      {lanes.map((lane, i) => {
-        const mask = masks[i];
-        // The idle copy is the element the part below the rows (or the whole lane) takes over when
-        // a fling starts. A mask in use for the first time costs the page a frame of style and
-        // paint work: made ready beforehand by painting its blank bottom row.
-        const below = `${i}-below`;
-        if (idle) return [<div key={below} className="lazy-row-skeleton" style={maskBox(lane, mask, to, 0, 1, -to)} aria-hidden />];
-        const own = rows.filter((row) => row.lane === i);
-        const parts: Array<[string, CSSProperties | undefined]> =
-          own.length === 0
-            ? [[below, part(lane, mask, to, from, to)]]
-            : [
-                [`${i}-above`, part(lane, mask, to, from, Math.min(...own.map((row) => row.start)))],
-                [below, part(lane, mask, to, Math.max(...own.map((row) => row.end)), to)],
-              ];
-        return parts.map(([key, style]) => style && <div key={key} className="lazy-row-skeleton" style={style} aria-hidden />);
+    <div className="lazy-row-skeleton" style={{ opacity: idle ? 0 : 1 }} data-idle={idle || undefined} aria-hidden>
+      {Array.from({ length: groups }, (_, g) => {
+        const first = g * groupRows;
+        const own: [number, number] = [Math.max(first, onPage[0]), Math.min(first + groupRows, onPage[1])];
+        return <BlockGroup key={g} placed={placed} first={first} lanes={lanes} shape={shape} onPage={own[0] < own[1] ? own : noRows} />;
       })}
-    </>
+    </div>
   );
 }
+
+const noRows: readonly [number, number] = [0, 0];

@@ -77,14 +77,13 @@ function useGridVirtualizer(
 }
 
 /** The grid's placeholder blocks where it has no rows while flung (offsets within the grid's box); made ready while idle. */
-function GridSkeleton({ virtualizer, items, scrollMargin, lanes, fixed, margin, idle }: {
+function GridSkeleton({ virtualizer, items, scrollMargin, lanes, fixed, idle }: {
   virtualizer: Virtualizer<HTMLDivElement, Element>;
   items: readonly VirtualItem[];
   scrollMargin: number;
   lanes: SkeletonLane[];
   /** A fixed grid's rows hold `columns` of its `count` cells (the last row may be short). */
   fixed?: { columns: number; count: number };
-  margin: [number, number, number];
   idle: boolean;
 }) {
   const measurements = virtualizer.measurementsCache;
@@ -93,9 +92,7 @@ function GridSkeleton({ virtualizer, items, scrollMargin, lanes, fixed, margin, 
     const cells = (index: number) => (columns > 0 ? Math.min(columns, count - index * columns) : undefined);
     return measurements.map((item): PlacedRow => ({ start: item.start - scrollMargin, end: item.end - scrollMargin, lane: item.lane, cells: cells(item.index) }));
   }, [measurements, scrollMargin, columns, count]);
-  // The rows on the page are where they were drawn, which a fling keeps as they were.
-  const rows = idle ? [] : items.map((item) => ({ start: item.start - scrollMargin, end: item.end - scrollMargin, lane: item.lane }));
-  return <Skeleton placed={placed} rows={rows} lanes={lanes} from={margin[0]} to={virtualizer.getTotalSize() - margin[2]} shape="tile" idle={idle} />;
+  return <Skeleton placed={placed} rows={items} lanes={lanes} shape="tile" idle={idle} />;
 }
 
 function GridBox({ gridRef, virtualizer, fling, testId, children }: {
@@ -175,7 +172,6 @@ export function FixedGrid<T>({ items: given, keyOf, render, columns, gap, margin
         scrollMargin={scrollMargin}
         lanes={fixedLanes(columns, gap, margin)}
         fixed={{ columns, count: items.length }}
-        margin={margin}
         idle={!lazy.fast}
       />
       {rowItems.map((row) => (
@@ -237,7 +233,7 @@ export function StaggeredGrid<T>({ items: given, keyOf, render, columns, gap, ma
   const laneWidth = `calc((100% - ${2 * margin[1] + (columns - 1) * gap}px) / ${columns})`;
   return (
     <GridBox gridRef={grid} virtualizer={virtualizer} fling={lazy.fling} testId={testId}>
-      <GridSkeleton virtualizer={virtualizer} items={cells} scrollMargin={scrollMargin} lanes={sideBySideLanes(columns, margin[1], laneWidthPx, gap)} margin={margin} idle={!lazy.fast} />
+      <GridSkeleton virtualizer={virtualizer} items={cells} scrollMargin={scrollMargin} lanes={sideBySideLanes(columns, margin[1], laneWidthPx, gap)} idle={!lazy.fast} />
       {cells.map((cell) => {
         const item = items[cell.index];
         return (

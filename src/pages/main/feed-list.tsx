@@ -57,9 +57,9 @@ const FeedRow = observer(function FeedRow({ post, index, layout, start, lane, si
 });
 
 /** The flung feed's placeholder lanes: full-width cards, or the grid's two lanes of tiles. */
-function skeletonOf(layout: FeedLayout, total: number): Omit<SkeletonProps, 'placed' | 'rows'> {
-  if (layout !== 'grid') return { lanes: sideBySideLanes(1, 0, screenWidth(), 0), from: 0, to: total, shape: 'row' };
-  return { lanes: sideBySideLanes(2, w(15), gridColumnWidth(), w(10)), from: w(15), to: total - w(15), shape: 'tile' };
+function skeletonOf(layout: FeedLayout): Omit<SkeletonProps, 'placed' | 'rows'> {
+  if (layout !== 'grid') return { lanes: sideBySideLanes(1, 0, screenWidth(), 0), shape: 'row' };
+  return { lanes: sideBySideLanes(2, w(15), gridColumnWidth(), w(10)), shape: 'tile' };
 }
 
 interface FeedRowsProps {
@@ -107,7 +107,7 @@ const FeedRows = observer(function FeedRows({ feed, layout, onLike }: FeedRowsPr
   return (
     <div className={styles.rows} style={{ height: total }} data-testid="feed-rows" data-layout={layout}>
       <FlingContext.Provider value={fling}>
-        <Skeleton placed={virtualizer.measurementsCache} rows={rows} {...skeletonOf(layout, total)} idle={!fast} />
+        <Skeleton placed={virtualizer.measurementsCache} rows={rows} {...skeletonOf(layout)} idle={!fast} />
         {rows.map((row) => (
           <FeedRow
             key={row.key}
