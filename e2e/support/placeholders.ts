@@ -85,7 +85,7 @@ export async function cellsOnTheWayUp(list: Locator, rows: Locator, cells: strin
             seen.set(Object.values(box).map((n) => n.toFixed(1)).join(','), box);
           }
           if (scroller.scrollTop <= 0) return done([...seen.values()]);
-          scroller.scrollTop = Math.max(0, scroller.scrollTop - (px));
+          scroller.scrollTop = Math.max(0, scroller.scrollTop - px);
           requestAnimationFrame(frame);
         };
         requestAnimationFrame(frame);
