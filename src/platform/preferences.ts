@@ -1,28 +1,28 @@
 // Key-value preferences: every stored text is loaded into memory at start, so reads are
 // synchronous; a write changes the memory copy at once and reaches the disk afterwards.
-// @capacitor/preferences keeps them natively on the phone and in localStorage in a browser
-// (under "CapacitorStorage.<key>").
-import { Preferences as NativePreferences, type PreferencesPlugin } from '@capacitor/preferences';
-// The web implementation is bundled with the entry rather than fetched on first use: storage is
-// read on the start-up path, and a lazy chunk would add a round trip before the first frame.
-import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web';
+// @capacitor/preferences keeps them natively on the phone; in a browser they live in localStorage
+// (under "CapacitorStorage.<key>", where the plugin's web implementation keeps them too).
+import { Preferences as NativePreferences } from '@capacitor/preferences';
 import { CachedValues } from './cached-values';
 import { isNative } from './native';
+import { webValueStore, type WebValueStore } from './web-storage';
 
-const Preferences: PreferencesPlugin = isNative() ? NativePreferences : new PreferencesWeb();
+function nativeStore(): WebValueStore {
+  return {
+    keys: async () => (await NativePreferences.keys()).keys,
+    get: async (key) => (await NativePreferences.get({ key })).value,
+    set: (key, value) => NativePreferences.set({ key, value }),
+    remove: (key) => NativePreferences.remove({ key }),
+  };
+}
 
-const backend = {
-  set: (key: string, value: string) => Preferences.set({ key, value }),
-  remove: (key: string) => Preferences.remove({ key }),
-};
+const store = isNative() ? nativeStore() : webValueStore('CapacitorStorage.');
 
 export class CachedPreferences extends CachedValues {
   /** Reads every stored key into memory. */
   static async load(): Promise<CachedPreferences> {
-    const { keys } = await Preferences.keys();
-    const entries = await Promise.all(
-      keys.map(async (key) => [key, (await Preferences.get({ key })).value] as const),
-    );
-    return new CachedPreferences(entries, backend);
+    const keys = await store.keys();
+    const entries = await Promise.all(keys.map(async (key) => [key, await store.get(key)] as const));
+    return new CachedPreferences(entries, store);
   }
 }
