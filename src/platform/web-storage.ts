@@ -10,12 +10,16 @@ export interface WebValueStore {
   remove(key: string): Promise<void>;
 }
 
-/** A failing localStorage (full, or refused by the browser) rejects the call instead of throwing. */
+/** Runs a localStorage call; a failing one (full, or refused by the browser) rejects instead of throwing. */
+function attempt<T>(run: () => T): Promise<T> {
+  return new Promise((resolve) => resolve(run()));
+}
+
 export function webValueStore(prefix: string): WebValueStore {
   return {
-    keys: async () => Object.keys(localStorage).filter((k) => k.startsWith(prefix)).map((k) => k.slice(prefix.length)),
-    get: async (key) => localStorage.getItem(prefix + key),
-    set: async (key, value) => localStorage.setItem(prefix + key, value),
-    remove: async (key) => localStorage.removeItem(prefix + key),
+    keys: () => attempt(() => Object.keys(localStorage).filter((k) => k.startsWith(prefix)).map((k) => k.slice(prefix.length))),
+    get: (key) => attempt(() => localStorage.getItem(prefix + key)),
+    set: (key, value) => attempt(() => localStorage.setItem(prefix + key, value)),
+    remove: (key) => attempt(() => localStorage.removeItem(prefix + key)),
   };
 }
