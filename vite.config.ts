@@ -95,7 +95,12 @@ export default defineConfig({
     // Calls whose result is unused may be left out: the logger writes nothing in a release build
     // (so neither its calls nor the texts they build are shipped), and a native plugin registered
     // but never used (the core's own cookie, HTTP and web-view plugins) needs no web stand-in.
-    rolldownOptions: { treeshake: { manualPureFunctions: ['Logger', 'registerPlugin'] } },
+    rolldownOptions: {
+      treeshake: {
+        manualPureFunctions: ['Logger', 'registerPlugin'],
+        moduleSideEffects: [{ test: /\/node_modules\/@(capacitor|aparajita)\/[^/]+(\/[^/]+)?\/dist\/esm\/definitions\.js$/, sideEffects: false }],
+      },
+    },
   },
   test: {
     environment: 'jsdom',
