@@ -7,7 +7,6 @@ import { installScreenAdapter } from '@/common/style/screen-adapter';
 import { holdSplash, removeSplash } from '@/platform/splash';
 import { bootstrap } from '@/config/bootstrap';
 import { MyApp, startNavigation } from '@/config/app-root';
-import { StartupErrorView } from '@/config/startup-error-view';
 
 async function main(): Promise<void> {
   holdSplash();
@@ -17,8 +16,13 @@ async function main(): Promise<void> {
     await bootstrap();
   } catch (error) {
     Logger.error(error);
-    root.render(<StartupErrorView error={error} />);
-    await removeSplash();
+    try {
+      // Rare, so its view is not part of the start-up code.
+      const { StartupErrorView } = await import('@/config/startup-error-view');
+      root.render(<StartupErrorView error={error} />);
+    } finally {
+      await removeSplash();
+    }
     return;
   }
   startNavigation();

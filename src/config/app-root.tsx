@@ -1,7 +1,7 @@
 // The root view: the page stack from the route table, the brightness follow-up and the
 // keyboard-collapse button. (The UI kit's zh-CN texts are its default configuration, set
 // after the first page; see antd-setup.)
-import { useEffect } from 'react';
+import { lazy, Suspense, useEffect } from 'react';
 import { observer } from 'mobx-react-lite';
 import { NavigatorView, navigator, setLogWriter } from '@/framework';
 import { followPlatformBrightness, logWriterCallback } from './app-hooks';
@@ -9,7 +9,18 @@ import { logFailure } from '@/common/utils/logger';
 import { ConfigStore } from '@/common/store/config-store';
 import { AppPages } from '@/common/routers/app-pages';
 import { NetworkNotice } from '@/common/widgets/network-notice/network-notice';
-import { KeyboardCollapseButton } from './keyboard-collapse-button';
+
+// Drawn only while the keyboard is up on a page that asks for it: its code loads the first time.
+const KeyboardCollapseButton = lazy(async () => ({ default: (await import('./keyboard-collapse-button')).KeyboardCollapseButton }));
+
+const KeyboardCollapseSlot = observer(function KeyboardCollapseSlot() {
+  if (!ConfigStore.to.collapseKeyboardOverlay.inserted) return null;
+  return (
+    <Suspense fallback={null}>
+      <KeyboardCollapseButton />
+    </Suspense>
+  );
+});
 
 const initialRoute = '/';
 let routesInstalled = false;
@@ -39,7 +50,7 @@ export const MyApp = observer(function MyApp() {
   return (
     <div className="app-root" data-theme-mode={config.themeMode}>
       <NavigatorView initialRoute={initialRoute} />
-      <KeyboardCollapseButton />
+      <KeyboardCollapseSlot />
       <NetworkNotice />
     </div>
   );
