@@ -3,7 +3,7 @@
 // shape that route takes; anything else is logged and ignored.
 import { registry } from '@/framework';
 import { Logger, logFailure } from '@/common/utils/logger';
-import { AppPages } from '@/common/routers/app-pages';
+import { openOutsideRoute, outsideFrameTab } from '@/common/routers/outside-routes';
 import { UmengNotificationPayload } from '@/models/umeng-notification-payload';
 
 /** The shown frame's tab switch; logs a failure when no frame is registered. The frame's code is not part of start-up. */
@@ -20,7 +20,7 @@ export interface NotificationTargets {
 
 const appTargets: NotificationTargets = {
   selectTab: selectFrameTab,
-  openRoute: (route, args) => AppPages.open(route, args),
+  openRoute: (route, args) => openOutsideRoute(route, args),
 };
 
 /** Acts on an opened notification (its payload as JSON text); never throws. */
@@ -35,7 +35,7 @@ export function openNotification(text: string, targets: NotificationTargets = ap
     if (action !== 'redirect' || !args?.route) return;
     const route = args.route;
     args.route = undefined;
-    const tab = AppPages.frameTab(route, args.toJson());
+    const tab = outsideFrameTab(route, args.toJson());
     if (tab !== undefined) {
       targets.selectTab(tab);
       return;

@@ -3,6 +3,7 @@ import { navigator, registry } from '@/framework';
 import { UserStore } from '@/common/store/user-store';
 import { Logger } from '@/common/utils/logger';
 import { AppPages } from './app-pages';
+import { openOutsideRoute, outsideFrameTab } from './outside-routes';
 
 const guarded = [
   '/chat_details', '/message', '/notification', '/my', '/userInfo', '/WorksDetails', '/activity_publish',
@@ -67,13 +68,13 @@ describe('AppPages', () => {
     ['a tab of the frame, which is selected instead', '/my', undefined],
   ])('opens nothing for %s and warns', (_label, name, args) => {
     const warn = vi.spyOn(Logger, 'warning');
-    expect(AppPages.open(name, args)).toBeUndefined();
+    expect(openOutsideRoute(name, args)).toBeUndefined();
     expect(navigator.stack).toHaveLength(0);
     expect(warn).toHaveBeenCalledOnce();
   });
 
   it('opens a route named by a push payload with its normalised arguments', () => {
-    void AppPages.open('/notification', { route: null, id: '1', tab: null });
+    void openOutsideRoute('/notification', { route: null, id: '1', tab: null });
     expect(navigator.current).toMatchObject({ name: '/notification', arguments: { route: null, id: 1, tab: null } });
   });
 
@@ -85,11 +86,11 @@ describe('AppPages', () => {
     ['/my', {}, 3],
     ['/activity_details', { id: 'p1' }, undefined],
   ])('outside input naming %s selects frame tab %#', (name, args, tab) => {
-    expect(AppPages.frameTab(name, args)).toBe(tab);
+    expect(outsideFrameTab(name, args)).toBe(tab);
   });
 
   it('opens the notification page for any list id; ids beyond the two lists show the system one', () => {
-    void AppPages.open('/notification', { id: -1 });
+    void openOutsideRoute('/notification', { id: -1 });
     expect(navigator.current).toMatchObject({ name: '/notification', arguments: { id: -1 } });
   });
 });

@@ -4,7 +4,6 @@
 // is needed, and the shape of the arguments it accepts. This is the one module that reaches up
 // to the pages. Routes whose screens come later show the placeholder page with their name.
 import { installBackButton, navigator, type RouteDefinition } from '@/framework';
-import { Logger } from '@/common/utils/logger';
 import { installTestHooks } from '@/platform/test-hooks';
 import { appTabIndexOf } from '@/common/values/app-tabs';
 import { RouteAuthMiddleware } from '@/common/middlewares/route-auth-middleware';
@@ -12,11 +11,11 @@ import { SplashBinding } from '@/pages/splash/binding';
 import { SplashPage } from '@/pages/splash/page';
 import { RouteObservers } from './route-observers';
 import { routeBinding, routePage } from './route-loaders';
-import { argumentInteger, mapArguments, noArguments, textArgument, type ArgumentsParser } from './route-arguments';
+import { argumentInteger, mapArguments, noArguments, textArgument, type ArgumentsShape } from './route-arguments';
 
 export interface AppRoute extends RouteDefinition {
-  /** Checks (and normalises) the arguments the route is opened with. */
-  readonly parseArguments: ArgumentsParser;
+  /** The arguments the route accepts from outside input. */
+  readonly accepts: ArgumentsShape;
   /**
    * Reached only from inside the app: its page needs what its caller sets up (a controller, a
    * phone number, the running start-up), so outside input never opens it.
@@ -31,11 +30,11 @@ const guard = [new RouteAuthMiddleware(1)];
 
 function route(
   name: string,
-  parseArguments: ArgumentsParser,
+  accepts: ArgumentsShape,
   extra: Pick<RouteDefinition, 'component'> &
     Partial<Pick<RouteDefinition, 'binding' | 'middlewares'> & Pick<AppRoute, 'insideOnly' | 'frameTab'>>,
 ): AppRoute {
-  return { name, parseArguments, ...extra };
+  return { name, accepts, ...extra };
 }
 
 /** A details page: it shows one thing, so it cannot open without that thing's id. */
@@ -184,41 +183,9 @@ export class AppPages {
   }
 
   /**
-   * Opens a route named by outside input (a push notification). A name outside the table, a
-   * route reached only from inside the app or a tab of the frame (see `frameTab`), or arguments
-   * of the wrong shape, open nothing and leave a warning. Returns the route's promise, or
-   * undefined when the request was refused.
-   */
-  static open(name: unknown, args?: unknown): Promise<unknown> | undefined {
-    const route = typeof name === 'string' ? AppPages.find(name) : undefined;
-    if (!route) {
-      Logger.warning(`openRoute => unknown route ${String(name)}`);
-      return undefined;
-    }
-    if (route.insideOnly) {
-      Logger.warning(`openRoute => ${route.name} is opened only from inside the app`);
-      return undefined;
-    }
-    if (route.frameTab) {
-      Logger.warning(`openRoute => ${route.name} is a tab of the frame: select the tab instead`);
-      return undefined;
-    }
-    const parsed = route.parseArguments(args);
-    if (!parsed.ok) {
-      Logger.warning(`openRoute => arguments of ${route.name} have the wrong shape`);
-      return undefined;
-    }
-    return navigator.toNamed(route.name, parsed.value);
-  }
-
-  /** The frame's tab that outside input naming `name` selects, or undefined when the name is no tab of the frame. */
-  static frameTab(name: string, args?: unknown): number | undefined {
-    return AppPages.find(name)?.frameTab?.(args);
-  }
-
-  /**
    * Hands the table and the observer to the navigator and lets the back button close the top
-   * entry (the tab frame adds its exit rule while shown); once per run.
+   * entry (the tab frame adds its exit rule while shown); once per run. (Routes named by outside
+   * input open through outside-routes.)
    */
   static install(): void {
     if (AppPages.#installed) return;
@@ -235,7 +202,9 @@ export class AppPages {
 /** Browser tests drive navigation the way the app and push notifications do. */
 function addNavigationHooks(hooks: Record<string, unknown>): void {
   Object.assign(hooks, {
-    openRoute: (name: unknown, args?: unknown) => void AppPages.open(name, args)?.catch(() => undefined),
+    // Resolves once the table has decided (the route's own promise settles only when it closes).
+    openRoute: (name: unknown, args?: unknown) =>
+      import('./outside-routes').then((m) => void m.openOutsideRoute(name, args)?.catch(() => undefined)),
     toNamed: (name: string, args?: unknown) => void navigator.toNamed(name, args).catch(() => undefined),
     offAllNamed: (name: string, args?: unknown) => void navigator.offAllNamed(name, args).catch(() => undefined),
     back: () => navigator.back(),

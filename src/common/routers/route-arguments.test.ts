@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { argumentInteger, argumentText, mapArguments, noArguments, textArgument } from './route-arguments';
+import { parseRouteArguments } from './route-argument-parser';
 
 describe('route argument shapes', () => {
   const details = mapArguments({ id: 'text' });
@@ -16,8 +17,8 @@ describe('route argument shapes', () => {
     ['a list id as push text', notification, { id: '2' }, { id: 2 }],
     ['tab and follow index', followAndLike, { index: 0, followIndex: 0 }, { index: 0, followIndex: 0 }],
     ['a chat with its character and no conversation', chat, { characterId: 'c1', id: null }, { characterId: 'c1', id: null }],
-  ])('accepts %s', (_label, parse, args, expected) => {
-    expect(parse(args)).toEqual({ ok: true, value: expected });
+  ])('accepts %s', (_label, shape, args, expected) => {
+    expect(parseRouteArguments(shape, args)).toEqual({ ok: true, value: expected });
   });
 
   it.each([
@@ -32,12 +33,12 @@ describe('route argument shapes', () => {
     ['a chat without its character', chat, { route: '/chat_details', id: 'v1' }],
     ['a chat with a null character', chat, { characterId: null, id: 'v1' }],
     ['a chat with an empty character', chat, { characterId: '', id: 'v1' }],
-  ])('refuses %s', (_label, parse, args) => {
-    expect(parse(args)).toEqual({ ok: false });
+  ])('refuses %s', (_label, shape, args) => {
+    expect(parseRouteArguments(shape, args)).toEqual({ ok: false });
   });
 
   it('lets routes without arguments ignore whatever a push brings', () => {
-    expect(noArguments({ route: null, id: 'x', tab: 3 })).toEqual({ ok: true, value: undefined });
+    expect(parseRouteArguments(noArguments, { route: null, id: 'x', tab: 3 })).toEqual({ ok: true, value: undefined });
   });
 
   it.each([
@@ -48,7 +49,7 @@ describe('route argument shapes', () => {
     [{ required: false }, { route: null, id: null, tab: null }, true],
     [{ required: false }, 7, false],
   ])('reads a plain text argument (%o, %o)', (options, args, ok) => {
-    expect(textArgument(options)(args).ok).toBe(ok);
+    expect(parseRouteArguments(textArgument(options), args).ok).toBe(ok);
   });
 
   it('reads missing or odd values as "" or absent', () => {
