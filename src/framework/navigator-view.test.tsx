@@ -118,12 +118,13 @@ describe('NavigatorView', () => {
     expect(screen.queryAllByText('sheet')).toHaveLength(left);
   });
 
-  it('places a popover under its anchor, inside the screen', () => {
+  it('places a popover under its anchor, inside the screen', async () => {
     navigator.setRoutes([{ name: '/', component: Home }]);
     render(<NavigatorView initialRoute="/" />);
     const anchor = document.createElement('button');
     anchor.getBoundingClientRect = () => ({ left: 300, top: 40, width: 30, height: 20, right: 330, bottom: 60 }) as DOMRect;
     act(() => void navigator.showPopover(anchor, () => <p>menu</p>));
+    await screen.findByText('menu');
     const box = document.querySelector<HTMLElement>('.tolva-popover-box')!;
     expect(box.style.top).toBe('60px');
     expect(box.style.getPropertyValue('--tolva-popover-arrow-x')).toBe(`${315 - parseFloat(box.style.left)}px`);

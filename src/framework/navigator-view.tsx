@@ -5,12 +5,12 @@ import './navigator.css';
 import {
   Component,
   Suspense,
+  lazy,
   memo,
   useCallback,
   useEffect,
   useLayoutEffect,
   useReducer,
-  useRef,
   useState,
   useSyncExternalStore,
   type ComponentType,
@@ -303,6 +303,9 @@ class EntryBoundary extends Component<{ name: string; children: ReactNode }, { f
 
 // ---- overlays ----
 
+// Menus are opened by a tap, never on the first screen: their placement code loads with the first one.
+const PopoverBox = lazy(async () => ({ default: (await import('./popover-box')).PopoverBox }));
+
 const OverlayContent = observer(function OverlayContent({ entry, phase }: { entry: StackEntry; phase: Phase }) {
   const close = useCallback((result?: unknown) => navigator.closeEntry(entry, result), [entry]);
   const leaving = phase === 'leave';
@@ -321,9 +324,11 @@ const OverlayContent = observer(function OverlayContent({ entry, phase }: { entr
         onClick={entry.dismissible ? () => close(undefined) : undefined}
       />
       {entry.kind === 'popover' ? (
-        <PopoverBox entry={entry} phase={phase}>
-          {content}
-        </PopoverBox>
+        <Suspense fallback={null}>
+          <PopoverBox entry={entry} motion={overlayMotion(entry, phase)}>
+            {content}
+          </PopoverBox>
+        </Suspense>
       ) : (
         <div
           className={`${entry.kind === 'sheet' ? 'tolva-sheet-box' : 'tolva-dialog-box'} ${overlayMotion(entry, phase)}`}
@@ -340,45 +345,4 @@ const OverlayContent = observer(function OverlayContent({ entry, phase }: { entr
 function overlayMotion(entry: StackEntry, phase: Phase): string {
   if (entry.kind === 'sheet') return phase === 'enter' ? 'tolva-sheet-in' : phase === 'leave' ? 'tolva-sheet-out' : '';
   return phase === 'enter' ? 'tolva-scale-in' : phase === 'leave' ? 'tolva-fade-out' : '';
-}
-
-const POPOVER_MARGIN = 8;
-
-/** Places the menu under (or over) its anchor, kept inside the screen; --tolva-popover-arrow-x points at the anchor. */
-function PopoverBox({ entry, phase, children }: { entry: StackEntry; phase: Phase; children: ReactNode }) {
-  const box = useRef<HTMLDivElement>(null);
-  const [style, setStyle] = useState<CSSProperties>({ visibility: 'hidden', left: 0, top: 0 });
-
-  useLayoutEffect(() => {
-    const el = box.current;
-    if (!el || !entry.anchor) return;
-    const a = entry.anchor.getBoundingClientRect();
-    // Layout size, not the bounding box: the scale-in animation has already shrunk that.
-    const width = el.offsetWidth;
-    const height = el.offsetHeight;
-    const centre = a.left + a.width / 2;
-    const maxLeft = window.innerWidth - width - POPOVER_MARGIN;
-    const left = Math.max(POPOVER_MARGIN, Math.min(centre - width / 2, maxLeft));
-    const above = entry.placement === 'top';
-    const arrowX = centre - left;
-    setStyle({
-      left,
-      top: above ? a.top - height : a.bottom,
-      transformOrigin: `${arrowX}px ${above ? '100%' : '0'}`,
-      ['--tolva-popover-arrow-x' as string]: `${arrowX}px`,
-    });
-  }, [entry]);
-
-  return (
-    <div
-      ref={box}
-      className={`tolva-popover-box ${overlayMotion(entry, phase)}`}
-      style={style}
-      role="dialog"
-      aria-modal="true"
-      data-placement={entry.placement}
-    >
-      {children}
-    </div>
-  );
 }
