@@ -58,7 +58,7 @@ describe('whenSettled', () => {
     expect(order).toEqual([]);
     vi.advanceTimersByTime(50);
     expect(order).toEqual(['first', 'second']);
-    await Promise.resolve();
+    await vi.advanceTimersToNextTimerAsync();
     expect(order).toEqual(['first', 'second', 'awaited']);
   });
 

@@ -7,6 +7,7 @@ import { useLayoutEffect, useState, type RefObject } from 'react';
 import { screenHeight } from '@/common/style/screen-adapter';
 import { QuietTimer } from '@/common/utils/quiet-timer';
 import { scrollStepMs } from '@/common/utils/scroll-step';
+import { nextTurn } from '@/common/utils/task-turns';
 
 export interface ViewBox {
   width: number;
@@ -65,9 +66,12 @@ export function whenSettled(run: () => void): void {
   else run();
 }
 
-/** Resolves at once, or once a fast scroll going on has settled. */
+/**
+ * Resolves once no fast scroll is going on, in a task of its own (`nextTurn`): the pictures that
+ * waited for a fling go on one a task, not all in the frame that ends it.
+ */
 export function settled(): Promise<void> {
-  return new Promise((resolve) => whenSettled(resolve));
+  return new Promise((resolve) => whenSettled(() => void nextTurn().then(resolve)));
 }
 
 function onScroll(event: Event): void {
