@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 import { navigator } from '@/framework';
 import { openExternalUrl } from '@/platform/url-opener';
 import { logFailure } from '@/common/utils/logger';
-import styles from './splash.module.css';
+import styles from './agreement.module.css';
 
 export interface LinkAttributes {
   tag?: string;

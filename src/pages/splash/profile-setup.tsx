@@ -10,7 +10,7 @@ import { cssColor } from '@/common/widgets/icon-font/css-color';
 import type { SplashController } from './controller';
 import { ageOptions, genderOptions, type GenderOption } from './options';
 import { maxSelectedTags } from './state';
-import styles from './splash.module.css';
+import styles from './profile-setup.module.css';
 
 const GenderChoice = observer(function GenderChoice({ controller }: { controller: SplashController }) {
   const chosen = controller.state.gender;
