@@ -2,6 +2,7 @@
 import './common/style/app.css';
 import { createRoot } from 'react-dom/client';
 import { flushSync } from 'react-dom';
+import { whenFirstPageShown } from '@/framework';
 import { Logger, logFailure } from '@/common/utils/logger';
 import { installScreenAdapter } from '@/common/style/screen-adapter';
 import { holdSplash, removeSplash } from '@/platform/splash';
@@ -28,7 +29,9 @@ async function main(): Promise<void> {
   startNavigation();
   // Rendered in this task: the first frame after start-up already holds the root page.
   flushSync(() => root.render(<MyApp />));
-  import('@/config/antd-setup')
+  // The kit's code and style sheet load once that frame is drawn, so they never delay it.
+  whenFirstPageShown()
+    .then(() => import('@/config/antd-setup'))
     .then((m) => m.setUpAntd())
     .catch(logFailure('antd-mobile set-up failed'));
 }
