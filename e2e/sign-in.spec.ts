@@ -4,6 +4,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { advanceIdentityClock, backendInfo, injectIdentityFault, resetBackend, SEEDED_USER, useSingleUseCodes } from './support/backend';
 import { back, openDrawer, stackNames, storeBeforeLoad, storedValue, toNamed } from './shell-support/app';
+import { longPress } from './support/touch';
 
 const sendCodePath = '/api/send-verification-code';
 /** The SMS code the backend accepts: its development setting. */
@@ -317,11 +318,9 @@ test.describe('the sign-in page as the app opens it', () => {
     await openSignIn(page);
     await requestCode(page, SEEDED_USER.phone);
     await page.evaluate((code) => navigator.clipboard.writeText(`  ${code}78  `), smsCode);
+    // A finger held on the field, then lifted: the dialog it opened stays for the answer.
     const box = (await codeInput(page).boundingBox())!;
-    await page.mouse.move(box.x + 20, box.y + 20);
-    await page.mouse.down();
-    await page.waitForTimeout(700);
-    await page.mouse.up();
+    await longPress(page, { x: box.x + 20, y: box.y + 20 });
     const dialog = page.getByTestId('paste-dialog');
     await expect(dialog).toContainText(`确认粘贴验证码 ${smsCode} ?`);
     await page.screenshot({ path: test.info().outputPath('paste-dialog.png') });

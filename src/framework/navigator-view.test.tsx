@@ -114,8 +114,21 @@ describe('NavigatorView', () => {
     navigator.setRoutes([{ name: '/', component: Home }]);
     render(<NavigatorView initialRoute="/" />);
     act(() => void navigator.showSheet(() => <p>sheet</p>, { dismissible }));
+    fireEvent.pointerDown(screen.getByTestId('overlay-barrier'));
     fireEvent.click(screen.getByTestId('overlay-barrier'));
     expect(screen.queryAllByText('sheet')).toHaveLength(left);
+  });
+
+  it('stays open when the finger that was down as it opened lifts over the barrier', () => {
+    navigator.setRoutes([{ name: '/', component: Home }]);
+    render(<NavigatorView initialRoute="/" />);
+    act(() => void navigator.showDialog(() => <p>paste?</p>));
+    // The press began on the page below; only its release (a click) reaches the barrier.
+    fireEvent.click(screen.getByTestId('overlay-barrier'));
+    expect(screen.getByText('paste?')).toBeTruthy();
+    fireEvent.pointerDown(screen.getByTestId('overlay-barrier'));
+    fireEvent.click(screen.getByTestId('overlay-barrier'));
+    expect(screen.queryByText('paste?')).toBeNull();
   });
 
   it('places a popover under its anchor, inside the screen', async () => {

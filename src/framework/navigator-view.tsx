@@ -11,6 +11,7 @@ import {
   useEffect,
   useLayoutEffect,
   useReducer,
+  useRef,
   useState,
   useSyncExternalStore,
   type ComponentType,
@@ -308,6 +309,9 @@ const PopoverBox = lazy(async () => ({ default: (await import('./popover-box')).
 
 const OverlayContent = observer(function OverlayContent({ entry, phase }: { entry: StackEntry; phase: Phase }) {
   const close = useCallback((result?: unknown) => navigator.closeEntry(entry, result), [entry]);
+  // Only a tap that began on the barrier dismisses: a finger that was already down when the
+  // overlay opened (the long press that opened it) lifts over the barrier too.
+  const barrierPressed = useRef(false);
   const leaving = phase === 'leave';
   const barrierStyle: CSSProperties = { background: entry.barrierColor ?? DEFAULT_BARRIER[entry.kind] };
   const content = (
@@ -321,7 +325,15 @@ const OverlayContent = observer(function OverlayContent({ entry, phase }: { entr
         className={`tolva-barrier ${phase === 'enter' ? 'tolva-fade-in' : ''} ${leaving ? 'tolva-fade-out' : ''}`}
         style={barrierStyle}
         data-testid="overlay-barrier"
-        onClick={entry.dismissible ? () => close(undefined) : undefined}
+        onPointerDown={() => (barrierPressed.current = true)}
+        onClick={
+          entry.dismissible
+            ? () => {
+                if (barrierPressed.current) close(undefined);
+                barrierPressed.current = false;
+              }
+            : undefined
+        }
       />
       {entry.kind === 'popover' ? (
         <Suspense fallback={null}>

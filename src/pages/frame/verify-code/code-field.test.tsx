@@ -11,13 +11,36 @@ afterEach(() => {
 function renderField(shakeSignal = 0) {
   const controller = new TextEditingController();
   const onCompleted = vi.fn();
-  const view = render(<CodeField controller={controller} shakeSignal={shakeSignal} onCompleted={onCompleted} onLongPress={vi.fn()} />);
+  const onLongPress = vi.fn();
+  const view = render(<CodeField controller={controller} shakeSignal={shakeSignal} onCompleted={onCompleted} onLongPress={onLongPress} />);
   const input = screen.getByLabelText<HTMLInputElement>('验证码');
   const looks = () => screen.getAllByTestId('code-cell').map((c) => c.dataset.look);
-  return { controller, onCompleted, view, input, looks };
+  return { controller, onCompleted, onLongPress, view, input, looks };
 }
 
 describe('code field', () => {
+  it.each([
+    // what happens while the pointer is held, and whether the press still counts after 500 ms
+    ['a finger held still', 'touch', () => undefined, true],
+    // The browser starting its own press gesture makes a held finger "leave".
+    ['a finger that the browser reports leaving', 'touch', (el: HTMLElement) => fireEvent.pointerOut(el, { pointerType: 'touch', relatedTarget: document.body }), true],
+    ['a finger moving away', 'touch', (el: HTMLElement) => fireEvent.pointerMove(el, { pointerType: 'touch', clientX: 40, clientY: 10 }), false],
+    ['a mouse leaving the field', 'mouse', (el: HTMLElement) => fireEvent.pointerOut(el, { pointerType: 'mouse', relatedTarget: document.body }), false],
+    ['a pointer lifted early', 'touch', (el: HTMLElement) => fireEvent.pointerUp(el, { pointerType: 'touch' }), false],
+  ] as const)('a long press: %s', (_, pointerType, meanwhile, pressed) => {
+    vi.useFakeTimers();
+    const { input, onLongPress } = renderField();
+    fireEvent.pointerDown(input, { pointerType, clientX: 10, clientY: 10 });
+    act(() => {
+      vi.advanceTimersByTime(200);
+    });
+    meanwhile(input);
+    act(() => {
+      vi.advanceTimersByTime(300);
+    });
+    expect(onLongPress).toHaveBeenCalledTimes(pressed ? 1 : 0);
+  });
+
   it('offers the one-time-code autofill on a numeric keyboard', () => {
     const { input } = renderField();
     expect(input.getAttribute('autocomplete')).toBe('one-time-code');

@@ -9,6 +9,8 @@ import styles from './verify-code.module.css';
 
 const completionDelayMs = 300;
 const longPressMs = 500;
+/** A finger that moves further than this (pixels) while held is not pressing any more. */
+const pressSlop = 10;
 const shakeMs = 1000;
 
 export type CellLook = 'active' | 'error' | 'filled' | 'empty';
@@ -41,6 +43,7 @@ export const CodeField = observer(function CodeField({ controller, shakeSignal, 
   const [shaking, setShaking] = useState(false);
   const completed = useRef(onCompleted);
   const press = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const pressedAt = useRef({ x: 0, y: 0 });
   const text = controller.text;
 
   useEffect(() => {
@@ -105,15 +108,21 @@ export const CodeField = observer(function CodeField({ controller, shakeSignal, 
         }}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
-        onPointerDown={() => {
+        onPointerDown={(e) => {
           cancelPress();
+          pressedAt.current = { x: e.clientX, y: e.clientY };
           press.current = setTimeout(() => {
             press.current = undefined;
             onLongPress();
           }, longPressMs);
         }}
+        onPointerMove={(e) => {
+          if (Math.hypot(e.clientX - pressedAt.current.x, e.clientY - pressedAt.current.y) > pressSlop) cancelPress();
+        }}
         onPointerUp={cancelPress}
-        onPointerLeave={cancelPress}
+        // A finger held still "leaves" the field when the browser starts its own press gesture:
+        // only a mouse leaving ends the press.
+        onPointerLeave={(e) => e.pointerType === 'mouse' && cancelPress()}
         onPointerCancel={cancelPress}
         onContextMenu={(e) => e.preventDefault()}
       />
