@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { tap } from './support/touch';
 
 const harness = '/e2e/harness/navigator.html?noanim=1';
 
@@ -17,7 +18,7 @@ test.describe('navigator overlays', () => {
       );
       expect(topmost).toBe('overlay-barrier');
       // A tap on the app bar's place closes the overlay instead of reaching the bar.
-      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+      await tap(page, { x: box.x + box.width / 2, y: box.y + box.height / 2 });
       await expect(page.getByTestId('overlay-barrier')).toHaveCount(0);
     });
   }
