@@ -10,7 +10,7 @@ export const counterMethod = 'UserUnreadNotificationCounter';
 
 export async function openMessageTab(
   page: Page,
-  { tourDone = true, keepBackend = false, userId, mode }: { tourDone?: boolean; keepBackend?: boolean; userId?: string; mode?: 'light' | 'dark' } = {},
+  { tourDone = true, keepBackend = false, userId, mode, animations }: { tourDone?: boolean; keepBackend?: boolean; userId?: string; mode?: 'light' | 'dark'; animations?: boolean } = {},
 ): Promise<void> {
   // With `keepBackend` the test has reset the backend and seeded or faulted it itself.
   if (!keepBackend) await resetBackend();
@@ -21,8 +21,10 @@ export async function openMessageTab(
   };
   if (mode) values.theme_mode = mode;
   await storeBeforeLoad(page, values);
-  await start(page);
+  await start(page, { animations });
   await offAllNamed(page, '/application');
+  // With animations on, the frame that was there is still leaving for a moment.
+  await expect(page.getByTestId('bottom-bar')).toHaveCount(1);
   await tab(page, '消息').click();
   await expect(page.getByTestId('message-page')).toBeVisible();
 }

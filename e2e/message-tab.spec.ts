@@ -2,7 +2,8 @@ import { expect, test, type Page } from '@playwright/test';
 import { backendCalls, clearFaults, injectFault, resetBackend, seedBulk } from './support/backend';
 import { expectUncovered } from './support/uncovered';
 import { back, stackNames } from './shell-support/app';
-import { touchEnd, touchMove, touchStart, touchDrag } from './support/touch';
+import { cellsOnScreen, hasTwin, placeholderBlocks, recordPlaceholderBlocks } from './support/placeholders';
+import { fling, touchEnd, touchMove, touchStart, touchDrag } from './support/touch';
 import { currentCard } from './chat-tab-support';
 import { send } from './chat-support';
 import {
@@ -261,5 +262,49 @@ test.describe('message tab: swiping a row', () => {
     await touchDrag(page, { x: box.x + box.width - 40, y: box.y + box.height / 2 }, -10, -300, { steps: 20 });
     await expect.poll(() => messageList(page).evaluate((el) => el.scrollTop)).toBeGreaterThan(100);
     await expect(action(page, id)).not.toBeInViewport();
+  });
+});
+
+test.describe('message tab: a flung list (animations on)', () => {
+  test('draws its placeholders where its rows will be, and builds the rows once it rests', async ({ page }) => {
+    await resetBackend();
+    await seedBulk({ conversations: 35 });
+    await openMessageTab(page, { keepBackend: true, animations: true });
+    const list = loadedRows(page);
+    // Every page loaded first, and the list back at its top: the fling meets only loaded rows.
+    for (const count of ['40', '60']) {
+      await scrollListToEnd(page);
+      await expect(list).toHaveAttribute('data-count', count);
+    }
+    await messageList(page).evaluate((el) => el.scrollTo({ top: 0 }));
+    await expect(rows(page).first()).toBeInViewport();
+    await expect(list.locator('.lazy-row-skeleton')).toHaveCount(0);
+    await expect(list.locator('[data-lazy-placeholder]')).toHaveCount(0);
+    // The rows built before the fling are held while flung: they are not placeholders.
+    const built = new Set(await list.locator('[data-index]').evaluateAll((els) => els.map((el) => Number((el as HTMLElement).dataset.index))));
+    await recordPlaceholderBlocks(list);
+
+    const box = (await messageList(page).boundingBox())!;
+    // The finger starts over the rows, above the notification tip bar at the bottom.
+    await fling(page, { x: box.x + box.width / 2, y: box.y + box.height * 0.7 }, -box.height * 0.6);
+    let last = -1;
+    await expect.poll(async () => {
+      const now = await messageList(page).evaluate((el) => el.scrollTop);
+      const still = now === last;
+      last = now;
+      return still;
+    }, { intervals: [200] }).toBe(true);
+    expect(last).toBeGreaterThan(box.height);
+    await expect(list.locator('[data-lazy-placeholder]')).toHaveCount(0);
+    await expect(list.locator('.lazy-row-skeleton')).toHaveCount(0);
+
+    // The placeholders drawn where the list came to rest stood exactly where its rows are now. (A
+    // row that comes in once the fling has slowed down may be built at once, with no placeholder.)
+    const [top, bottom] = await list.evaluate((el) => [-el.getBoundingClientRect().top, innerHeight - el.getBoundingClientRect().top]);
+    const blocks = (await placeholderBlocks(page)).filter((b) => b.y + b.height > top && b.y < bottom);
+    expect(blocks.length).toBeGreaterThan(1);
+    const onScreen = (await cellsOnScreen(list, '[data-testid="conversation-row"]')).filter((c) => !built.has(c.index));
+    const inner = onScreen.map(({ box: b }) => ({ x: b.x + 15, y: b.y + 6, width: b.width - 30, height: b.height - 12 }));
+    expect(blocks.filter((b) => !hasTwin(inner, b))).toEqual([]);
   });
 });

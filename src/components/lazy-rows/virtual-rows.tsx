@@ -1,14 +1,15 @@
 // A long list's rows, virtualised against the list's scrolling element: only the rows near the
-// screen exist, so a list of hundreds appends a page and scrolls as lightly as one of 20. Rows are
-// built within the frame budget (LazyRow); while the list is flung its rows stay as they are and
-// the skeleton stands in for the rest, so a fling costs no rendering.
-import { memo, useCallback, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
+// screen exist, so a list of hundreds appends a page and scrolls as lightly as one of 20. The rows
+// are all of one height, measured once from the first row built, so no row is measured when it
+// comes in. Rows are built within the frame budget (LazyRow); while the list is flung its rows
+// stay as they are and the skeleton stands in for the rest, so a fling costs no rendering.
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { screenWidth, w } from '@/common/style/screen-adapter';
 import { useScrollMargin } from '@/common/utils/use-scroll-margin';
 import { useFastScroll, useFlung } from './fast-scroll';
 import { useHeldWhileFlung } from './held-range';
-import { FlingContext, LazyRow, useFirstScreen } from './lazy-row';
+import { FlingContext, isPlaceholderRow, LazyRow, useFirstScreen } from './lazy-row';
 import { RowSkeleton } from './row-skeleton';
 import { useOffsetWhenSettled } from './settled-offset';
 
@@ -17,7 +18,7 @@ export interface VirtualRowsProps<T> {
   /** The list's scrolling element, once it is mounted (`useScrollElement`). */
   scroller: HTMLDivElement | null;
   idOf(row: T): string;
-  /** A row's height in design units before it is measured. */
+  /** The rows' height in design units until the first row built is measured. */
   estimatedHeight: number;
   renderRow(row: T): ReactNode;
   /** Test id of the block; it also tells how many rows are loaded (`data-count`). */
@@ -28,15 +29,18 @@ function VirtualRowsOf<T>({ rows, scroller, idOf, estimatedHeight, renderRow, te
   const block = useRef<HTMLDivElement>(null);
   const scrollerRef = useMemo(() => ({ current: scroller }), [scroller]);
   const scrollMargin = useScrollMargin(scrollerRef, block);
-  // One key function per page of rows: a new one would make the list measure every row again.
-  const keyAt = useCallback((index: number) => idOf(rows[index]), [rows, idOf]);
   const fling = useFastScroll(scroller);
   const fast = useFlung(fling);
   const observeOffset = useOffsetWhenSettled(fling);
+  const rowHeight = useRowHeight(block, w(estimatedHeight));
+  // One key function per page of rows and row height: a new one makes the list place every row
+  // again (and the virtualiser takes a new height only with it).
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- `rowHeight` renews the key function on purpose
+  const keyAt = useCallback((index: number) => idOf(rows[index]), [rows, idOf, rowHeight]);
   const virtualizer = useVirtualizer({
     count: rows.length,
     getScrollElement: () => scroller,
-    estimateSize: () => w(estimatedHeight),
+    estimateSize: () => rowHeight,
     getItemKey: keyAt,
     overscan: 4,
     scrollMargin,
@@ -52,8 +56,8 @@ function VirtualRowsOf<T>({ rows, scroller, idOf, estimatedHeight, renderRow, te
       <FlingContext.Provider value={fling}>
         {fast && (
           <RowSkeleton
-            shown={items.map((item) => ({ start: item.start - scrollMargin, end: item.end - scrollMargin }))}
-            rowHeight={virtualizer.measurementsCache[0]?.size ?? 0}
+            shown={items.map((item) => ({ start: item.index * rowHeight, end: (item.index + 1) * rowHeight }))}
+            rowHeight={rowHeight}
             width={screenWidth()}
             total={total}
           />
@@ -62,10 +66,9 @@ function VirtualRowsOf<T>({ rows, scroller, idOf, estimatedHeight, renderRow, te
           <div
             key={item.key}
             data-index={item.index}
-            ref={virtualizer.measureElement}
-            style={{ position: 'absolute', left: 0, right: 0, top: item.start - scrollMargin }}
+            style={{ position: 'absolute', left: 0, right: 0, top: item.index * rowHeight }}
           >
-            <LazyRow eager={firstScreen} height={item.size}>
+            <LazyRow eager={firstScreen} height={rowHeight}>
               {renderRow(rows[item.index])}
             </LazyRow>
           </div>
@@ -76,6 +79,31 @@ function VirtualRowsOf<T>({ rows, scroller, idOf, estimatedHeight, renderRow, te
 }
 
 export const VirtualRows = memo(VirtualRowsOf) as typeof VirtualRowsOf;
+
+/**
+ * The height of the rows in `block`, in pixels: `estimate` until a built row (not a placeholder)
+ * has been laid out, then that row's, followed as it changes (its answer drawn once the Markdown
+ * view has loaded, a hidden tab shown). One row is watched at a time, another once it goes.
+ */
+function useRowHeight(block: RefObject<HTMLDivElement | null>, estimate: number): number {
+  const [measured, setMeasured] = useState<number | undefined>(undefined);
+  const [watch] = useState(() => ({ row: null as Element | null, observer: undefined as ResizeObserver | undefined }));
+  // After every render: a render may have taken the watched row away.
+  useLayoutEffect(() => {
+    if (watch.row?.isConnected || !block.current || typeof ResizeObserver === 'undefined') return;
+    const row = [...block.current.querySelectorAll(':scope > [data-index]')].find((wrapper) => !isPlaceholderRow(wrapper));
+    if (!row) return;
+    watch.observer ??= new ResizeObserver(([entry]) => {
+      const height = entry.target.getBoundingClientRect().height;
+      if (height > 0) setMeasured(height);
+    });
+    if (watch.row) watch.observer.unobserve(watch.row);
+    watch.row = row;
+    watch.observer.observe(row);
+  });
+  useEffect(() => () => watch.observer?.disconnect(), [watch]);
+  return measured ?? estimate;
+}
 
 /**
  * A ref for a list's scrolling element, and the element itself once the list has mounted. The
