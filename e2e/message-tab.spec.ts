@@ -278,7 +278,7 @@ test.describe('message tab: a flung list (animations on)', () => {
     }
     await messageList(page).evaluate((el) => el.scrollTo({ top: 0 }));
     await expect(rows(page).first()).toBeInViewport();
-    await expect(list.locator('.lazy-row-skeleton')).toHaveCount(0);
+    await expect(list.locator('.lazy-row-skeleton[data-idle]')).toHaveCount(1);
     await expect(list.locator('[data-lazy-placeholder]')).toHaveCount(0);
     // The rows built before the fling are held while flung: they are not placeholders.
     const built = new Set(await list.locator('[data-index]').evaluateAll((els) => els.map((el) => Number((el as HTMLElement).dataset.index))));
@@ -296,7 +296,7 @@ test.describe('message tab: a flung list (animations on)', () => {
     }, { intervals: [200] }).toBe(true);
     expect(last).toBeGreaterThan(box.height);
     await expect(list.locator('[data-lazy-placeholder]')).toHaveCount(0);
-    await expect(list.locator('.lazy-row-skeleton')).toHaveCount(0);
+    await expect(list.locator('.lazy-row-skeleton[data-idle]')).toHaveCount(1);
 
     // The placeholders drawn where the list came to rest stood exactly where its rows are now. (A
     // row that comes in once the fling has slowed down may be built at once, with no placeholder.)

@@ -10,8 +10,8 @@ import { useScrollMargin } from '@/common/utils/use-scroll-margin';
 import { useFastScroll, useFlung } from './fast-scroll';
 import { useHeldWhileFlung } from './held-range';
 import { FlingContext, isPlaceholderRow, LazyRow, useFirstScreen } from './lazy-row';
-import { RowSkeleton } from './row-skeleton';
 import { useOffsetWhenSettled } from './settled-offset';
+import { sideBySideLanes, Skeleton, type PlacedRow } from './skeleton';
 
 export interface VirtualRowsProps<T> {
   rows: readonly T[];
@@ -51,17 +51,11 @@ function VirtualRowsOf<T>({ rows, scroller, idOf, estimatedHeight, renderRow, te
   const items = useHeldWhileFlung(virtualizer.getVirtualItems(), fast, rows.length);
   const firstScreen = useFirstScreen(items.length);
   const total = virtualizer.getTotalSize();
+  const placed = useMemo(() => placedRows(rows.length, rowHeight), [rows.length, rowHeight]);
   return (
     <div ref={block} data-testid={testId} data-count={rows.length} style={{ position: 'relative', height: total }}>
       <FlingContext.Provider value={fling}>
-        {fast && (
-          <RowSkeleton
-            shown={items.map((item) => ({ start: item.index * rowHeight, end: (item.index + 1) * rowHeight }))}
-            rowHeight={rowHeight}
-            width={screenWidth()}
-            total={total}
-          />
-        )}
+        <Skeleton placed={placed} rows={items} lanes={rowLanes()} shape="row" idle={!fast} />
         {items.map((item) => (
           <div
             key={item.key}
@@ -79,6 +73,12 @@ function VirtualRowsOf<T>({ rows, scroller, idOf, estimatedHeight, renderRow, te
 }
 
 export const VirtualRows = memo(VirtualRowsOf) as typeof VirtualRowsOf;
+
+const rowLanes = () => sideBySideLanes(1, 0, screenWidth(), 0);
+
+/** `count` rows of `height` pixels one below the other, as the virtualiser places them (offsets within the rows' box). */
+const placedRows = (count: number, height: number): PlacedRow[] =>
+  Array.from({ length: count }, (_, index) => ({ start: index * height, end: (index + 1) * height, lane: 0 }));
 
 /**
  * The height of the rows in `block`, in pixels: `estimate` until a built row (not a placeholder)
