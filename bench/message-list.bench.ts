@@ -56,12 +56,13 @@ async function appendPage(page: Page): Promise<Append> {
     list.scrollTop = list.scrollHeight;
     const check = () => {
       if (count() < Math.min(${total}, before + 20)) return requestAnimationFrame(check);
-      // The frame after the one that drew the rows has begun: they are on screen.
-      requestAnimationFrame(() => requestAnimationFrame((now) => done({
+      // Seen here, in the frame that draws them; the next frame's callbacks run once that frame has
+      // been drawn: the rows are on screen.
+      requestAnimationFrame((now) => done({
         fromReplyMs: now - (window.__listReplyAt ?? started),
         fromScrollMs: now - started,
         rows: count(),
-      })));
+      }));
     };
     requestAnimationFrame(check);
   })`);
