@@ -5,9 +5,9 @@
 import { Preferences as NativePreferences } from '@capacitor/preferences';
 import { CachedValues } from './cached-values';
 import { isNative } from './native';
-import { webValueStore, type WebValueStore } from './web-storage';
+import { webValueStore, type KeyValueStore } from './web-storage';
 
-function nativeStore(): WebValueStore {
+function nativeStore(): KeyValueStore {
   return {
     keys: async () => (await NativePreferences.keys()).keys,
     get: async (key) => (await NativePreferences.get({ key })).value,

@@ -6,14 +6,10 @@
 import { SecureStorage as NativeSecureStorage } from '@aparajita/capacitor-secure-storage';
 import { CachedValues } from './cached-values';
 import { isNative } from './native';
-import { webValueStore } from './web-storage';
+import { webValueStore, type KeyValueStore } from './web-storage';
 
-/** The calls used here. */
-interface SecureStore {
-  get(key: string): Promise<string | null>;
-  set(key: string, value: string): Promise<void>;
-  remove(key: string): Promise<void>;
-}
+/** The calls used here (the secure store lists no keys). */
+type SecureStore = Omit<KeyValueStore, 'keys'>;
 
 function nativeStore(): SecureStore {
   return {

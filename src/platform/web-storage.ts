@@ -3,7 +3,8 @@
 // for the preferences, "capacitor-storage_<key>" for the secure store), so stored values stay
 // where they were. It is part of the start-up code, so it is only the few calls the app makes.
 
-export interface WebValueStore {
+/** The calls the app makes of a key-value store (the native plugins' and this stand-in). */
+export interface KeyValueStore {
   keys(): Promise<string[]>;
   get(key: string): Promise<string | null>;
   set(key: string, value: string): Promise<void>;
@@ -15,7 +16,7 @@ function attempt<T>(run: () => T): Promise<T> {
   return new Promise((resolve) => resolve(run()));
 }
 
-export function webValueStore(prefix: string): WebValueStore {
+export function webValueStore(prefix: string): KeyValueStore {
   return {
     keys: () => attempt(() => Object.keys(localStorage).filter((k) => k.startsWith(prefix)).map((k) => k.slice(prefix.length))),
     get: (key) => attempt(() => localStorage.getItem(prefix + key)),
