@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { backendCalls, injectFault, resetBackend, seedBulk, seedFeedPosts, setFollows } from './support/backend';
 import { back, stackNames } from './shell-support/app';
-import { cellsOnScreen, cellsOnTheWayUp, hasTwin, placeholderBlocks, recordPlaceholderBlocks } from './support/placeholders';
+import { cellsOnScreen, cellsOnTheWayUp, hasTwin, placeholderBlocks, recordPlaceholderBlocks, scrollAtRest } from './support/placeholders';
 import { fling } from './support/touch';
 import { feedTab, followFeed, openHome, pagesAsked, postIn, recommendFeed, scrollFeedToEnd, touchDrag } from './home-support';
 
@@ -228,14 +228,7 @@ test.describe('a flung feed draws its placeholders where its rows will be (anima
       const box = (await list.boundingBox())!;
       await fling(page, { x: box.x + box.width / 2, y: box.y + box.height - 40 }, -(box.height - 120));
       // The fling has come to rest and the rows on screen are built.
-      let last = -1;
-      await expect.poll(async () => {
-        const now = await list.evaluate((el) => el.scrollTop);
-        const still = now === last;
-        last = now;
-        return still;
-      }, { intervals: [200] }).toBe(true);
-      expect(last).toBeGreaterThan(box.height);
+      expect(await scrollAtRest(list)).toBeGreaterThan(box.height);
       await expect(rows.locator('[data-lazy-placeholder]')).toHaveCount(0);
 
       const replaced = (await cellsOnScreen(rows, `[data-testid="${cell}"]`)).filter((c) => !built.has(c.index));

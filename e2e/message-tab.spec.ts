@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { backendCalls, clearFaults, injectFault, resetBackend, seedBulk } from './support/backend';
 import { expectUncovered } from './support/uncovered';
 import { back, stackNames } from './shell-support/app';
-import { cellsOnScreen, hasTwin, placeholderBlocks, recordPlaceholderBlocks } from './support/placeholders';
+import { cellsOnScreen, hasTwin, placeholderBlocks, recordPlaceholderBlocks, scrollAtRest } from './support/placeholders';
 import { fling, touchEnd, touchMove, touchStart, touchDrag } from './support/touch';
 import { currentCard } from './chat-tab-support';
 import { send } from './chat-support';
@@ -287,14 +287,7 @@ test.describe('message tab: a flung list (animations on)', () => {
     const box = (await messageList(page).boundingBox())!;
     // The finger starts over the rows, above the notification tip bar at the bottom.
     await fling(page, { x: box.x + box.width / 2, y: box.y + box.height * 0.7 }, -box.height * 0.6);
-    let last = -1;
-    await expect.poll(async () => {
-      const now = await messageList(page).evaluate((el) => el.scrollTop);
-      const still = now === last;
-      last = now;
-      return still;
-    }, { intervals: [200] }).toBe(true);
-    expect(last).toBeGreaterThan(box.height);
+    expect(await scrollAtRest(messageList(page))).toBeGreaterThan(box.height);
     await expect(list.locator('[data-lazy-placeholder]')).toHaveCount(0);
     await expect(list.locator('.lazy-row-skeleton[data-idle]')).toHaveCount(1);
 

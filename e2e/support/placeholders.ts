@@ -1,7 +1,7 @@
 // What a virtualised list draws in place of rows that are not built yet: the lazy rows'
 // placeholders and the skeleton's blocks (shown while the list is flung). Recorded in the page at
 // every frame, in the rows' box, so a test can compare them with the rows that take their place.
-import type { Locator, Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 /** A skeleton block (a flung list's missing rows) or a lazy row's own placeholder. */
 export type PlaceholderKind = 'skeleton' | 'row';
@@ -97,3 +97,15 @@ export async function cellsOnTheWayUp(list: Locator, rows: Locator, cells: strin
 /** Whether `box` has a placeholder block of the same place and size among `blocks` (within a pixel). */
 export const hasTwin = (blocks: readonly Box[], box: Box) =>
   blocks.some((b) => (['x', 'y', 'width', 'height'] as const).every((k) => Math.abs(b[k] - box[k]) <= 1));
+
+/** Waits until the scrolling element `list` has stopped moving (a fling come to rest) and gives its scroll position. */
+export async function scrollAtRest(list: Locator): Promise<number> {
+  let last = -1;
+  await expect.poll(async () => {
+    const now = await list.evaluate((el) => el.scrollTop);
+    const still = now === last;
+    last = now;
+    return still;
+  }, { intervals: [200] }).toBe(true);
+  return last;
+}
