@@ -1,7 +1,6 @@
 // A long list's rows, virtualised against the list's scrolling element: only the rows near the
 // screen exist, so a list of hundreds appends a page and scrolls as lightly as one of 20. The rows
-// are all of one height, measured once from the first row built, so no row is measured when it
-// comes in. Rows are built within the frame budget (LazyRow); while the list is flung its rows
+// are all of one height, taken from one built row, so no row is measured when it comes in. Rows are built within the frame budget (LazyRow); while the list is flung its rows
 // stay as they are and the skeleton stands in for the rest, so a fling costs no rendering.
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
@@ -18,7 +17,7 @@ export interface VirtualRowsProps<T> {
   /** The list's scrolling element, once it is mounted (`useScrollElement`). */
   scroller: HTMLDivElement | null;
   idOf(row: T): string;
-  /** The rows' height in design units until the first row built is measured. */
+  /** The rows' height in design units until a built row is measured; every row is as high as the others. */
   estimatedHeight: number;
   renderRow(row: T): ReactNode;
   /** Test id of the block; it also tells how many rows are loaded (`data-count`). */
@@ -101,7 +100,14 @@ function useRowHeight(block: RefObject<HTMLDivElement | null>, estimate: number)
     watch.row = row;
     watch.observer.observe(row);
   });
-  useEffect(() => () => watch.observer?.disconnect(), [watch]);
+  useEffect(
+    () => () => {
+      watch.observer?.disconnect();
+      watch.observer = undefined;
+      watch.row = null;
+    },
+    [watch],
+  );
   return measured ?? estimate;
 }
 
