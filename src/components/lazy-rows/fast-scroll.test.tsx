@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, renderHook } from '@testing-library/react';
-import { useFastScroll, useFlung } from './fast-scroll';
+import { useFastScroll } from './fast-scroll';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -16,10 +16,7 @@ describe('useFastScroll', () => {
   ])('%s (%i px a frame, %i frames) counts as fast: %s', (_, pixels, frames, fast) => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance'] });
     const el = document.createElement('div');
-    const { result } = renderHook(() => {
-      const signal = useFastScroll(el);
-      return { signal, fast: useFlung(signal) };
-    });
+    const { result } = renderHook(() => useFastScroll(el));
     act(() => {
       vi.advanceTimersByTime(1000);
       for (let i = 0; i < frames; i += 1) {
@@ -28,10 +25,10 @@ describe('useFastScroll', () => {
         el.dispatchEvent(new Event('scroll'));
       }
     });
-    expect([result.current.fast, result.current.signal.get()]).toEqual([fast, fast]);
+    expect(result.current.get()).toBe(fast);
     act(() => {
       vi.advanceTimersByTime(200);
     });
-    expect([result.current.fast, result.current.signal.get()]).toEqual([false, false]);
+    expect(result.current.get()).toBe(false);
   });
 });

@@ -1,6 +1,6 @@
 // Whether a list is being flung past faster than its rows are worth building: rows that appear
 // during a fast scroll wait as placeholders until the scroll slows down.
-import { startTransition, useEffect, useState, type RefObject } from 'react';
+import { useEffect, useState, type RefObject } from 'react';
 import { QuietTimer } from '@/common/utils/quiet-timer';
 import { scrollStepMs } from '@/common/utils/scroll-step';
 
@@ -65,22 +65,4 @@ export function useFastScroll(list: HTMLElement | null | RefObject<HTMLElement |
     };
   }, [list, signal]);
   return signal;
-}
-
-/**
- * The signal as React state of the list's own component. A fling's start only holds the rows
- * (rendered with the scroll's priority); its end builds the rows the list has come to, a render
- * that may take longer than a frame, so it runs as a transition, which yields to the frames.
- */
-export function useFlung(signal: FlingSignal): boolean {
-  const [fast, setFast] = useState(signal.get);
-  useEffect(() => {
-    const follow = () => {
-      if (signal.get()) setFast(true);
-      else startTransition(() => setFast(false));
-    };
-    follow();
-    return signal.subscribe(follow);
-  }, [signal]);
-  return fast;
 }

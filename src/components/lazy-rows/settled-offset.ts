@@ -17,8 +17,8 @@ export function useOffsetWhenSettled(fling: FlingSignal, follow = true) {
   const observe = useCallback(
     (instance: Virtualizer<HTMLDivElement, Element>, report: OffsetReport) => {
       state.current.catchUp = () => report(instance.scrollElement?.scrollTop ?? 0, false);
-      // The fling's end comes in the same task as the list's own change of state (`useFlung`),
-      // and in the same transition: one render, which yields to the frames.
+      // The fling's end catches up in a transition: one render of the rows the list has come to,
+      // which yields to the frames.
       const stopFling = fling.subscribe(() => {
         if (!fling.get() && state.current.follow) startTransition(() => state.current.catchUp?.());
       });

@@ -2,9 +2,11 @@
 // rows that would be there, each block where the virtualiser places its row and as large, so
 // nothing moves when the rows are built. The blocks are plain elements, grouped by a fixed number
 // of rows: a page arriving or a row measured again redraws only the groups whose rows moved, and
-// the blocks stay in the page while the list is idle (unseen), so a fling starting builds nothing.
+// the blocks stay in the page while the list is idle (unseen), so a fling starting builds nothing
+// and renders nothing: the layer is shown by the fling signal itself.
 // The blocks look like the lazy rows' placeholders (the same inset, corners and fill), light and dark.
-import { memo, type ReactNode } from 'react';
+import { memo, useLayoutEffect, useRef, type ReactNode } from 'react';
+import type { FlingSignal } from './fast-scroll';
 import { placeholderInsets, type PlaceholderShape } from './lazy-row';
 import './lazy-row.css';
 
@@ -85,18 +87,25 @@ export interface SkeletonProps {
   lanes: readonly SkeletonLane[];
   /** Full-width rows or grid tiles: how far a block is inset in its row's box. */
   shape: PlaceholderShape;
-  /** The list is not flung: nothing shows (the blocks stay, unseen, for the next fling). */
-  idle?: boolean;
+  /**
+   * The list's fling signal: the blocks show while it is flung and stay, unseen, while it is not. The
+   * layer follows the signal itself, so a fling starting or ending renders nothing.
+   */
+  fling: FlingSignal;
 }
 
 /** The placeholder blocks of every row not on the page, in every lane. */
-export function Skeleton({ placed, rows, lanes, shape, idle = false }: SkeletonProps) {
-  // While idle the rows on the page change at every scroll step; the blocks under them are unseen
-  // then, so they are left alone until a fling starts.
-  const onPage: [number, number] = idle || rows.length === 0 ? [0, 0] : [Math.min(...rows.map((r) => r.index)), Math.max(...rows.map((r) => r.index)) + 1];
+export function Skeleton({ placed, rows, lanes, shape, fling }: SkeletonProps) {
+  const layer = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const follow = () => layer.current?.toggleAttribute('data-idle', !fling.get());
+    follow();
+    return fling.subscribe(follow);
+  }, [fling]);
+  const onPage: [number, number] = rows.length === 0 ? [0, 0] : [Math.min(...rows.map((r) => r.index)), Math.max(...rows.map((r) => r.index)) + 1];
   const groups = Math.ceil(placed.length / groupRows);
   return (
-    <div className="lazy-row-skeleton" style={{ opacity: idle ? 0 : 1 }} data-idle={idle || undefined} aria-hidden>
+    <div ref={layer} className="lazy-row-skeleton" data-idle aria-hidden>
       {Array.from({ length: groups }, (_, g) => {
         const first = g * groupRows;
         const own: [number, number] = [Math.max(first, onPage[0]), Math.min(first + groupRows, onPage[1])];

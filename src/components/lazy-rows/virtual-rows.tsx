@@ -6,7 +6,7 @@ import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useStat
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { screenWidth, w } from '@/common/style/screen-adapter';
 import { useScrollMargin } from '@/common/utils/use-scroll-margin';
-import { useFastScroll, useFlung } from './fast-scroll';
+import { useFastScroll } from './fast-scroll';
 import { useHeldWhileFlung } from './held-range';
 import { FlingContext, isPlaceholderRow, LazyRow, useFirstScreen } from './lazy-row';
 import { useOffsetWhenSettled } from './settled-offset';
@@ -29,7 +29,6 @@ function VirtualRowsOf<T>({ rows, scroller, idOf, estimatedHeight, renderRow, te
   const scrollerRef = useMemo(() => ({ current: scroller }), [scroller]);
   const scrollMargin = useScrollMargin(scrollerRef, block);
   const fling = useFastScroll(scroller);
-  const fast = useFlung(fling);
   const observeOffset = useOffsetWhenSettled(fling);
   const rowHeight = useRowHeight(block, w(estimatedHeight));
   // One key function per page of rows and row height: a new one makes the list place every row
@@ -47,14 +46,14 @@ function VirtualRowsOf<T>({ rows, scroller, idOf, estimatedHeight, renderRow, te
     useFlushSync: false,
     observeElementOffset: observeOffset,
   });
-  const items = useHeldWhileFlung(virtualizer.getVirtualItems(), fast, rows.length);
+  const items = useHeldWhileFlung(virtualizer.getVirtualItems(), fling.get(), rows.length);
   const firstScreen = useFirstScreen(items.length);
   const total = virtualizer.getTotalSize();
   const placed = useMemo(() => placedRows(rows.length, rowHeight), [rows.length, rowHeight]);
   return (
     <div ref={block} data-testid={testId} data-count={rows.length} style={{ position: 'relative', height: total }}>
       <FlingContext.Provider value={fling}>
-        <Skeleton placed={placed} rows={items} lanes={rowLanes()} shape="row" idle={!fast} />
+        <Skeleton placed={placed} rows={items} lanes={rowLanes()} shape="row" fling={fling} />
         {items.map((item) => (
           <div
             key={item.key}

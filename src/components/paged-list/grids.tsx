@@ -8,7 +8,7 @@ import { useVirtualizer, type VirtualItem, type Virtualizer } from '@tanstack/re
 import { screenWidth } from '@/common/style/screen-adapter';
 import { useScrollMargin } from '@/common/utils/use-scroll-margin';
 import { useKnownHeights, type CellKind, type KnownHeights } from '@/components/lazy-rows/known-heights';
-import { useFastScroll, useFlung, type FlingSignal } from '@/components/lazy-rows/fast-scroll';
+import { useFastScroll, type FlingSignal } from '@/components/lazy-rows/fast-scroll';
 import { FlingContext, LazyRow, useFirstScreen } from '@/components/lazy-rows/lazy-row';
 import { useHeldWhileFlung } from '@/components/lazy-rows/held-range';
 import { useOffsetWhenSettled } from '@/components/lazy-rows/settled-offset';
@@ -52,7 +52,6 @@ function useGridVirtualizer(
   const shown = useContext(ListShownContext);
   // A hidden tab's grid does not follow the scroll, so it does not watch for flings either.
   const fling = useFastScroll(shown ? scroller : null);
-  const fast = useFlung(fling);
   const observeOffset = useOffsetWhenSettled(fling, shown);
   const virtualizer = useVirtualizer({
     count,
@@ -71,20 +70,20 @@ function useGridVirtualizer(
     observeElementOffset: observeOffset,
   });
   // While flung, the rows stay as they are and the skeleton stands in for the rest.
-  const items = useHeldWhileFlung(virtualizer.getVirtualItems(), fast, count);
+  const items = useHeldWhileFlung(virtualizer.getVirtualItems(), fling.get(), count);
   const firstScreen = useFirstScreen(items.length);
-  return { grid, virtualizer, scrollMargin, items, lazy: { fast, fling, eager: firstScreen } };
+  return { grid, virtualizer, scrollMargin, items, lazy: { fling, eager: firstScreen } };
 }
 
 /** The grid's placeholder blocks where it has no rows while flung (offsets within the grid's box); made ready while idle. */
-function GridSkeleton({ virtualizer, items, scrollMargin, lanes, fixed, idle }: {
+function GridSkeleton({ virtualizer, items, scrollMargin, lanes, fixed, fling }: {
   virtualizer: Virtualizer<HTMLDivElement, Element>;
   items: readonly VirtualItem[];
   scrollMargin: number;
   lanes: SkeletonLane[];
   /** A fixed grid's rows hold `columns` of its `count` cells (the last row may be short). */
   fixed?: { columns: number; count: number };
-  idle: boolean;
+  fling: FlingSignal;
 }) {
   const measurements = virtualizer.measurementsCache;
   const [columns, count] = fixed ? [fixed.columns, fixed.count] : [0, 0];
@@ -92,7 +91,7 @@ function GridSkeleton({ virtualizer, items, scrollMargin, lanes, fixed, idle }: 
     const cells = (index: number) => (columns > 0 ? Math.min(columns, count - index * columns) : undefined);
     return measurements.map((item): PlacedRow => ({ start: item.start - scrollMargin, end: item.end - scrollMargin, lane: item.lane, cells: cells(item.index) }));
   }, [measurements, scrollMargin, columns, count]);
-  return <Skeleton placed={placed} rows={items} lanes={lanes} shape="tile" idle={idle} />;
+  return <Skeleton placed={placed} rows={items} lanes={lanes} shape="tile" fling={fling} />;
 }
 
 function GridBox({ gridRef, virtualizer, fling, testId, children }: {
@@ -172,7 +171,7 @@ export function FixedGrid<T>({ items: given, keyOf, render, columns, gap, margin
         scrollMargin={scrollMargin}
         lanes={fixedLanes(columns, gap, margin)}
         fixed={{ columns, count: items.length }}
-        idle={!lazy.fast}
+        fling={lazy.fling}
       />
       {rowItems.map((row) => (
         <FixedRow
@@ -233,7 +232,7 @@ export function StaggeredGrid<T>({ items: given, keyOf, render, columns, gap, ma
   const laneWidth = `calc((100% - ${2 * margin[1] + (columns - 1) * gap}px) / ${columns})`;
   return (
     <GridBox gridRef={grid} virtualizer={virtualizer} fling={lazy.fling} testId={testId}>
-      <GridSkeleton virtualizer={virtualizer} items={cells} scrollMargin={scrollMargin} lanes={sideBySideLanes(columns, margin[1], laneWidthPx, gap)} idle={!lazy.fast} />
+      <GridSkeleton virtualizer={virtualizer} items={cells} scrollMargin={scrollMargin} lanes={sideBySideLanes(columns, margin[1], laneWidthPx, gap)} fling={lazy.fling} />
       {cells.map((cell) => {
         const item = items[cell.index];
         return (

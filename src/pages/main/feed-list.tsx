@@ -9,7 +9,7 @@ import { h, screenHeight, screenWidth, sp, w } from '@/common/style/screen-adapt
 import type { PageXLoader } from '@/common/widgets/page-x/page-x-status';
 import { ListScrollerContext, PagedListBody } from '@/components/paged-list/list-body';
 import type { Feed } from './feed';
-import { useFastScroll, useFlung } from '@/components/lazy-rows/fast-scroll';
+import { useFastScroll } from '@/components/lazy-rows/fast-scroll';
 import { FlingContext, LazyRow, useFirstScreen } from '@/components/lazy-rows/lazy-row';
 import { titleLines, useKnownHeights } from '@/components/lazy-rows/known-heights';
 import { useHeldWhileFlung } from '@/components/lazy-rows/held-range';
@@ -57,7 +57,7 @@ const FeedRow = observer(function FeedRow({ post, index, layout, start, lane, si
 });
 
 /** The flung feed's placeholder lanes: full-width cards, or the grid's two lanes of tiles. */
-function skeletonOf(layout: FeedLayout): Omit<SkeletonProps, 'placed' | 'rows'> {
+function skeletonOf(layout: FeedLayout): Omit<SkeletonProps, 'placed' | 'rows' | 'fling'> {
   if (layout !== 'grid') return { lanes: sideBySideLanes(1, 0, screenWidth(), 0), shape: 'row' };
   return { lanes: sideBySideLanes(2, w(15), gridColumnWidth(), w(10)), shape: 'tile' };
 }
@@ -78,7 +78,6 @@ const FeedRows = observer(function FeedRows({ feed, layout, onLike }: FeedRowsPr
   const grid = layout === 'grid';
   const height = cardHeight(layout);
   const fling = useFastScroll(scroller);
-  const fast = useFlung(fling);
   const observeOffset = useOffsetWhenSettled(fling);
   // One key function per page of posts: a new one would make the list place every post again.
   const keyAt = useCallback((index: number) => posts[index].id, [posts]);
@@ -101,13 +100,13 @@ const FeedRows = observer(function FeedRows({ feed, layout, onLike }: FeedRowsPr
     observeElementOffset: observeOffset,
   });
   // While flung, the rows stay as they are and the skeleton stands in for the rest.
-  const rows = useHeldWhileFlung(virtualizer.getVirtualItems(), fast, posts.length);
+  const rows = useHeldWhileFlung(virtualizer.getVirtualItems(), fling.get(), posts.length);
   const firstScreen = useFirstScreen(rows.length);
   const total = virtualizer.getTotalSize();
   return (
     <div className={styles.rows} style={{ height: total }} data-testid="feed-rows" data-layout={layout}>
       <FlingContext.Provider value={fling}>
-        <Skeleton placed={virtualizer.measurementsCache} rows={rows} {...skeletonOf(layout)} idle={!fast} />
+        <Skeleton placed={virtualizer.measurementsCache} rows={rows} {...skeletonOf(layout)} fling={fling} />
         {rows.map((row) => (
           <FeedRow
             key={row.key}
