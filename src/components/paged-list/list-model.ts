@@ -50,6 +50,8 @@ export interface ListModelOptions<T> {
   errorMessage?: string;
   /** A pull (or `callRefresh`) begins: what the page refreshes along with the rows (a tab's badges). */
   onPull?(): void;
+  /** A next page is appended as soon as it arrives (`PagedListOptions.appendOnArrival`). */
+  appendOnArrival?: boolean;
 }
 
 export const defaultPageSize = 20;
@@ -76,6 +78,7 @@ export class ListModel<T> {
       idOf: options.idOf,
       loadPage: (page) => this.#loadPage(page),
       onReloaded: () => this.refreshController.listReloaded(),
+      appendOnArrival: options.appendOnArrival,
     });
     // Computed, so a view that asks only these renders again when they flip, not for every page.
     makeObservable<ListModel<T>, '_setTotal'>(this, { total: observable, _setTotal: action, isEmpty: computed, showsRows: computed });

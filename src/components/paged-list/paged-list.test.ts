@@ -71,6 +71,31 @@ describe('PagedList', () => {
     }
   });
 
+  it('appends a page as soon as it arrives when told to, and still drops a page asked before a reset', async () => {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'setTimeout', 'clearTimeout'] });
+    try {
+      const server = fakeServer(9);
+      const list = new PagedList<Row>({ idOf: (r) => r.id, loadPage: server.loadPage, appendOnArrival: true });
+      const first = list.refresh();
+      await server.release();
+      await first;
+
+      const more = list.loadMore();
+      await server.release();
+      expect(ids(list)).toEqual(['r1', 'r2', 'r3', 'r4', 'r5', 'r6']);
+      await more;
+      expect(list.loading).toBe(false);
+
+      const late = list.loadMore();
+      list.reset();
+      await server.release();
+      await late;
+      expect(ids(list)).toEqual([]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('pages to the end and asks nothing after the last page', async () => {
     const server = fakeServer(7);
     const list = newList(server);

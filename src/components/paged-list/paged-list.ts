@@ -29,6 +29,12 @@ export interface PagedListOptions<T> {
   loadPage(page: number): Promise<PageResult<T>>;
   /** The rows were replaced by a refresh or a reload (e.g. the footer may load again). */
   onReloaded?(): void;
+  /**
+   * A next page is appended as soon as its reply has arrived, instead of after the next frame: for
+   * lists whose rows are virtualised and built within the frame budget (lazy-rows), where a page
+   * appended renders little more than its placeholders, so the wait would only show it a frame later.
+   */
+  appendOnArrival?: boolean;
 }
 
 export class PagedList<T> {
@@ -142,7 +148,7 @@ export class PagedList<T> {
       try {
         const result = await this.options.loadPage(page);
         // The page is appended after a frame: decoding it and rendering it are each a frame's work.
-        await nextFrameDrawn();
+        if (!this.options.appendOnArrival) await nextFrameDrawn();
         if (generation !== this.#generation) return;
         runInAction(() => {
           this.items = this.#unique([...this.items, ...result.items]);

@@ -55,6 +55,8 @@ export class MessageController extends Controller {
       errorMessage: loadFailedMessage,
       // A pull brings the badges up to date too.
       onPull: () => void this.onGetUserUnreadNotificationCounter(),
+      // Its rows are virtualised (VirtualRows).
+      appendOnArrival: true,
     });
     this.addDisposer(onConversationEvent((event) => this.#onConversationEvent(event)));
   }

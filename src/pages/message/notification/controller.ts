@@ -52,10 +52,13 @@ export class NotificationController extends Controller {
         const store = deps.likeStore();
         for (const n of rows) store.setUserStatus(n.userId, n.followedByYou, n.followedYou);
       },
+      // Both lists' rows are virtualised (VirtualRows).
+      appendOnArrival: true,
     });
     this.likeList = new ListModel({
       idOf: likeRowId,
       loadPage: async (page) => listPageOf(await deps.activityClient.likedYourPostNotifications({ page, size: defaultPageSize })),
+      appendOnArrival: true,
     });
   }
 
