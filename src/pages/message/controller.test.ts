@@ -95,6 +95,8 @@ describe('MessageController paging', () => {
     await controller.fetchMessageList({ isRefresh: true });
     await controller.onLoading();
     expect(controller.refreshController.footerStatus).toBe('noMore');
+    // The badges of the page's start (once it is drawn) are not counted.
+    await vi.waitFor(() => expect(deps.userClient.userUnreadNotificationCounter).toHaveBeenCalledTimes(1));
     vi.mocked(deps.userClient.userUnreadNotificationCounter).mockClear();
     await controller.onRefresh();
     expect(deps.userClient.userUnreadNotificationCounter).toHaveBeenCalledTimes(1);
