@@ -28,9 +28,11 @@ describe('useHeldWhileFlung', () => {
 describe('Skeleton', () => {
   const lane = (left: number, width = 100) => ({ left, width, blocks: [{ x: 0, width }] });
   const blockEls = (container: HTMLElement) => [...container.querySelectorAll<HTMLElement>('.lazy-row-skeleton-block')];
+  /** A block's top in the rows' box: its group's top and its own within the group. */
+  const topOf = (el: HTMLElement) => parseFloat(el.parentElement!.style.top) + parseFloat(el.style.top);
   /** Each block's [left, top, width, height] in the rows' box. */
   const blocks = (container: HTMLElement) =>
-    blockEls(container).map((el) => [el.style.left, el.style.top, el.style.width, el.style.height].map((v) => parseFloat(v)));
+    blockEls(container).map((el) => [parseFloat(el.style.left), topOf(el), parseFloat(el.style.width), parseFloat(el.style.height)]);
   const layer = (container: HTMLElement) => container.querySelector<HTMLElement>('.lazy-row-skeleton')!;
   /** A fling signal the test sets. */
   const signal = (fast = false) => {
@@ -63,6 +65,11 @@ describe('Skeleton', () => {
   ] as const)('draws a block where each row is placed and as large, inset by its shape (%s)', (shape, width, expected) => {
     const { container } = render(<Skeleton placed={placed} rows={[]} lanes={[lane(0, width), lane(width + 10, width)]} shape={shape} fling={signal()} />);
     expect(blocks(container)).toEqual(expected);
+    // Inside its group's box, which clips what lies outside it.
+    for (const el of blockEls(container)) {
+      expect(parseFloat(el.style.top)).toBeGreaterThanOrEqual(0);
+      expect(parseFloat(el.style.top) + parseFloat(el.style.height)).toBeLessThanOrEqual(parseFloat(el.parentElement!.style.height));
+    }
   });
 
   it("draws a fixed grid row's blocks across its lane, only as many as the row has cells", () => {
@@ -101,6 +108,6 @@ describe('Skeleton', () => {
     const after = blockEls(container);
     expect(after).toHaveLength(60);
     expect(after.slice(0, 40)).toEqual(first);
-    expect(after.map((el) => parseFloat(el.style.top))).toEqual(rowsOf(60).map((r) => r.start));
+    expect(after.map(topOf)).toEqual(rowsOf(60).map((r) => r.start));
   });
 });

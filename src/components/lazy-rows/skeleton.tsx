@@ -1,9 +1,10 @@
 // What a list shows where it has no rows while it is flung (held-range.ts): the placeholders of the
 // rows that would be there, each block where the virtualiser places its row and as large, so
 // nothing moves when the rows are built. The blocks are plain elements, grouped by a fixed number
-// of rows: a page arriving or a row measured again redraws only the groups whose rows moved, and
-// the blocks stay in the page while the list is idle (unseen), so a fling starting builds nothing
-// and renders nothing: the layer is shown by the fling signal itself.
+// of rows in a box each: a page arriving or a row measured again redraws only the groups whose rows
+// moved, and lays out again only the groups' boxes, not every block. The blocks stay in the page
+// while the list is idle (unseen), so a fling starting builds nothing and renders nothing: the
+// layer is shown by the fling signal itself.
 // The blocks look like the lazy rows' placeholders (the same inset, corners and fill), light and dark.
 import { memo, useLayoutEffect, useRef, type ReactNode } from 'react';
 import type { FlingSignal } from './fast-scroll';
@@ -62,8 +63,15 @@ function sameGroup(before: BlockGroupProps, after: BlockGroupProps): boolean {
 
 const BlockGroup = memo(function BlockGroup({ placed, first, lanes, shape, onPage }: BlockGroupProps) {
   const inset = placeholderInsets[shape];
+  const last = Math.min(first + groupRows, placed.length);
+  const group = placed.slice(first, last);
+  if (group.length === 0) return null;
+  // The group is a box of its own over its rows, its blocks placed within it: when the list grows,
+  // only the groups are laid out again, not every block of the list.
+  const top = Math.min(...group.map((row) => row.start));
+  const bottom = Math.max(...group.map((row) => row.end));
   const blocks: ReactNode[] = [];
-  for (let i = first; i < Math.min(first + groupRows, placed.length); i += 1) {
+  for (let i = first; i < last; i += 1) {
     if (i >= onPage[0] && i < onPage[1]) continue;
     const row = placed[i];
     const lane = lanes[row.lane];
@@ -73,10 +81,14 @@ const BlockGroup = memo(function BlockGroup({ placed, first, lanes, shape, onPag
       const width = block.width - 2 * inset.x;
       if (width <= 0) return;
       const left = lane.left + block.x + inset.x;
-      blocks.push(<div key={`${i}-${cell}`} className="lazy-row-skeleton-block" style={{ left, top: row.start + inset.y, width, height }} />);
+      blocks.push(<div key={`${i}-${cell}`} className="lazy-row-skeleton-block" style={{ left, top: row.start - top + inset.y, width, height }} />);
     });
   }
-  return blocks;
+  return (
+    <div className="lazy-row-skeleton-group" style={{ top, height: bottom - top }}>
+      {blocks}
+    </div>
+  );
 }, sameGroup);
 
 export interface SkeletonProps {
