@@ -10,6 +10,7 @@ import { h, sp, w } from '@/common/style/screen-adapter';
 import { ListScroller } from '@/components/paged-list/list-body';
 import type { ContentListController } from '../content-tabs/list-controller';
 import { ListShownContext } from '@/components/paged-list/grids';
+import { TabPlaces } from './tab-places';
 import { tabAnimationMs, type TabSync } from './tab-sync';
 import styles from './profile.module.css';
 
@@ -132,26 +133,19 @@ export const ProfileBody = observer(function ProfileBody({ header, sync, tabs }:
   const swipe = useSwipe(sync, tabs.length);
   const active = tabs[page].controller.list;
 
-  // Each tab keeps its own scroll position below the header; above it the header is shared. The
-  // position is noted as the reader scrolls: by the time another tab is in place the area has
-  // already taken the new tab's height, which may cut the old position short. A tab too short for
-  // the place it was given keeps that place as its own until the reader moves it.
-  const offsets = useRef(new Map<number, number>());
-  const shown = useRef(page);
+  // Each tab keeps its own scroll position below the header (see tab-places.ts).
+  const [places] = useState(() => new TabPlaces(page));
   useEffect(() => {
     const box = scroller.current;
     if (!box) return;
-    const note = () => {
-      const end = box.scrollHeight - box.clientHeight;
-      const given = offsets.current.get(shown.current);
-      if (given !== undefined && given > end && box.scrollTop >= end - 1) return;
-      offsets.current.set(shown.current, box.scrollTop);
-    };
+    const note = () => places.scrolled(box.scrollTop, box.scrollHeight - box.clientHeight);
     box.addEventListener('scroll', note, { passive: true });
     // The area grows back (the tab's footer returns a moment later): the place that was cut short is taken again.
     const regain = () => {
-      const given = offsets.current.get(shown.current);
-      if (given !== undefined && box.scrollTop < given - 1) box.scrollTop = given;
+      const place = places.cutShort(box.scrollTop);
+      if (place === undefined) return;
+      box.scrollTop = place;
+      places.moved(box.scrollTop);
     };
     const grows = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(regain);
     if (box.firstElementChild) grows?.observe(box.firstElementChild);
@@ -159,18 +153,14 @@ export const ProfileBody = observer(function ProfileBody({ header, sync, tabs }:
       box.removeEventListener('scroll', note);
       grows?.disconnect();
     };
-  }, []);
+  }, [places]);
   useLayoutEffect(() => {
     const box = scroller.current;
     const anchor = tabBarAnchor.current;
-    if (!box || !anchor || shown.current === page) return;
-    const left = offsets.current.get(shown.current) ?? 0;
-    shown.current = page;
-    const stuck = anchor.offsetTop;
-    const place = left >= stuck ? Math.max(stuck, offsets.current.get(page) ?? stuck) : left;
-    box.scrollTop = place;
-    offsets.current.set(page, place);
-  }, [page]);
+    if (!box || !anchor || places.shown === page) return;
+    box.scrollTop = places.show(page, anchor.offsetTop);
+    places.moved(box.scrollTop);
+  }, [page, places]);
 
   return (
     <ListScroller model={active} scrollRef={scroller} className={styles.scroller}>
