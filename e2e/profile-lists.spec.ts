@@ -2,6 +2,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { backendCalls, clearFaults, injectFault, seedBulk } from './support/backend';
 import { recordToasts, toastsSeen } from './support/toasts';
 import { back, stackNames, start, storeBeforeLoad, toNamed } from './shell-support/app';
+import { scrollAtRest } from './support/placeholders';
 import { pullDown, pullUp } from './support/touch';
 import { fingerScrollToEnd, freshStart, openOwnProfile, profileScroller, profileTab, requests, SEEDED_USER, signIn } from './profile-support';
 
@@ -61,7 +62,8 @@ test.describe('profile lists keep their paging and their place', () => {
     await expect(own(page).getByTestId('post-card').first()).toBeVisible();
     await fingerScrollToEnd(page, 'my-page');
     expect(await pagesAsked('ListPosts')).toEqual([1, 2]);
-    const before = await scrollTop(page, 'my-page');
+    // The footer comes into view while the push still carries the list on.
+    const before = await scrollAtRest(profileScroller(page, 'my-page'));
     const card = await lowest(own(page).getByTestId('post-card'));
     const at = (await card.boundingBox())!.y;
 
