@@ -95,17 +95,17 @@ test.describe('each profile tab keeps its own scroll position (animations on)', 
       }
       await profileTab(page, scope, tab).click();
       await expect(page.getByTestId(scope).getByTestId(cards).first()).toBeVisible();
-      const box = (await profileScroller(page, scope).boundingBox())!;
+      const list = profileScroller(page, scope);
+      const box = (await list.boundingBox())!;
+      // Pushed on until it rests well into the second page (which a busy machine may still be
+      // drawing when a push ends at the first page's end).
       for (let i = 0; i < 3; i++) await pullUp(page, box);
-      // Wait until the fling has come to rest.
-      let last = -1;
-      await expect.poll(async () => {
-        const now = await scrollTop(page, scope);
-        const still = now === last;
-        last = now;
-        return still;
-      }, { intervals: [200] }).toBe(true);
-      expect(last).toBeGreaterThan(600);
+      let last = 0;
+      await expect(async () => {
+        last = await scrollAtRest(list);
+        if (last <= 600) await pullUp(page, box);
+        expect(last).toBeGreaterThan(600);
+      }).toPass();
 
       await profileTab(page, scope, other).click();
       await expect(profileTab(page, scope, other)).toHaveAttribute('aria-selected', 'true');
