@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { backendCalls, clearFaults, injectFault, resetBackend, seedBulk } from './support/backend';
 import { expectUncovered } from './support/uncovered';
 import { back, stackNames } from './shell-support/app';
-import { cellsOnScreen, hasTwin, placeholderBlocks, recordPlaceholderBlocks, scrollAtRest } from './support/placeholders';
+import { cellsOnScreen, hasTwin, placeholderBlocks, recordPlaceholderBlocks, scrollAtRest, skeletonBlocksInView } from './support/placeholders';
 import { fling, touchEnd, touchMove, touchStart, touchDrag } from './support/touch';
 import { currentCard } from './chat-tab-support';
 import { send } from './chat-support';
@@ -278,7 +278,7 @@ test.describe('message tab: a flung list (animations on)', () => {
     }
     await messageList(page).evaluate((el) => el.scrollTo({ top: 0 }));
     await expect(rows(page).first()).toBeInViewport();
-    await expect(list.locator('.lazy-row-skeleton[data-idle]')).toHaveCount(1);
+    await expect.poll(() => skeletonBlocksInView(messageList(page), list)).toBe(0);
     await expect(list.locator('[data-lazy-placeholder]')).toHaveCount(0);
     // The rows built before the fling are held while flung: they are not placeholders.
     const built = new Set(await list.locator('[data-index]').evaluateAll((els) => els.map((el) => Number((el as HTMLElement).dataset.index))));
@@ -289,7 +289,7 @@ test.describe('message tab: a flung list (animations on)', () => {
     await fling(page, { x: box.x + box.width / 2, y: box.y + box.height * 0.7 }, -box.height * 0.6);
     expect(await scrollAtRest(messageList(page))).toBeGreaterThan(box.height);
     await expect(list.locator('[data-lazy-placeholder]')).toHaveCount(0);
-    await expect(list.locator('.lazy-row-skeleton[data-idle]')).toHaveCount(1);
+    await expect.poll(() => skeletonBlocksInView(messageList(page), list)).toBe(0);
 
     // The placeholders drawn where the list came to rest stood exactly where its rows are now. (A
     // row that comes in once the fling has slowed down may be built at once, with no placeholder.)

@@ -1,5 +1,5 @@
 // What a virtualised list draws in place of rows that are not built yet: the lazy rows'
-// placeholders and the skeleton's blocks (shown while the list is flung). Recorded in the page at
+// placeholders and the skeleton's blocks (where the list has no row on the page, as while flung). Recorded in the page at
 // every frame, in the rows' box, so a test can compare them with the rows that take their place.
 import { expect, type Locator, type Page } from '@playwright/test';
 
@@ -27,12 +27,9 @@ export async function recordPlaceholderBlocks(rows: Locator): Promise<void> {
     const frame = () => {
       const origin = box.getBoundingClientRect();
       const onScreen = (r: DOMRect) => r.bottom > 0 && r.top < innerHeight;
-      for (const layer of box.querySelectorAll<HTMLElement>('.lazy-row-skeleton')) {
-        if (getComputedStyle(layer).opacity === '0') continue;
-        for (const el of layer.querySelectorAll<HTMLElement>('.lazy-row-skeleton-block')) {
-          const r = el.getBoundingClientRect();
-          if (onScreen(r)) add('skeleton', r.left - origin.left, r.top - origin.top, r.width, r.height);
-        }
+      for (const el of box.querySelectorAll<HTMLElement>('.lazy-row-skeleton-block')) {
+        const r = el.getBoundingClientRect();
+        if (onScreen(r)) add('skeleton', r.left - origin.left, r.top - origin.top, r.width, r.height);
       }
       for (const el of box.querySelectorAll<HTMLElement>('[data-lazy-placeholder]')) {
         const outer = el.getBoundingClientRect();
@@ -92,6 +89,18 @@ export async function cellsOnTheWayUp(list: Locator, rows: Locator, cells: strin
       }),
     [rowsBox, cells, step] as const,
   );
+}
+
+/** How many of the skeleton's blocks inside `rows` show within the scrolling element `list`. */
+export async function skeletonBlocksInView(list: Locator, rows: Locator): Promise<number> {
+  const rowsBox = await rows.elementHandle();
+  return list.evaluate((scroller, root) => {
+    const view = scroller.getBoundingClientRect();
+    return [...(root as Element).querySelectorAll('.lazy-row-skeleton-block')].filter((el) => {
+      const r = el.getBoundingClientRect();
+      return r.bottom > view.top && r.top < view.bottom && r.width > 0 && r.height > 0;
+    }).length;
+  }, rowsBox);
 }
 
 /** Whether `box` has a placeholder block of the same place and size among `blocks` (within a pixel). */

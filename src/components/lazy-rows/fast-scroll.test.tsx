@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, renderHook } from '@testing-library/react';
-import { useFastScroll } from './fast-scroll';
+import { useFastScroll, type FlingSignal } from './fast-scroll';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -30,5 +30,20 @@ describe('useFastScroll', () => {
       vi.advanceTimersByTime(200);
     });
     expect(result.current.get()).toBe(false);
+  });
+
+  it("is known at a fling's first step to the list's scroll listeners, even those added before it", () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
+    const el = document.createElement('div');
+    const seen: boolean[] = [];
+    const watcher: { signal?: FlingSignal } = {};
+    el.addEventListener('scroll', () => seen.push(watcher.signal?.get() ?? false), { passive: true });
+    watcher.signal = renderHook(() => useFastScroll(el)).result.current;
+    act(() => {
+      vi.advanceTimersByTime(1000);
+      el.scrollTop += 400;
+      el.dispatchEvent(new Event('scroll'));
+    });
+    expect(seen).toEqual([true]);
   });
 });

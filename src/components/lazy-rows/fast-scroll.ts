@@ -58,10 +58,12 @@ export function useFastScroll(list: HTMLElement | null | RefObject<HTMLElement |
       signal.set(true);
       quiet.poke();
     };
-    scroller.addEventListener('scroll', onScroll, { passive: true });
+    // Capturing, so it runs before the list's other scroll listeners (the virtualiser's among
+    // them): the first step of a fling is already known as one when they look at the signal.
+    scroller.addEventListener('scroll', onScroll, { capture: true, passive: true });
     return () => {
       quiet.cancel();
-      scroller.removeEventListener('scroll', onScroll);
+      scroller.removeEventListener('scroll', onScroll, { capture: true });
     };
   }, [list, signal]);
   return signal;

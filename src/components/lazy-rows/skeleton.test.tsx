@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { act, cleanup, render, renderHook } from '@testing-library/react';
+import { cleanup, render, renderHook } from '@testing-library/react';
 import { useHeldWhileFlung } from './held-range';
 import { Skeleton } from './skeleton';
 
@@ -33,22 +33,6 @@ describe('Skeleton', () => {
   /** Each block's [left, top, width, height] in the rows' box. */
   const blocks = (container: HTMLElement) =>
     blockEls(container).map((el) => [parseFloat(el.style.left), topOf(el), parseFloat(el.style.width), parseFloat(el.style.height)]);
-  const layer = (container: HTMLElement) => container.querySelector<HTMLElement>('.lazy-row-skeleton')!;
-  /** A fling signal the test sets. */
-  const signal = (fast = false) => {
-    const listeners = new Set<() => void>();
-    return {
-      get: () => fast,
-      subscribe: (listener: () => void) => {
-        listeners.add(listener);
-        return () => void listeners.delete(listener);
-      },
-      set(next: boolean) {
-        fast = next;
-        for (const listener of listeners) listener();
-      },
-    };
-  };
   // Rows of a staggered grid: each lane's rows as high as their content.
   const placed = [
     { start: 15, end: 285, lane: 0 },
@@ -63,7 +47,7 @@ describe('Skeleton', () => {
     ['tile', 167.5, [[0, 15, 167.5, 270], [177.5, 15, 167.5, 252], [0, 295, 167.5, 270], [177.5, 277, 167.5, 270], [0, 575, 167.5, 252]]],
     ['row', 375, [[15, 21, 345, 258], [400, 21, 345, 240], [15, 301, 345, 258], [400, 283, 345, 258], [15, 581, 345, 240]]],
   ] as const)('draws a block where each row is placed and as large, inset by its shape (%s)', (shape, width, expected) => {
-    const { container } = render(<Skeleton placed={placed} rows={[]} lanes={[lane(0, width), lane(width + 10, width)]} shape={shape} fling={signal()} />);
+    const { container } = render(<Skeleton placed={placed} rows={[]} lanes={[lane(0, width), lane(width + 10, width)]} shape={shape} />);
     expect(blocks(container)).toEqual(expected);
     // Inside its group's box, which clips what lies outside it.
     for (const el of blockEls(container)) {
@@ -75,36 +59,26 @@ describe('Skeleton', () => {
   it("draws a fixed grid row's blocks across its lane, only as many as the row has cells", () => {
     const grid = { left: 12, width: 351, blocks: [0, 1, 2].map((i) => ({ x: i * 120, width: 111 })) };
     const rows = [{ start: 0, end: 150, lane: 0 }, { start: 160, end: 310, lane: 0, cells: 2 }];
-    const { container } = render(<Skeleton placed={rows} rows={[]} lanes={[grid]} shape="tile" fling={signal()} />);
+    const { container } = render(<Skeleton placed={rows} rows={[]} lanes={[grid]} shape="tile" />);
     expect(blocks(container)).toEqual([[12, 0, 111, 150], [132, 0, 111, 150], [252, 0, 111, 150], [12, 160, 111, 150], [132, 160, 111, 150]]);
   });
 
-  it('is unseen while idle and shows while flung, without a render; no block lies under the rows on the page', () => {
-    const fling = signal();
-    let renders = 0;
-    const Counted = () => {
-      renders += 1;
-      return <Skeleton placed={placed} rows={[{ index: 1 }, { index: 2 }]} lanes={[lane(15), lane(125)]} shape="tile" fling={fling} />;
-    };
-    const { container } = render(<Counted />);
-    expect(layer(container).hasAttribute('data-idle')).toBe(true);
+  it('draws no block under the rows on the page, and moves only the blocks of rows that came or went', () => {
+    const lanes = [lane(15), lane(125)];
+    const { container, rerender } = render(<Skeleton placed={placed} rows={[{ index: 1 }, { index: 2 }]} lanes={lanes} shape="tile" />);
     expect(blocks(container).map(([left, top]) => [left, top])).toEqual([[15, 15], [125, 277], [15, 575]]);
-    const before = blockEls(container);
-    act(() => fling.set(true));
-    expect(layer(container).hasAttribute('data-idle')).toBe(false);
-    // Nothing was rendered or built for the fling: the same blocks show.
-    expect(renders).toBe(1);
-    expect(blockEls(container)).toEqual(before);
-    act(() => fling.set(false));
-    expect(layer(container).hasAttribute('data-idle')).toBe(true);
+    const [first, , last] = blockEls(container);
+    // The list scrolled on by a row: row 1 left the page, row 3 came onto it.
+    rerender(<Skeleton placed={placed} rows={[{ index: 2 }, { index: 3 }]} lanes={lanes} shape="tile" />);
+    expect(blocks(container).map(([left, top]) => [left, top])).toEqual([[15, 15], [125, 15], [15, 575]]);
+    expect([first, last].every((el) => el.isConnected)).toBe(true);
   });
 
   it('a page appended draws only its own blocks; the groups above stay as they were', () => {
     const rowsOf = (count: number) => Array.from({ length: count }, (_, i) => ({ start: i * 100, end: i * 100 + 90, lane: 0 }));
-    const fling = signal();
-    const { container, rerender } = render(<Skeleton placed={rowsOf(40)} rows={[]} lanes={[lane(0)]} shape="tile" fling={fling} />);
+    const { container, rerender } = render(<Skeleton placed={rowsOf(40)} rows={[]} lanes={[lane(0)]} shape="tile" />);
     const first = blockEls(container);
-    rerender(<Skeleton placed={rowsOf(60)} rows={[]} lanes={[lane(0)]} shape="tile" fling={fling} />);
+    rerender(<Skeleton placed={rowsOf(60)} rows={[]} lanes={[lane(0)]} shape="tile" />);
     const after = blockEls(container);
     expect(after).toHaveLength(60);
     expect(after.slice(0, 40)).toEqual(first);

@@ -1,13 +1,13 @@
 // What a list shows where it has no rows while it is flung (held-range.ts): the placeholders of the
 // rows that would be there, each block where the virtualiser places its row and as large, so
 // nothing moves when the rows are built. The blocks are plain elements, grouped by a fixed number
-// of rows in a box each: a page arriving or a row measured again redraws only the groups whose rows
-// moved, and lays out again only the groups' boxes, not every block. The blocks stay in the page
-// while the list is idle (unseen), so a fling starting builds nothing and renders nothing: the
-// layer is shown by the fling signal itself.
+// of rows in a box each: a page arriving, a row measured again or rows coming onto the page redraw
+// only the groups whose rows changed, and lay out again only the groups' boxes, not every block.
+// There are blocks only where the list has no row on the page, so the layer is drawn all the
+// time: a fling starting changes nothing in the page, and a scroll that outruns the list by a
+// frame shows blocks rather than nothing.
 // The blocks look like the lazy rows' placeholders (the same inset, corners and fill), light and dark.
-import { memo, useLayoutEffect, useRef, type ReactNode } from 'react';
-import type { FlingSignal } from './fast-scroll';
+import { memo, type ReactNode } from 'react';
 import { placeholderInsets, type PlaceholderShape } from './lazy-row';
 import './lazy-row.css';
 
@@ -99,25 +99,14 @@ export interface SkeletonProps {
   lanes: readonly SkeletonLane[];
   /** Full-width rows or grid tiles: how far a block is inset in its row's box. */
   shape: PlaceholderShape;
-  /**
-   * The list's fling signal: the blocks show while it is flung and stay, unseen, while it is not. The
-   * layer follows the signal itself, so a fling starting or ending renders nothing.
-   */
-  fling: FlingSignal;
 }
 
 /** The placeholder blocks of every row not on the page, in every lane. */
-export function Skeleton({ placed, rows, lanes, shape, fling }: SkeletonProps) {
-  const layer = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => {
-    const follow = () => layer.current?.toggleAttribute('data-idle', !fling.get());
-    follow();
-    return fling.subscribe(follow);
-  }, [fling]);
+export function Skeleton({ placed, rows, lanes, shape }: SkeletonProps) {
   const onPage: [number, number] = rows.length === 0 ? [0, 0] : [Math.min(...rows.map((r) => r.index)), Math.max(...rows.map((r) => r.index)) + 1];
   const groups = Math.ceil(placed.length / groupRows);
   return (
-    <div ref={layer} className="lazy-row-skeleton" data-idle aria-hidden>
+    <div className="lazy-row-skeleton" aria-hidden>
       {Array.from({ length: groups }, (_, g) => {
         const first = g * groupRows;
         const own: [number, number] = [Math.max(first, onPage[0]), Math.min(first + groupRows, onPage[1])];

@@ -53,7 +53,7 @@ function VirtualRowsOf<T>({ rows, scroller, idOf, estimatedHeight, renderRow, te
   return (
     <div ref={block} data-testid={testId} data-count={rows.length} style={{ position: 'relative', height: total }}>
       <FlingContext.Provider value={fling}>
-        <Skeleton placed={placed} rows={items} lanes={rowLanes()} shape="row" fling={fling} />
+        <Skeleton placed={placed} rows={items} lanes={rowLanes()} shape="row" />
         {items.map((item) => (
           <div
             key={item.key}

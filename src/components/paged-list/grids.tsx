@@ -75,15 +75,14 @@ function useGridVirtualizer(
   return { grid, virtualizer, scrollMargin, items, lazy: { fling, eager: firstScreen } };
 }
 
-/** The grid's placeholder blocks where it has no rows while flung (offsets within the grid's box); made ready while idle. */
-function GridSkeleton({ virtualizer, items, scrollMargin, lanes, fixed, fling }: {
+/** The grid's placeholder blocks where it has no rows on the page (offsets within the grid's box). */
+function GridSkeleton({ virtualizer, items, scrollMargin, lanes, fixed }: {
   virtualizer: Virtualizer<HTMLDivElement, Element>;
   items: readonly VirtualItem[];
   scrollMargin: number;
   lanes: SkeletonLane[];
   /** A fixed grid's rows hold `columns` of its `count` cells (the last row may be short). */
   fixed?: { columns: number; count: number };
-  fling: FlingSignal;
 }) {
   const measurements = virtualizer.measurementsCache;
   const [columns, count] = fixed ? [fixed.columns, fixed.count] : [0, 0];
@@ -91,7 +90,7 @@ function GridSkeleton({ virtualizer, items, scrollMargin, lanes, fixed, fling }:
     const cells = (index: number) => (columns > 0 ? Math.min(columns, count - index * columns) : undefined);
     return measurements.map((item): PlacedRow => ({ start: item.start - scrollMargin, end: item.end - scrollMargin, lane: item.lane, cells: cells(item.index) }));
   }, [measurements, scrollMargin, columns, count]);
-  return <Skeleton placed={placed} rows={items} lanes={lanes} shape="tile" fling={fling} />;
+  return <Skeleton placed={placed} rows={items} lanes={lanes} shape="tile" />;
 }
 
 function GridBox({ gridRef, virtualizer, fling, testId, children }: {
@@ -171,7 +170,6 @@ export function FixedGrid<T>({ items: given, keyOf, render, columns, gap, margin
         scrollMargin={scrollMargin}
         lanes={fixedLanes(columns, gap, margin)}
         fixed={{ columns, count: items.length }}
-        fling={lazy.fling}
       />
       {rowItems.map((row) => (
         <FixedRow
@@ -232,7 +230,7 @@ export function StaggeredGrid<T>({ items: given, keyOf, render, columns, gap, ma
   const laneWidth = `calc((100% - ${2 * margin[1] + (columns - 1) * gap}px) / ${columns})`;
   return (
     <GridBox gridRef={grid} virtualizer={virtualizer} fling={lazy.fling} testId={testId}>
-      <GridSkeleton virtualizer={virtualizer} items={cells} scrollMargin={scrollMargin} lanes={sideBySideLanes(columns, margin[1], laneWidthPx, gap)} fling={lazy.fling} />
+      <GridSkeleton virtualizer={virtualizer} items={cells} scrollMargin={scrollMargin} lanes={sideBySideLanes(columns, margin[1], laneWidthPx, gap)} />
       {cells.map((cell) => {
         const item = items[cell.index];
         return (

@@ -57,7 +57,7 @@ const FeedRow = observer(function FeedRow({ post, index, layout, start, lane, si
 });
 
 /** The flung feed's placeholder lanes: full-width cards, or the grid's two lanes of tiles. */
-function skeletonOf(layout: FeedLayout): Omit<SkeletonProps, 'placed' | 'rows' | 'fling'> {
+function skeletonOf(layout: FeedLayout): Omit<SkeletonProps, 'placed' | 'rows'> {
   if (layout !== 'grid') return { lanes: sideBySideLanes(1, 0, screenWidth(), 0), shape: 'row' };
   return { lanes: sideBySideLanes(2, w(15), gridColumnWidth(), w(10)), shape: 'tile' };
 }
@@ -106,7 +106,7 @@ const FeedRows = observer(function FeedRows({ feed, layout, onLike }: FeedRowsPr
   return (
     <div className={styles.rows} style={{ height: total }} data-testid="feed-rows" data-layout={layout}>
       <FlingContext.Provider value={fling}>
-        <Skeleton placed={virtualizer.measurementsCache} rows={rows} {...skeletonOf(layout)} fling={fling} />
+        <Skeleton placed={virtualizer.measurementsCache} rows={rows} {...skeletonOf(layout)} />
         {rows.map((row) => (
           <FeedRow
             key={row.key}
