@@ -10,7 +10,6 @@ import { UserStore } from '@/common/store/user-store';
 import { LikeStore } from '@/common/store/like-store';
 import { showLoginModal } from '@/common/widgets/dialog/login-modal';
 import { installUmengBridge } from '@/sdks/umeng-bridge';
-import { openCropScreen } from '@/common/widgets/crop/crop-screen';
 import { setCropScreen } from '@/platform/crop-screen-slot';
 import { ThemeMode } from '@/common/values/theme-mode';
 import { appEnv, envName } from './env';
@@ -39,5 +38,6 @@ export async function bootstrap(mode?: string): Promise<void> {
   // Until onboarding completes the app follows the system look at every start.
   if (config.isFirstOpen) config.setThemeMode(ThemeMode.system);
   setDarkViewSource(() => config.isDarkMode);
-  setCropScreen(openCropScreen);
+  // The crop page's code loads with the first crop.
+  setCropScreen(async (request) => (await import('@/common/widgets/crop/crop-screen')).openCropScreen(request));
 }

@@ -4,51 +4,12 @@ import { argbToCss } from './color';
 import { AppDarkThemeToken, AppThemeToken, themeColorNames, type BoxShadowLayer } from './theme-token';
 import { AppThemeMode } from '@/common/values/theme-mode';
 
-export interface TextStyle {
-  size: number;
-  weight: number;
-  letterSpacing: number;
-  color: string;
-}
-
-export type TextStyleName =
-  | 'displayLarge' | 'displayMedium' | 'displaySmall'
-  | 'headlineLarge' | 'headlineMedium' | 'headlineSmall'
-  | 'titleLarge' | 'titleMedium' | 'titleSmall'
-  | 'bodyLarge' | 'bodyMedium' | 'bodySmall'
-  | 'labelLarge' | 'labelMedium' | 'labelSmall';
-
 export interface AppThemeDescription {
   readonly brightness: AppThemeMode;
   readonly token: AppThemeToken;
   readonly scaffoldBackground: string;
-  readonly textTheme: Readonly<Record<TextStyleName, TextStyle>>;
   /** CSS custom properties (name -> CSS value) put on the document root for this look. */
   readonly cssVariables: Readonly<Record<string, string>>;
-}
-
-function textTheme(token: AppThemeToken, dark: boolean): Record<TextStyleName, TextStyle> {
-  const plain = dark ? '#FFFFFFFF' : '#FF000000';
-  const t = (size: number, weight: number, letterSpacing: number, color: string): TextStyle => ({
-    size, weight, letterSpacing, color,
-  });
-  return {
-    displayLarge: t(96, 300, -1.5, plain),
-    displayMedium: t(60, 300, 0.5, plain),
-    displaySmall: t(48, 400, 0, plain),
-    headlineLarge: t(42, 400, 0.3, token.colorText),
-    headlineMedium: t(34, 400, 0.25, token.colorText),
-    headlineSmall: t(24, 400, 0, token.colorText),
-    titleLarge: t(20, 500, 0.15, token.colorText),
-    titleMedium: t(16, 400, 0.15, token.colorText),
-    titleSmall: t(14, 500, 0.1, token.colorText),
-    bodyLarge: t(16, 400, 0.5, plain),
-    bodyMedium: t(14, 400, 0.25, plain),
-    bodySmall: t(12, 400, 0.4, plain),
-    labelLarge: t(14, 500, 1.25, token.colorTextSecondary),
-    labelMedium: t(12, 400, 0.4, token.colorTextSecondary),
-    labelSmall: t(10, 400, 1.5, token.colorTextSecondary),
-  };
 }
 
 function kebab(name: string): string {
@@ -112,7 +73,6 @@ function describeTheme(token: AppThemeToken): AppThemeDescription {
     brightness: dark ? AppThemeMode.dark : AppThemeMode.light,
     token,
     scaffoldBackground: token.colorBgBase,
-    textTheme: Object.freeze(textTheme(token, dark)),
     cssVariables: Object.freeze(cssVariables(token, dark)),
   });
 }
