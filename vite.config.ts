@@ -20,9 +20,9 @@ function testBackendPort(): Plugin {
   };
 }
 
-// Nearly everything in the entry chunk runs during start-up. This hint (which the engine reads only
-// on a script's first line) lets it compile the chunk in one go rather than pre-parse it now and
-// compile each function again on its first call.
+// Nearly everything in the entry chunk and the chunks it imports statically runs during start-up.
+// This hint (which the engine reads only on a script's first line) lets it compile each of them in
+// one go rather than pre-parse it now and compile each function again on its first call.
 function eagerEntryCompile(): Plugin {
   const hint = '//# allFunctionsCalledOnLoad\n';
   return {
@@ -32,8 +32,15 @@ function eagerEntryCompile(): Plugin {
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
+        const startUp = new Set<string>();
         for (const chunk of Object.values(bundle)) {
           if (chunk.type !== 'chunk' || !chunk.isEntry) continue;
+          startUp.add(chunk.fileName);
+          for (const file of chunk.imports) startUp.add(file);
+        }
+        for (const file of startUp) {
+          const chunk = bundle[file];
+          if (chunk?.type !== 'chunk') continue;
           chunk.code = hint + chunk.code;
           // One more generated line: the source map starts with an empty line.
           if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`;
@@ -65,12 +72,39 @@ function entryWithoutPreloadLists(): { plugin: Plugin; resolveDependencies: (fil
   };
 }
 
+// React and React DOM (two thirds of the start-up code) get a chunk of their own beside the entry:
+// the page fetches both at once and the engine compiles them side by side on two threads, where
+// one file of both would be compiled on one. A second build input that imports them makes the
+// bundler put them in a chunk the two inputs share; that input's own chunk is empty and nothing
+// loads it, so it is left out of the output.
+function reactRuntimeChunk(): Plugin {
+  const input = 'virtual:react-runtime';
+  const resolved = `\0${input}`;
+  return {
+    name: 'tolva-react-runtime-chunk',
+    apply: 'build',
+    enforce: 'pre',
+    // "main" is also the key the browser-test build gives index.html (testHarnessPages).
+    config: () => ({ build: { rollupOptions: { input: { main: fileURLToPath(new URL('./index.html', import.meta.url)), 'react-runtime': input } } } }),
+    resolveId: (id) => (id === input ? resolved : null),
+    load: (id) => (id === resolved ? "import 'react-dom/client';" : null),
+    generateBundle: {
+      order: 'pre',
+      handler(_options, bundle) {
+        for (const [file, chunk] of Object.entries(bundle)) {
+          if (chunk.type === 'chunk' && chunk.facadeModuleId === resolved) delete bundle[file];
+        }
+      },
+    },
+  };
+}
+
 const entryPreload = entryWithoutPreloadLists();
 
 // The env files are app assets read at start-up (not Vite's own env mechanism), so Vite's
 // envDir points elsewhere and they are imported as raw text instead.
 export default defineConfig({
-  plugins: [react(), testBackendPort(), testHarnessPages(), eagerEntryCompile(), entryPreload.plugin],
+  plugins: [react(), testBackendPort(), testHarnessPages(), reactRuntimeChunk(), eagerEntryCompile(), entryPreload.plugin],
   envDir: 'config-env-unused',
   // The SQLite build loads its wasm and worker relative to its own module; pre-bundling breaks that.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
