@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { backendCalls, injectFault, issueToken, resetBackend, setCharacterDescription } from './support/backend';
 import { layer, offAllNamed, stackNames, start, storeBeforeLoad, toNamed } from './shell-support/app';
 import { cards, currentCard, dragPager, openChatTab, swipe } from './chat-tab-support';
-import { touchDrag, touchEnd, touchMove } from './support/touch';
+import { doubleTap, touchDrag, touchEnd, touchMove } from './support/touch';
 
 const input = (page: Page) => page.getByTestId('chat-input');
 const toast = (page: Page) => page.getByTestId('toast');
@@ -145,8 +145,7 @@ test.describe('chat tab: paging through the feed', () => {
     await expect(currentCard(page)).toHaveAttribute('data-character-id', 'c-2004');
 
     const chatTab = page.getByTestId('bottom-bar').getByRole('tab', { name: '聊天' });
-    await chatTab.click();
-    await chatTab.click();
+    await doubleTap(chatTab);
     await expect.poll(feedPages).toEqual([1, 1]);
     await expect(page.getByTestId('character-pager')).toHaveAttribute('data-frozen', 'false');
     await expect(currentCard(page)).toHaveAttribute('data-character-id', 'c-2001');

@@ -2,7 +2,7 @@ import { expect, test } from '@playwright/test';
 import { backendCalls, injectFault, resetBackend, seedBulk, seedFeedPosts, setFollows } from './support/backend';
 import { back, stackNames } from './shell-support/app';
 import { cellsOnScreen, cellsOnTheWayUp, hasTwin, placeholderBlocks, recordPlaceholderBlocks, scrollAtRest } from './support/placeholders';
-import { fling } from './support/touch';
+import { doubleTap, fling } from './support/touch';
 import { feedTab, followFeed, openHome, pagesAsked, postIn, recommendFeed, scrollFeedToEnd, touchDrag } from './home-support';
 
 const cards = (feed: ReturnType<typeof recommendFeed>) => feed.locator('[data-testid="post-card"], [data-testid="post-tile"]');
@@ -104,8 +104,7 @@ test.describe('home feeds', () => {
 
     await injectFault({ method: 'Predict', delayMs: 1000, times: 1 });
     const home = page.getByTestId('bottom-bar').getByRole('tab', { name: '首页' });
-    await home.click();
-    await home.click();
+    await doubleTap(home);
     await expect(feed.locator('.refresh-list-asked > .refresh-list-header')).toBeVisible();
     await expect.poll(firstPages).toBe(2);
     await expect(postIn(feed, first)).toBeInViewport();

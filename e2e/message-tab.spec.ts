@@ -3,7 +3,7 @@ import { backendCalls, clearFaults, injectFault, resetBackend, seedBulk } from '
 import { expectUncovered } from './support/uncovered';
 import { back, stackNames } from './shell-support/app';
 import { cellsOnScreen, hasTwin, placeholderBlocks, recordPlaceholderBlocks, scrollAtRest, skeletonBlocksInView } from './support/placeholders';
-import { fling, touchEnd, touchMove, touchStart, touchDrag } from './support/touch';
+import { doubleTap, fling, touchEnd, touchMove, touchStart, touchDrag } from './support/touch';
 import { currentCard } from './chat-tab-support';
 import { send } from './chat-support';
 import {
@@ -75,8 +75,7 @@ test.describe('message tab', () => {
     await expect(loadedRows(page)).toHaveAttribute('data-count', '20');
     await expect.poll(listedPages).toEqual([1]);
     const counters = await counterCalls();
-    await tab(page, '消息').click();
-    await tab(page, '消息').click();
+    await doubleTap(tab(page, '消息'));
     await expect.poll(listedPages).toEqual([1, 1]);
     await expect.poll(counterCalls).toBeGreaterThan(counters);
     await expect(loadedRows(page)).toHaveAttribute('data-count', '20');

@@ -1,6 +1,6 @@
 // Finger gestures for browser tests: real touch events through the Chrome DevTools Protocol
 // (`Input.dispatchTouchEvent`), so the page sees what a phone's screen sends, not mouse events.
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 export interface Point {
   x: number;
@@ -72,6 +72,19 @@ export async function pullDown(page: Page, box: { x: number; y: number; width: n
 export async function tap(page: Page, point: Point): Promise<void> {
   await touchStart(page, point);
   await touchEnd(page);
+}
+
+/**
+ * Two finger taps on the middle of `target`, one right after the other: a double tap however busy
+ * the machine is (two `click()` calls each wait for the page to settle first, which can part them
+ * by more than a double tap's window).
+ */
+export async function doubleTap(target: Locator): Promise<void> {
+  await target.waitFor();
+  const box = (await target.boundingBox())!;
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  await tap(target.page(), point);
+  await tap(target.page(), point);
 }
 
 /** A finger pushing the list whose box is `box` up from near its bottom (scrolling on, a pull-up at the end). */
