@@ -82,6 +82,7 @@ describe('PagedList', () => {
 
       const more = list.loadMore();
       await server.release();
+      // No frame has passed: the frame clock is faked and stands still.
       expect(ids(list)).toEqual(['r1', 'r2', 'r3', 'r4', 'r5', 'r6']);
       await more;
       expect(list.loading).toBe(false);

@@ -147,7 +147,8 @@ export class PagedList<T> {
     const run = (async () => {
       try {
         const result = await this.options.loadPage(page);
-        // The page is appended after a frame: decoding it and rendering it are each a frame's work.
+        // Unless told otherwise, the page is appended after a frame: decoding it and rendering it are
+        // each a frame's work.
         if (!this.options.appendOnArrival) await nextFrameDrawn();
         if (generation !== this.#generation) return;
         runInAction(() => {
