@@ -239,12 +239,10 @@ test.describe('message tab: swiping a row', () => {
     await touchEnd(page);
     await expect(action(page, 'v-5002')).not.toBeInViewport();
 
+    // A tap right after a swipe lifted at speed is a tap: it closes the row and opens nothing.
     await swipeOpen(page, 'v-5002');
-    // A tap while the browser still settles the swipe only ends it (no click), as on a phone.
-    await expect(async () => {
-      await row(page, 'v-5002').tap({ position: { x: 40, y: box.height / 2 } });
-      await expect(action(page, 'v-5002')).not.toBeInViewport({ timeout: 500 });
-    }).toPass();
+    await row(page, 'v-5002').tap({ position: { x: 40, y: box.height / 2 } });
+    await expect(action(page, 'v-5002')).not.toBeInViewport();
     expect(await stackNames(page)).not.toContain('/chat_details');
 
     await row(page, 'v-5002').tap({ position: { x: 40, y: box.height / 2 } });

@@ -1,7 +1,12 @@
 // A list row that reveals one action when swiped from right to left, the action sliding in with
 // the row. Until a finger moves it, the row is three plain elements with touch handlers: no
 // spring or gesture engine is built per row, so a page of rows costs little to add.
-import { useEffect, useRef, type MouseEvent, type ReactNode, type TouchEvent } from 'react';
+//
+// A sideways move is the row's own and is taken from the browser (its default is prevented):
+// otherwise the browser treats the touch as a scroll of its own and, when the finger lifts at
+// speed, starts a fling that outlives the swipe, and a tap during that fling only stops it, so the
+// next tap on a row would bring no click.
+import { useEffect, useRef, type MouseEvent, type ReactNode, type TouchEvent as ReactTouchEvent } from 'react';
 import { animationsOff } from '@/framework';
 import type { SwipeGroup, SwipeRow as GroupedRow } from './swipe-group';
 import styles from './message.module.css';
@@ -58,7 +63,7 @@ class SwipeMotion implements GroupedRow {
     return this.goal !== 0;
   }
 
-  onTouchStart = (e: TouchEvent): void => {
+  onTouchStart = (e: ReactTouchEvent): void => {
     const touch = e.touches[0];
     if (e.touches.length !== 1 || !touch) {
       this.#gesture = undefined;
@@ -67,6 +72,7 @@ class SwipeMotion implements GroupedRow {
     this.#gesture = { startX: touch.clientX, startY: touch.clientY, from: this.#offset, actionWidth: 0, lastX: touch.clientX, lastAt: e.timeStamp, velocity: 0 };
   };
 
+  /** Listened to natively and not passively, so the row can keep a sideways move from the browser. */
   onTouchMove = (e: TouchEvent): void => {
     const gesture = this.#gesture;
     const touch = e.touches[0];
@@ -79,13 +85,14 @@ class SwipeMotion implements GroupedRow {
       gesture.actionWidth = this.action?.offsetWidth ?? 0;
     }
     if (gesture.axis !== 'x') return;
+    if (e.cancelable) e.preventDefault();
     if (e.timeStamp > gesture.lastAt) gesture.velocity = (touch.clientX - gesture.lastX) / (e.timeStamp - gesture.lastAt);
     gesture.lastX = touch.clientX;
     gesture.lastAt = e.timeStamp;
     this.#moveTo(Math.max(-gesture.actionWidth, Math.min(0, gesture.from + dx)), false);
   };
 
-  onTouchEnd = (e: TouchEvent): void => {
+  onTouchEnd = (e: ReactTouchEvent): void => {
     const gesture = this.#gesture;
     this.#gesture = undefined;
     if (gesture?.axis !== 'x') return;
@@ -149,11 +156,18 @@ export function SwipeRow({ group, action, onAction, children }: SwipeRowProps) {
   motion.group = group;
   // The group forgets a row that goes.
   useEffect(() => () => group.closed(motion), [group, motion]);
+  const box = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    el.addEventListener('touchmove', motion.onTouchMove, { passive: false });
+    return () => el.removeEventListener('touchmove', motion.onTouchMove);
+  }, [motion]);
   return (
     <div
+      ref={box}
       className={styles.swipe}
       onTouchStart={motion.onTouchStart}
-      onTouchMove={motion.onTouchMove}
       onTouchEnd={motion.onTouchEnd}
       onTouchCancel={motion.onTouchEnd}
       onClickCapture={motion.onClickCapture}
