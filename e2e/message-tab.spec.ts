@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { backendCalls, clearFaults, injectFault, resetBackend, seedBulk } from './support/backend';
+import { backendCalls, clearFaults, injectFault, resetBackend, seedBulk, setLatestAnswer } from './support/backend';
 import { expectUncovered } from './support/uncovered';
 import { back, stackNames } from './shell-support/app';
 import { cellsOnScreen, hasTwin, placeholderBlocks, recordPlaceholderBlocks, scrollAtRest, skeletonBlocksInView } from './support/placeholders';
@@ -155,6 +155,31 @@ test.describe('message tab', () => {
     const answer = row(page, id).getByTestId('markdown');
     await expect(answer).toHaveText('收到啦！你说的是“今天想和你聊聊天气和心情好吗呀呀”。我是温');
     await expect(answer.locator('strong')).toHaveText('温');
+  });
+
+  test('an answer of several paragraphs shows its first in the one line: every row is one height and none runs into the next', async ({ page }) => {
+    await resetBackend();
+    await seedBulk({ conversations: 6 });
+    await openMessageTab(page, { keepBackend: true });
+    const ids = await rows(page).evaluateAll((els) => els.map((el) => (el as HTMLElement).dataset.id!));
+    for (const id of ids.filter((_, i) => i % 2 === 1)) await setLatestAnswer(id, '你好！\n\n我是**小满**，很高兴认识你');
+    await openMessageTab(page, { keepBackend: true });
+    const twoParagraphs = row(page, ids[1]).getByTestId('markdown');
+    await expect(twoParagraphs).toBeVisible();
+
+    const boxes = await rows(page).evaluateAll((els) => els.map((el) => el.getBoundingClientRect()).map(({ top, bottom }) => ({ top, bottom })));
+    for (const [i, box] of boxes.entries()) {
+      expect(box.bottom - box.top).toBeCloseTo(boxes[0].bottom - boxes[0].top, 0);
+      if (i > 0) expect(box.top).toBeGreaterThanOrEqual(boxes[i - 1].bottom - 0.5);
+    }
+    // The first paragraph shows; the second is clipped away under the row's one line.
+    const seen = await twoParagraphs.evaluate((view) =>
+      [...view.querySelectorAll('.tolva-mdp-block')].map((block) => {
+        const r = block.getBoundingClientRect();
+        return block.contains(document.elementFromPoint(r.left + 4, (r.top + r.bottom) / 2));
+      }),
+    );
+    expect(seen).toEqual([true, false]);
   });
 
   test('an entry opens its notification list; back reloads the badges but not the conversations', async ({ page }) => {

@@ -1,7 +1,7 @@
 // The test control endpoint: reset and seed, faults per method or identity path, tokens, call log.
 import type { TokenIssuer } from './auth';
 import { parseBulk, seedBulk } from './bulk';
-import { addFeedPosts, parseFeedPosts, parseFollows, setCharacterDescription, setFollows } from './feed-control';
+import { addFeedPosts, parseFeedPosts, parseFollows, setCharacterDescription, setFollows, setLatestAnswer } from './feed-control';
 import { parseIdentityFault, parseMethodFault, type Faults } from './faults';
 import { readFields, sendJson, type Req, type Res } from './http-util';
 import type { PublishedVersion } from './pages';
@@ -104,6 +104,12 @@ export async function handleControl(deps: ControlDeps, req: Req, res: Res, url: 
       const result = setCharacterDescription(deps.store(), body);
       if (typeof result === 'string') return sendJson(res, 400, { error: result });
       if (!result) return sendJson(res, 404, { error: 'no such character' });
+      return sendJson(res, 200, { ok: true });
+    }
+    case 'POST /conversation-answer': {
+      const result = setLatestAnswer(deps.store(), body);
+      if (typeof result === 'string') return sendJson(res, 400, { error: result });
+      if (!result) return sendJson(res, 404, { error: 'no such conversation' });
       return sendJson(res, 200, { ok: true });
     }
     case 'POST /follows': {

@@ -144,6 +144,11 @@ export async function setCharacterDescription(id: string, description: string, p
   await control('/character-description', 'POST', { id, description, prologue });
 }
 
+/** Gives conversation `id`'s latest message the answer `answer`. */
+export async function setLatestAnswer(id: string, answer: string): Promise<void> {
+  await control('/conversation-answer', 'POST', { id, answer });
+}
+
 /** Replaces whom a user (default the seeded one) follows, plus `quietUsers` new users without posts. */
 export async function setFollows(options: { userId?: string; follows?: readonly string[]; quietUsers?: number }): Promise<string[]> {
   return ((await control('/follows', 'POST', options)) as { quietUserIds: string[] }).quietUserIds;

@@ -20,6 +20,8 @@ function PlainText({ text, oneLine, maxLength, style, className }: MarkdownProps
         color: style.color ? cssColor(style.color) : undefined,
         fontSize: style.fontSize !== undefined ? sp(style.fontSize) : undefined,
         lineHeight: style.lineHeight ?? 1.5,
+        // The one-line view's blocks have 8 px above and below: the text stands where it will.
+        padding: oneLine ? '8px 0' : undefined,
         whiteSpace: oneLine ? 'nowrap' : 'pre-wrap',
         overflow: oneLine ? 'hidden' : undefined,
         textOverflow: oneLine ? 'ellipsis' : undefined,
