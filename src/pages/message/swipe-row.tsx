@@ -6,6 +6,10 @@
 // otherwise the browser treats the touch as a scroll of its own and, when the finger lifts at
 // speed, starts a fling that outlives the swipe, and a tap during that fling only stops it, so the
 // next tap on a row would bring no click.
+//
+// The element a touch began on may be taken out of the page while the finger is down (the pending
+// text of the answer line when the Markdown view arrives); its moves then reach none of its old
+// ancestors, so the row also follows them on that element itself.
 import { useEffect, useRef, type MouseEvent, type ReactNode, type TouchEvent as ReactTouchEvent } from 'react';
 import { animationsOff } from '@/framework';
 import type { SwipeGroup, SwipeRow as GroupedRow } from './swipe-group';
@@ -50,6 +54,8 @@ class SwipeMotion implements GroupedRow {
   #gesture: Gesture | undefined;
   /** A swipe just ended: the click it may cause is not a tap. */
   #swiped = false;
+  /** Stops following the current touch on the element it began on. */
+  #unfollow: (() => void) | undefined;
 
   setTrack = (el: HTMLDivElement | null): void => {
     this.track = el;
@@ -64,13 +70,35 @@ class SwipeMotion implements GroupedRow {
   }
 
   onTouchStart = (e: ReactTouchEvent): void => {
+    this.#unfollow?.();
     const touch = e.touches[0];
     if (e.touches.length !== 1 || !touch) {
       this.#gesture = undefined;
       return;
     }
     this.#gesture = { startX: touch.clientX, startY: touch.clientY, from: this.#offset, actionWidth: 0, lastX: touch.clientX, lastAt: e.timeStamp, velocity: 0 };
+    this.#followOn(e.target as HTMLElement);
   };
+
+  /** Takes the touch's moves and end on `target` once it is no longer in the page (in it, they reach the row). */
+  #followOn(target: HTMLElement): void {
+    const move = (e: TouchEvent) => {
+      if (!target.isConnected) this.onTouchMove(e);
+    };
+    const end = (e: TouchEvent) => {
+      if (!target.isConnected) this.onTouchEnd(e);
+      this.#unfollow?.();
+    };
+    target.addEventListener('touchmove', move, { passive: false });
+    target.addEventListener('touchend', end);
+    target.addEventListener('touchcancel', end);
+    this.#unfollow = () => {
+      this.#unfollow = undefined;
+      target.removeEventListener('touchmove', move);
+      target.removeEventListener('touchend', end);
+      target.removeEventListener('touchcancel', end);
+    };
+  }
 
   /** Listened to natively and not passively, so the row can keep a sideways move from the browser. */
   onTouchMove = (e: TouchEvent): void => {
@@ -92,7 +120,7 @@ class SwipeMotion implements GroupedRow {
     this.#moveTo(Math.max(-gesture.actionWidth, Math.min(0, gesture.from + dx)), false);
   };
 
-  onTouchEnd = (e: ReactTouchEvent): void => {
+  onTouchEnd = (e: { timeStamp: number }): void => {
     const gesture = this.#gesture;
     this.#gesture = undefined;
     if (gesture?.axis !== 'x') return;
