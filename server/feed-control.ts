@@ -83,7 +83,6 @@ export function setFollows(store: Store, media: MediaUrls, request: FollowsReque
   return quiet;
 }
 
-/** Gives a character another description (long texts, typed line breaks) and, when given, opening line; false for an unknown id. */
 /** Gives a conversation's latest message another answer; false when there is no such conversation. */
 export function setLatestAnswer(store: Store, body: Record<string, unknown>): boolean | string {
   if (typeof body.id !== 'string' || typeof body.answer !== 'string') return '"id" and "answer" must be texts';
@@ -94,6 +93,7 @@ export function setLatestAnswer(store: Store, body: Record<string, unknown>): bo
   return true;
 }
 
+/** Gives a character another description (long texts, typed line breaks) and, when given, opening line; false for an unknown id. */
 export function setCharacterDescription(store: Store, body: Record<string, unknown>): boolean | string {
   if (typeof body.id !== 'string' || typeof body.description !== 'string') return '"id" and "description" must be texts';
   if (body.prologue !== undefined && typeof body.prologue !== 'string') return '"prologue" must be a text';

@@ -1,6 +1,7 @@
 // What a virtualised list draws in place of rows that are not built yet: the lazy rows'
-// placeholders and the skeleton's blocks (where the list has no row on the page, as while flung). Recorded in the page at
-// every frame, in the rows' box, so a test can compare them with the rows that take their place.
+// placeholders and the skeleton's blocks (where the list has no row on the page, as while flung).
+// Recorded in the page at every frame, in the rows' box, so a test can compare them with the rows
+// that take their place.
 import { expect, type Locator, type Page } from '@playwright/test';
 
 /** A skeleton block (a flung list's missing rows) or a lazy row's own placeholder. */

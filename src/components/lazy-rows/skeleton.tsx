@@ -1,9 +1,9 @@
-// What a list shows where it has no rows while it is flung (held-range.ts): the placeholders of the
-// rows that would be there, each block where the virtualiser places its row and as large, so
-// nothing moves when the rows are built. The blocks are plain elements, grouped by a fixed number
-// of rows in a box each: a page arriving, a row measured again or rows coming onto the page redraw
-// only the groups whose rows changed, and lay out again only the groups' boxes, not every block.
-// There are blocks only where the list has no row on the page, so the layer is drawn all the
+// What a list shows where it has no rows on the page, as while it is flung (held-range.ts): the
+// placeholders of the rows that would be there, each block where the virtualiser places its row
+// and as large, so nothing moves when the rows are built. The blocks are plain elements, grouped
+// by a fixed number of rows in a box each: a page arriving, a row measured again or rows coming
+// onto the page redraw only the groups whose rows changed, and lay out again only the groups'
+// boxes, not every block. As there are blocks only where no row is, the layer is drawn all the
 // time: a fling starting changes nothing in the page, and a scroll that outruns the list by a
 // frame shows blocks rather than nothing.
 // The blocks look like the lazy rows' placeholders (the same inset, corners and fill), light and dark.

@@ -1,7 +1,8 @@
 // A long list's rows, virtualised against the list's scrolling element: only the rows near the
 // screen exist, so a list of hundreds appends a page and scrolls as lightly as one of 20. The rows
-// are all of one height, taken from one built row, so no row is measured when it comes in. Rows are built within the frame budget (LazyRow); while the list is flung its rows
-// stay as they are and the skeleton stands in for the rest, so a fling costs no rendering.
+// are all of one height, taken from one built row, so no row is measured when it comes in. Rows
+// are built within the frame budget (LazyRow); while the list is flung its rows stay as they are
+// and the skeleton stands in for the rest, so a fling costs no rendering.
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { screenWidth, w } from '@/common/style/screen-adapter';
