@@ -1,4 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
+import { recommendFeed } from './home-support';
+import { resetBackend } from './support/backend';
 import { offAllNamed, signedIn, stackNames, start, storeBeforeLoad } from './shell-support/app';
 
 async function openFrame(page: Page): Promise<void> {
@@ -43,10 +45,14 @@ test.describe('tab frame', () => {
   });
 
   test('back twice within 2 s exits; a slower second press only shows the toast again', async ({ page }) => {
+    await resetBackend();
     await page.clock.install();
     await openFrame(page);
-    // From here time moves only when the test says so.
-    await page.clock.pauseAt(Date.now() + 60_000);
+    // The feed's first page is in before time stops: a call still in flight would see its deadline
+    // pass as the clock is run on, and its timeout toast would take the exit toast's place.
+    await expect(recommendFeed(page).locator('[data-testid="post-card"], [data-testid="post-tile"]').first()).toBeVisible();
+    // From here time moves only when the test says so (asked again if the clock got there first).
+    await expect(async () => page.clock.pauseAt(await page.evaluate(() => Date.now() + 100))).toPass();
     await pressBack(page);
     await expect(page.getByTestId('toast')).toHaveText('再按一次退出Tolva');
     await page.clock.runFor(2001);
