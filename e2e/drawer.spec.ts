@@ -2,6 +2,7 @@
 // mark goes once the About page was left, and sign-out starts again at the splash as a guest.
 import { expect, test, type Page } from '@playwright/test';
 import { backendOrigin, issueToken, resetBackend, SEEDED_USER } from './support/backend';
+import { tap } from './support/touch';
 import { back, launch, openDrawer, stackNames, storeBeforeLoad, storedValue } from './shell-support/app';
 
 async function startSignedIn(page: Page): Promise<void> {
@@ -31,6 +32,14 @@ test.describe('side drawer', () => {
     expect(await stackNames(page)).toEqual(['/application', '/setting']);
     await back(page);
     await expect(page.getByTestId('side-drawer')).toHaveCount(0);
+  });
+
+  test('a finger tap right after the edge swipe opens the entry tapped', async ({ page }) => {
+    await startSignedIn(page);
+    await openDrawer(page);
+    const entry = (await page.getByTestId('side-drawer').getByRole('button', { name: '账号设置' }).boundingBox())!;
+    await tap(page, { x: entry.x + entry.width / 2, y: entry.y + entry.height / 2 });
+    await expect(page.getByTestId('setting-page')).toBeVisible();
   });
 
   test('back closes the open drawer before the exit rule', async ({ page }) => {

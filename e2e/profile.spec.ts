@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { backendCalls, backendInfo, backendOrigin, clearFaults, injectFault, issueToken, resetBackend, seedBulk } from './support/backend';
 import { back, offAllNamed, openDrawer, stackNames, start, toNamed } from './shell-support/app';
+import { tap, touchDrag } from './support/touch';
 import { frameTab, freshStart, openOwnProfile, profileTab, requests, SEEDED_USER, signIn } from './profile-support';
 
 const toast = (page: Page) => page.getByTestId('toast');
@@ -97,23 +98,28 @@ test.describe('own profile tab', () => {
     expect(Math.abs(bar!.y - area!.y)).toBeLessThan(1);
   });
 
-  test('a sideways swipe turns to the next tab and back; none goes past the first', async ({ page }) => {
+  test('a sideways swipe turns to the next tab and back; none goes past the first; a tap right after a quick swipe opens what it lands on', async ({ page }) => {
     await freshStart(page);
     await openOwnProfile(page);
     const pager = own(page).getByTestId('profile-pager');
-    const swipe = async (dx: number) => {
+    // A finger swept sideways across the middle of the screen over the pager, in a few quick moves or many slow ones.
+    const swipe = async (dx: number, steps = 24) => {
       const box = (await pager.boundingBox())!;
-      const [x, y] = [box.x + box.width / 2, box.y + 100];
-      const at = (clientX: number) => ({ pointerId: 7, pointerType: 'touch', isPrimary: true, clientX, clientY: y });
-      await pager.dispatchEvent('pointerdown', at(x));
-      for (let k = 1; k <= 5; k++) await pager.dispatchEvent('pointermove', at(x + (dx * k) / 5));
-      await pager.dispatchEvent('pointerup', at(x + dx));
+      await touchDrag(page, { x: page.viewportSize()!.width / 2 - dx / 2, y: box.y + 100 }, dx, 0, { steps });
     };
+    await expect(own(page).getByTestId('character-card').first()).toBeVisible();
     await swipe(150);
     await expect(profileTab(page, 'my-page', '作品')).toHaveAttribute('aria-selected', 'true');
-    await swipe(-200);
+    await swipe(-200, 4);
     await expect(profileTab(page, 'my-page', '动态')).toHaveAttribute('aria-selected', 'true');
-    await expect(own(page).getByTestId('post-card').first()).toBeVisible();
+    const post = own(page).getByTestId('post-card').first();
+    await expect(post).toBeVisible();
+    const box = (await post.boundingBox())!;
+    await tap(page, { x: box.x + box.width / 2, y: box.y + box.height / 2 });
+    await expect.poll(() => stackNames(page)).toContain('/activity_details');
+    await back(page);
+    await expect.poll(() => stackNames(page)).toEqual(['/application']);
+    await expect(post).toBeVisible();
     await swipe(200);
     await expect(profileTab(page, 'my-page', '作品')).toHaveAttribute('aria-selected', 'true');
   });

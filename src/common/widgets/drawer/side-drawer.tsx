@@ -2,6 +2,7 @@
 // a swipe from the left edge; a tap on the dimmed frame closes it.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { setDrawerOpener } from '@/common/utils/drawer';
+import { useSidewaysMovesKept } from '@/common/utils/sideways-moves';
 import styles from './drawer.module.css';
 
 const edgeSwipeOpenPx = 40;
@@ -17,7 +18,15 @@ export function closeDrawerIfOpen(): boolean {
 
 export function SideDrawer({ children }: { children: (close: () => void) => ReactNode }) {
   const [open, setOpen] = useState(false);
-  const swipeStart = useRef<number | undefined>(undefined);
+  /** Where the finger on the edge went down, and whether its swipe has opened the drawer. */
+  const edgeDrag = useRef<{ x: number; y: number; opened: boolean } | undefined>(undefined);
+  const edge = useRef<HTMLDivElement>(null);
+  // The swipe is the drawer's to the finger's lift, after it has opened the drawer too.
+  useSidewaysMovesKept(edge, (move) => {
+    const drag = edgeDrag.current;
+    const touch = move.touches[0];
+    return !!drag && !!touch && Math.abs(touch.clientX - drag.x) >= Math.abs(touch.clientY - drag.y);
+  });
   useEffect(() => setDrawerOpener(() => setOpen(true)), []);
   const close = () => setOpen(false);
   useEffect(() => {
@@ -33,19 +42,21 @@ export function SideDrawer({ children }: { children: (close: () => void) => Reac
       <div
         className={styles.edge}
         data-testid="drawer-edge"
+        ref={edge}
         onPointerDown={(e) => {
-          swipeStart.current = e.clientX;
+          edgeDrag.current = { x: e.clientX, y: e.clientY, opened: false };
           // Keep receiving the moves once the finger leaves the narrow strip.
           e.currentTarget.setPointerCapture?.(e.pointerId);
         }}
         onPointerMove={(e) => {
-          if (swipeStart.current !== undefined && e.clientX - swipeStart.current > edgeSwipeOpenPx) {
-            swipeStart.current = undefined;
+          const drag = edgeDrag.current;
+          if (drag && !drag.opened && e.clientX - drag.x > edgeSwipeOpenPx) {
+            drag.opened = true;
             setOpen(true);
           }
         }}
-        onPointerUp={() => (swipeStart.current = undefined)}
-        onPointerCancel={() => (swipeStart.current = undefined)}
+        onPointerUp={() => (edgeDrag.current = undefined)}
+        onPointerCancel={() => (edgeDrag.current = undefined)}
       />
       {open && (
         <>

@@ -10,6 +10,7 @@ import { h, sp, w } from '@/common/style/screen-adapter';
 import { ListScroller } from '@/components/paged-list/list-body';
 import type { ContentListController } from '../content-tabs/list-controller';
 import { ListShownContext } from '@/components/paged-list/grids';
+import { useSidewaysMovesKept } from '@/common/utils/sideways-moves';
 import { TabPlaces } from './tab-places';
 import { tabAnimationMs, type TabSync } from './tab-sync';
 import styles from './profile.module.css';
@@ -93,6 +94,8 @@ function useSwipe(sync: TabSync, count: number) {
   const [drag, setDrag] = useState(0);
   const start = useRef<{ x: number; y: number; t: number; id: number; sideways?: boolean } | undefined>(undefined);
   const width = useRef(1);
+  const pager = useRef<HTMLDivElement>(null);
+  useSidewaysMovesKept(pager, () => start.current?.sideways === true);
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
     if (e.pointerType === 'mouse') return;
     start.current = { x: e.clientX, y: e.clientY, t: e.timeStamp, id: e.pointerId };
@@ -120,7 +123,7 @@ function useSwipe(sync: TabSync, count: number) {
     setDrag(0);
     if (target !== sync.page) sync.onPageChanged(target);
   };
-  return { drag, handlers: { onPointerDown, onPointerMove, onPointerUp: onPointerEnd, onPointerCancel: onPointerEnd } };
+  return { drag, pager, handlers: { onPointerDown, onPointerMove, onPointerUp: onPointerEnd, onPointerCancel: onPointerEnd } };
 }
 
 export const ProfileBody = observer(function ProfileBody({ header, sync, tabs }: { header: ReactNode; sync: TabSync; tabs: readonly ProfileTab[] }) {
@@ -170,6 +173,7 @@ export const ProfileBody = observer(function ProfileBody({ header, sync, tabs }:
       <div className={styles.pagerClip}>
         <div
           className={styles.pager}
+          ref={swipe.pager}
           data-testid="profile-pager"
           {...swipe.handlers}
           style={{
