@@ -1,6 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { recommendFeed } from './home-support';
-import { resetBackend } from './support/backend';
+import { backendCalls, callsAnswered, resetBackend } from './support/backend';
 import { offAllNamed, signedIn, stackNames, start, storeBeforeLoad } from './shell-support/app';
 
 async function openFrame(page: Page): Promise<void> {
@@ -50,7 +49,8 @@ test.describe('tab frame', () => {
     await openFrame(page);
     // The feed's first page is in before time stops: a call still in flight would see its deadline
     // pass as the clock is run on, and its timeout toast would take the exit toast's place.
-    await expect(recommendFeed(page).locator('[data-testid="post-card"], [data-testid="post-tile"]').first()).toBeVisible();
+    await expect.poll(async () => (await backendCalls('Predict')).length).toBeGreaterThan(0);
+    await callsAnswered();
     // From here time moves only when the test says so (asked again if the clock got there first).
     await expect(async () => page.clock.pauseAt(await page.evaluate(() => Date.now() + 100))).toPass();
     await pressBack(page);

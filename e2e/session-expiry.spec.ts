@@ -1,7 +1,7 @@
 // A signed-in session whose token expires: at start-up (a token stored by an earlier run) and
 // while the app runs. The token is dropped once, with one notice; no call is toasted for it.
 import { expect, test, type Page } from '@playwright/test';
-import { backendCalls, issueToken, resetBackend, SEEDED_USER } from './support/backend';
+import { backendCalls, callsAnswered, issueToken, resetBackend, SEEDED_USER } from './support/backend';
 import { recordToasts, toastsSeen } from './support/toasts';
 import { launch, stackNames, storedValue, storeBeforeLoad } from './shell-support/app';
 
@@ -34,6 +34,8 @@ test('a token that expires while the app runs ends the session once: one notice,
   await launch(page);
   await expect(page.getByTestId('application-page')).toBeVisible();
   await expect.poll(async () => (await backendCalls('Predict')).length).toBeGreaterThan(0);
+  // No start call is still in flight when the clock leaps (its deadline would pass and toast).
+  await callsAnswered();
   expect(await toastsSeen(page)).toEqual([]);
 
   await page.clock.fastForward(120_000);

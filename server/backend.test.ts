@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { create, toBinary } from '@bufbuild/protobuf';
 import { Code, ConnectError, createClient, type Transport } from '@connectrpc/connect';
 import { createAsyncIterable } from '@connectrpc/connect/protocol';
@@ -302,10 +302,12 @@ describe('pages, update feed and controls', () => {
     });
   });
 
-  it('records what each call carried', async () => {
-    await createClient(UserOperationService, grpc).getSelfInfo({}, { headers: { authorization: `Bearer ${userToken}`, request_time: '2026-12-21T09:30:15.123' } });
-    expect(await control('/calls', undefined, 'GET')).toEqual([
-      { method: '/user.v1.UserOperationService/GetSelfInfo', authorization: true, requestTime: '2026-12-21T09:30:15.123', request: {} },
-    ]);
+  it('records what each call carried, and whether it has been answered', async () => {
+    await control('/faults', { method: 'GetSelfInfo', delayMs: 300 });
+    const call = createClient(UserOperationService, grpc).getSelfInfo({}, { headers: { authorization: `Bearer ${userToken}`, request_time: '2026-12-21T09:30:15.123' } });
+    const recorded = { method: '/user.v1.UserOperationService/GetSelfInfo', authorization: true, requestTime: '2026-12-21T09:30:15.123', request: {} };
+    await vi.waitFor(async () => expect(await control('/calls', undefined, 'GET')).toEqual([{ ...recorded, answered: false }]));
+    await call;
+    expect(await control('/calls', undefined, 'GET')).toEqual([{ ...recorded, answered: true }]);
   });
 });

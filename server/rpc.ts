@@ -37,6 +37,8 @@ export interface CallRecord {
   authorization: boolean;
   requestTime: string | null;
   request: unknown;
+  /** The call has ended: its reply, its error or its stream's end has been sent. */
+  answered: boolean;
 }
 
 export interface RpcDeps {
@@ -66,14 +68,19 @@ export function serve<S extends DescService>(
 
 function wrap(deps: RpcDeps, method: DescMethod, fn: AnyImpl, open: boolean): AnyImpl {
   const path = `/${method.parent.typeName}/${method.name}`;
-  const before = async (req: unknown, ctx: HandlerContext) => {
-    deps.calls.push({
+  const record = (req: unknown, ctx: HandlerContext): CallRecord => {
+    const call: CallRecord = {
       method: path,
       authorization: ctx.requestHeader.has('authorization'),
       requestTime: ctx.requestHeader.get('request_time'),
       request: method.methodKind === 'unary' || method.methodKind === 'server_streaming'
         ? toJson(method.input, req as never) : null,
-    });
+      answered: false,
+    };
+    deps.calls.push(call);
+    return call;
+  };
+  const before = async (ctx: HandlerContext) => {
     ctx.values.set(viewerKey, await authorize(deps, ctx, open, completesDeletion.has(path)));
     const fault = deps.faults.takeMethod(path);
     if (fault?.delayMs) await sleep(fault.delayMs, ctx.signal);
@@ -82,22 +89,32 @@ function wrap(deps: RpcDeps, method: DescMethod, fn: AnyImpl, open: boolean): An
   };
   if (method.methodKind === 'server_streaming') {
     return async function* (req, ctx) {
-      const fault = await before(req, ctx);
-      let sent = 0;
-      for await (const part of fn(req, ctx) as AsyncIterable<unknown>) {
-        await breakStream(fault, sent, ctx);
-        if (sent > 0 && fault?.partDelayMs) await sleep(fault.partDelayMs, ctx.signal);
-        yield part;
-        sent++;
+      const call = record(req, ctx);
+      try {
+        const fault = await before(ctx);
+        let sent = 0;
+        for await (const part of fn(req, ctx) as AsyncIterable<unknown>) {
+          await breakStream(fault, sent, ctx);
+          if (sent > 0 && fault?.partDelayMs) await sleep(fault.partDelayMs, ctx.signal);
+          yield part;
+          sent++;
+        }
+        await breakStream(fault, Math.max(sent, fault?.cutAfter ?? 0, fault?.errorAfter ?? 0), ctx);
+      } finally {
+        call.answered = true;
       }
-      await breakStream(fault, Math.max(sent, fault?.cutAfter ?? 0, fault?.errorAfter ?? 0), ctx);
     };
   }
   return async (req, ctx) => {
-    const fault = await before(req, ctx);
-    const reply: unknown = await fn(req, ctx);
-    if (fault?.replyDelayMs) await sleep(fault.replyDelayMs, ctx.signal);
-    return reply;
+    const call = record(req, ctx);
+    try {
+      const fault = await before(ctx);
+      const reply: unknown = await fn(req, ctx);
+      if (fault?.replyDelayMs) await sleep(fault.replyDelayMs, ctx.signal);
+      return reply;
+    } finally {
+      call.answered = true;
+    }
   };
 }
 

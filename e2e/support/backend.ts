@@ -1,5 +1,6 @@
 // Helpers for browser tests that drive the local backend started by playwright.config.ts.
 import { readFileSync } from 'node:fs';
+import { expect } from '@playwright/test';
 import type { IdentityFault, MethodFault } from '../../server/faults';
 
 const DEFAULT_PORT = 18090;
@@ -112,12 +113,22 @@ export interface BackendCall {
   authorization: boolean;
   requestTime: string | null;
   request: unknown;
+  /** The backend has sent the call's reply (or its error, or its stream's end). */
+  answered: boolean;
 }
 
 /** The gRPC calls received since the last reset, optionally of one method path. */
 export async function backendCalls(method?: string): Promise<BackendCall[]> {
   const calls = (await control('/calls', 'GET')) as BackendCall[];
   return method ? calls.filter((c) => c.method === method || c.method.endsWith(`/${method}`)) : calls;
+}
+
+/**
+ * Waits until the backend has answered every call it has received. A test about to run the
+ * page's clock on waits for this first, so that no call still in flight sees its deadline pass.
+ */
+export async function callsAnswered(): Promise<void> {
+  await expect.poll(async () => (await backendCalls()).filter((c) => !c.answered).map((c) => c.method)).toEqual([]);
 }
 
 export type BulkCounts = Partial<Record<import('../../server/bulk').BulkKind, number>>;
