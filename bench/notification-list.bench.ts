@@ -24,13 +24,15 @@ const notificationList = '[data-testid="notification-page"] .refresh-list';
 const listSelector = JSON.stringify(notificationList);
 const rowsSelector = `'[data-testid="notification-rows"]'`;
 
-/** Scrolls to the end of the list until every notification is loaded. */
+/** Scrolls to the end of the list until every notification is loaded; gives up after a minute. */
 async function loadAll(page: Page): Promise<void> {
-  await page.evaluate(`new Promise((done) => {
+  await page.evaluate(`new Promise((done, fail) => {
     const list = document.querySelector(${listSelector});
     const count = () => Number(document.querySelector(${rowsSelector}).getAttribute('data-count'));
+    const giveUpAt = Date.now() + 60000;
     const step = () => {
       if (count() >= ${total}) return done();
+      if (Date.now() > giveUpAt) return fail(new Error('the list stopped loading at ' + count() + ' rows; its end reads: ' + list.innerText.slice(-120)));
       list.scrollTop = list.scrollHeight;
       setTimeout(step, 50);
     };
