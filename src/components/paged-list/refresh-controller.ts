@@ -18,6 +18,11 @@ export class RefreshController {
   footerStatus: RefreshFooterStatus = 'idle';
   /** Bumped by every `callRefresh`, so the list can show its header and scroll to the top. */
   refreshRequests = 0;
+  /**
+   * Bumped each time the footer is set idle (a page in, the rows loaded again, the end undone), so
+   * the list looks for its end anew even when its view never saw the footer leave idle.
+   */
+  idleSpells = 0;
 
   #refreshing: Promise<void> | null = null;
   #loading: Promise<void> | null = null;
@@ -27,6 +32,7 @@ export class RefreshController {
       headerStatus: observable,
       footerStatus: observable,
       refreshRequests: observable,
+      idleSpells: observable,
       callRefresh: action,
       refreshCompleted: action,
       refreshFailed: action,
@@ -120,7 +126,7 @@ export class RefreshController {
 
   refreshCompleted({ resetFooterState = false } = {}): void {
     this.headerStatus = 'completed';
-    if (resetFooterState && this.footerStatus !== 'loading') this.footerStatus = 'idle';
+    if (resetFooterState && this.footerStatus !== 'loading') this.#footerIdle();
   }
 
   refreshFailed(): void {
@@ -133,7 +139,7 @@ export class RefreshController {
   }
 
   loadComplete(): void {
-    this.footerStatus = 'idle';
+    this.#footerIdle();
   }
 
   loadFailed(): void {
@@ -146,7 +152,7 @@ export class RefreshController {
 
   /** Lets the footer load again after it reached the end. */
   resetNoData(): void {
-    if (this.footerStatus === 'noMore') this.footerStatus = 'idle';
+    if (this.footerStatus === 'noMore') this.#footerIdle();
   }
 
   /**
@@ -154,6 +160,11 @@ export class RefreshController {
    * a deletion): its end, or a failed page, no longer holds, so the footer starts over.
    */
   listReloaded(): void {
-    if (this.footerStatus !== 'loading') this.footerStatus = 'idle';
+    if (this.footerStatus !== 'loading') this.#footerIdle();
+  }
+
+  #footerIdle(): void {
+    this.footerStatus = 'idle';
+    this.idleSpells += 1;
   }
 }

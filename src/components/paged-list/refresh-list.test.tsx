@@ -120,6 +120,14 @@ describe('RefreshList footer', () => {
     expect(renders).toEqual(before);
   });
 
+  it('asks again after each page while the end stays near, however quickly the page came', async () => {
+    // Each page is in at once, before the footer's "loading" has been drawn.
+    const loadMore = vi.fn(() => Promise.resolve());
+    renderList({ onLoadMore: loadMore, hasMore: () => loadMore.mock.calls.length < 3 });
+    await waitFor(() => expect(loadMore).toHaveBeenCalledTimes(3));
+    expect(await screen.findByText(noMoreText)).toBeTruthy();
+  });
+
   it('shows the failure after a failed load, and tapping it loads again', async () => {
     const loadMore = vi.fn().mockRejectedValueOnce(new Error('offline')).mockImplementation(() => new Promise(() => {}));
     renderList({ onLoadMore: loadMore, hasMore: () => true });
