@@ -73,7 +73,10 @@ export class ListModel<T> {
 
   constructor(options: ListModelOptions<T>) {
     this.#options = options;
-    this.refreshController = new RefreshController({ onRefresh: () => this.#pulled(), onLoading: () => this.#reachedEnd() });
+    this.refreshController = new RefreshController(
+      { onRefresh: () => this.#pulled(), onLoading: () => this.#reachedEnd() },
+      { pagesAppendedOnArrival: options.appendOnArrival },
+    );
     this.#list = new PagedList<T>({
       idOf: options.idOf,
       loadPage: (page) => this.#loadPage(page),

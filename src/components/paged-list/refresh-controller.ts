@@ -19,20 +19,24 @@ export class RefreshController {
   /** Bumped by every `callRefresh`, so the list can show its header and scroll to the top. */
   refreshRequests = 0;
   /**
-   * Bumped each time the footer is set idle (a page in, the rows loaded again, the end undone), so
-   * the list looks for its end anew even when its view never saw the footer leave idle.
+   * Bumped each time a page is in, for a list whose pages are appended as soon as they arrive: such
+   * a page can be in before the footer's "loading" is drawn, and the list then looks for its end
+   * anew all the same. (A list that waits a frame before appending is left to its scroll: looking
+   * after each of its pages asks pages sooner than the reader needs them, at a cost in frames.)
    */
-  idleSpells = 0;
+  pagesIn = 0;
+  readonly #countsPages: boolean;
 
   #refreshing: Promise<void> | null = null;
   #loading: Promise<void> | null = null;
 
-  constructor(private callbacks: RefreshCallbacks = {}) {
+  constructor(private callbacks: RefreshCallbacks = {}, { pagesAppendedOnArrival = false } = {}) {
+    this.#countsPages = pagesAppendedOnArrival;
     makeObservable(this, {
       headerStatus: observable,
       footerStatus: observable,
       refreshRequests: observable,
-      idleSpells: observable,
+      pagesIn: observable,
       callRefresh: action,
       refreshCompleted: action,
       refreshFailed: action,
@@ -126,7 +130,7 @@ export class RefreshController {
 
   refreshCompleted({ resetFooterState = false } = {}): void {
     this.headerStatus = 'completed';
-    if (resetFooterState && this.footerStatus !== 'loading') this.#footerIdle();
+    if (resetFooterState && this.footerStatus !== 'loading') this.footerStatus = 'idle';
   }
 
   refreshFailed(): void {
@@ -139,7 +143,8 @@ export class RefreshController {
   }
 
   loadComplete(): void {
-    this.#footerIdle();
+    this.footerStatus = 'idle';
+    if (this.#countsPages) this.pagesIn += 1;
   }
 
   loadFailed(): void {
@@ -152,7 +157,7 @@ export class RefreshController {
 
   /** Lets the footer load again after it reached the end. */
   resetNoData(): void {
-    if (this.footerStatus === 'noMore') this.#footerIdle();
+    if (this.footerStatus === 'noMore') this.footerStatus = 'idle';
   }
 
   /**
@@ -160,11 +165,6 @@ export class RefreshController {
    * a deletion): its end, or a failed page, no longer holds, so the footer starts over.
    */
   listReloaded(): void {
-    if (this.footerStatus !== 'loading') this.#footerIdle();
-  }
-
-  #footerIdle(): void {
-    this.footerStatus = 'idle';
-    this.idleSpells += 1;
+    if (this.footerStatus !== 'loading') this.footerStatus = 'idle';
   }
 }

@@ -120,10 +120,11 @@ describe('RefreshList footer', () => {
     expect(renders).toEqual(before);
   });
 
-  it('asks again after each page while the end stays near, however quickly the page came', async () => {
+  it('a list whose pages are appended on arrival asks again after each page while the end stays near, however quickly the page came', async () => {
     // Each page is in at once, before the footer's "loading" has been drawn.
     const loadMore = vi.fn(() => Promise.resolve());
-    renderList({ onLoadMore: loadMore, hasMore: () => loadMore.mock.calls.length < 3 });
+    const controller = new RefreshController({ onLoading: loadMore }, { pagesAppendedOnArrival: true });
+    renderList({ controller, hasMore: () => loadMore.mock.calls.length < 3 });
     await waitFor(() => expect(loadMore).toHaveBeenCalledTimes(3));
     expect(await screen.findByText(noMoreText)).toBeTruthy();
   });

@@ -120,15 +120,16 @@ function useLoadMore(
 ) {
   // Deferred as the lists' rows are: a page just arrived is drawn in a render of its own, and the
   // end is looked for only where those rows have moved it (else the next page would be asked at once).
-  // Each spell of an idle footer is looked at anew: a page that comes back before its "loading" is
-  // drawn leaves the deferred view idle all along, and an end still in view would then ask nothing.
+  // Where the controller counts its pages, the end is looked for anew after each: a page that comes
+  // back before its "loading" is drawn leaves the deferred view idle all along, and an end still in
+  // view would then ask nothing.
   const ready = controller.canLoad && hasMore && controller.footerStatus === 'idle';
-  const idleSpell = useDeferredValue(ready ? controller.idleSpells : -1);
+  const pagesIn = useDeferredValue(ready ? controller.pagesIn : -1);
   useEffect(() => {
     const box = scroller.current;
     const inner = content.current;
     const marker = endMarker.current;
-    if (idleSpell < 0 || !box || !inner) return;
+    if (pagesIn < 0 || !box || !inner) return;
     if (typeof IntersectionObserver !== 'undefined' && marker) {
       // A new observer reports at once whether the end is already near (a short page, a page just appended).
       const observer = new IntersectionObserver(
@@ -151,7 +152,7 @@ function useLoadMore(
       box.removeEventListener('scroll', check);
       observer?.disconnect();
     };
-  }, [idleSpell, controller, scroller, content, endMarker]);
+  }, [pagesIn, controller, scroller, content, endMarker]);
 }
 
 /**
